@@ -1,0 +1,231 @@
+import jwt from 'jsonwebtoken';
+
+import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
+import { generatedBytes, smallFileBody } from './files';
+import { MEETING_ADDRESS } from './pages';
+import { startDemoPortal, type DemoPortal } from './server';
+import { demoLecturers, demoStudents } from './users';
+
+const SECRET = 'test-secret';
+const student = demoStudents[0]!;
+const lecturer = demoLecturers[0]!;
+
+let origin: string;
+let portal: DemoPortal;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ origin, portal, close } = await startDemoPortal({ jwtSecret: SECRET }));
+});
+afterAll(() => close());
+beforeEach(() => portal.clearRequests());
+
+const postForm = (path: string, fields: Record<string, string>) =>
+  rawRequest(origin, path, { method: 'POST', headers: FORM_HEADERS, body: formBody(fields) });
+
+const studentToken = () => jwt.sign({ sub: student.npm, role: 'mahasiswa', nama: student.name }, SECRET);
+const lecturerToken = () => jwt.sign({ sub: lecturer.nidn, role: 'dosen', nama: lecturer.name }, SECRET);
+
+describe('auth API', () => {
+  test('student success: UTF-8 name bytes and a signed token', async () => {
+    const res = await postForm('/api/auth/mahasiswa', { username: student.npm, password: student.password });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
+    // "ā" must travel as the two UTF-8 bytes C4 81, not as a \u escape.
+    expect(res.body.includes(Buffer.from([0xc4, 0x81]))).toBe(true);
+    const reply = JSON.parse(res.body.toString('utf8'));
+    expect(reply).toMatchObject({ status: true, data: { nama_lengkap_mhs: student.name, level: 'mahasiswa' } });
+    expect(jwt.verify(reply.data.jwt, SECRET)).toMatchObject({
+      sub: student.npm,
+      role: 'mahasiswa',
+      nama: student.name,
+    });
+  });
+
+  test('lecturer success', async () => {
+    const res = await postForm('/api/auth/dosen', {
+      username: lecturer.nidn,
+      id_jurusan: lecturer.idJurusan,
+      password: lecturer.password,
+    });
+    expect(res.status).toBe(200);
+    const reply = JSON.parse(res.body.toString('utf8'));
+    expect(reply.data).toMatchObject({ nama_dosen: lecturer.name, level: 'dosen' });
+    expect(jwt.verify(reply.data.jwt, SECRET)).toMatchObject({ role: 'dosen', nama: lecturer.name });
+  });
+
+  test('"+" in the form is a space, so a padded NPM does not match', async () => {
+    const res = await rawRequest(origin, '/api/auth/mahasiswa', {
+      method: 'POST',
+      headers: FORM_HEADERS,
+      body: `username=+${student.npm}+&password=${student.password}`,
+    });
+    expect(res.status).toBe(401);
+    expect(JSON.parse(res.body.toString()).errors).toEqual({ not_match: 'NPM atau password salah' });
+  });
+
+  test.each([
+    ['mahasiswa', { username: student.npm, password: 'nope' }, { not_match: 'NPM atau password salah' }],
+    ['mahasiswa', { username: '', password: 'x' }, { username: 'NPM wajib diisi' }],
+    ['mahasiswa', { username: student.npm, password: '' }, { password: 'Password wajib diisi' }],
+    ['mahasiswa', { username: '', password: '' }, { username: 'NPM wajib diisi', password: 'Password wajib diisi' }],
+    [
+      'dosen',
+      { username: lecturer.nidn, id_jurusan: lecturer.idJurusan, password: 'x' },
+      { not_match: 'NIDN atau password salah' },
+    ],
+    [
+      'dosen',
+      { username: '', id_jurusan: '60', password: '' },
+      { username: 'NIDN wajib diisi', password: 'Password wajib diisi' },
+    ],
+    [
+      'dosen',
+      { username: lecturer.nidn, id_jurusan: '60', password: lecturer.password },
+      { not_match: 'Program studi tidak sesuai' },
+    ],
+  ])('%s failure %j', async (role, fields, errors) => {
+    const res = await postForm(`/api/auth/${role}`, fields);
+    expect(res.status).toBe(401);
+    expect(res.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(JSON.parse(res.body.toString('utf8'))).toEqual({ status: false, errors });
+  });
+
+  test('other methods are refused', async () => {
+    expect((await rawRequest(origin, '/api/auth/dosen')).status).toBe(405);
+  });
+});
+
+describe('pages', () => {
+  test.each([
+    ['/mahasiswa/home/', 'no cookie', undefined, '/'],
+    ['/mahasiswa/keuangan', 'a malformed token', 'jwt=not-a-token', '/'],
+    ['/mahasiswa/home/krs', "a lecturer's token", `jwt=${lecturerToken()}`, '/'],
+    ['//dosen/home', 'no cookie', undefined, '/dosen'],
+    [
+      '/dosen/nilai',
+      'a token of another key',
+      `jwt=${jwt.sign({ role: 'dosen', nama: 'x', sub: '1' }, 'other')}`,
+      '/dosen',
+    ],
+    ['/dosen/absensi', "a student's token", `jwt=${studentToken()}`, '/dosen'],
+  ])('%s with %s redirects', async (path, _label, cookie, location) => {
+    const res = await rawRequest(origin, path, { headers: cookie ? { Cookie: cookie } : {} });
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(location);
+  });
+
+  test('raw "//dosen/home" with a lecturer cookie is the lecturer home, recorded as sent', async () => {
+    const cookie = `jwt=${lecturerToken()}`;
+    const res = await rawRequest(origin, '//dosen/home', { headers: { Cookie: cookie } });
+    expect(res.status).toBe(200);
+    const html = res.body.toString('utf8');
+    expect(html).toContain('data-page="//dosen/home"');
+    expect(html).toContain(lecturer.name);
+    expect(html).toContain('class="col-lg-6 col-xl-6 d-flex"');
+    expect(portal.requests.map((r) => [r.path, r.cookie])).toEqual([['//dosen/home', cookie]]);
+    const recorded = await rawRequest(origin, '/__demo/requests');
+    expect(JSON.parse(recorded.body.toString())).toHaveLength(1);
+  });
+
+  test('student home shows the signed-in name and every part the clean-up removes', async () => {
+    const res = await rawRequest(origin, '/mahasiswa/home/', { headers: { Cookie: `other=1; jwt=${studentToken()}` } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=UTF-8');
+    const html = res.body.toString('utf8');
+    expect(html).toContain('<strong>Made Ayu Pradnyāni</strong>');
+    for (const part of [
+      '<nav class="navbar navbar-expand navbar-light navbar-bg">',
+      '<div class="row mb-2 mb-xl-3"',
+      '<div class="col-lg-6 col-xl-6 d-flex"',
+      '<footer class="footer">',
+      'class="text-muted"',
+      'href="?detail=1"',
+    ]) {
+      expect(html).toContain(part);
+    }
+  });
+
+  test('the timetable page has no footer; public pages need no cookie', async () => {
+    const jadwal = await rawRequest(origin, '/mahasiswa/home/jadwal', { headers: { Cookie: `jwt=${studentToken()}` } });
+    expect(jadwal.body.toString()).not.toContain('class="footer"');
+    for (const path of ['/', '//', '/dosen', '/dosen/', '/meet']) {
+      expect((await rawRequest(origin, path)).status).toBe(200);
+    }
+    expect((await rawRequest(origin, '/')).body.toString().match(/class="text-muted"/g)?.length).toBeGreaterThanOrEqual(
+      2,
+    );
+    expect((await rawRequest(origin, '/no/such/page')).status).toBe(404);
+  });
+
+  test('long meeting link: characters 31..66 are the meeting address; short one stays short', async () => {
+    const html = (await rawRequest(origin, '/dosen/')).body.toString();
+    const long = /id="meet-long" href="([^"]+)"/.exec(html)?.[1]?.replace(/&#38;/g, '&');
+    expect(long?.startsWith(`${origin}/`)).toBe(true);
+    expect(long?.slice(31, 67)).toBe(MEETING_ADDRESS);
+    const short = /id="meet-short" href="([^"]+)"/.exec(html)?.[1] ?? '';
+    const shortUrl = new URL(short, origin).href;
+    expect(shortUrl.length).toBeLessThan(67);
+    expect(shortUrl).toContain('meet');
+    expect(html).toMatch(/id="meet-caps" href="[^"]*MEET[^"]*"/);
+    expect((await rawRequest(origin, new URL(long!).pathname + new URL(long!).search)).status).toBe(200);
+  });
+
+  test('the long meeting link follows the Host header and is left out when it cannot fit', async () => {
+    const html = (await rawRequest(origin, '/', { headers: { Host: 'portal.test:9' } })).body.toString();
+    expect(/id="meet-long" href="([^"]+)"/.exec(html)?.[1]?.slice(31, 67)).toBe(MEETING_ADDRESS);
+    const tooLong = (await rawRequest(origin, '/', { headers: { Host: 'a-very-long-host-name.example.test' } })).body;
+    expect(tooLong.toString()).not.toContain('meet-long');
+  });
+});
+
+describe('files', () => {
+  test('attachment, escaped name, query, redirect chain', async () => {
+    const krs = await rawRequest(origin, '/files/krs.pdf');
+    expect(krs.headers['content-disposition']).toMatch(/^attachment/);
+    expect(krs.body).toEqual(smallFileBody('krs.pdf'));
+    expect((await rawRequest(origin, '/files/krs.pdf?id=7')).status).toBe(200);
+    expect((await rawRequest(origin, '/files/Jadwal%20UTS.pdf')).status).toBe(200);
+
+    const res = await fetch(`${origin}/files/redirect/3`);
+    expect(res.status).toBe(200);
+    expect(res.url).toBe(`${origin}/files/redirect/0`);
+    expect(portal.requests.filter((r) => r.path.startsWith('/files/redirect/')).map((r) => r.path)).toEqual([
+      '/files/redirect/3',
+      '/files/redirect/2',
+      '/files/redirect/1',
+      '/files/redirect/0',
+    ]);
+  });
+
+  test.each([
+    ['/files/missing.pdf', 404],
+    ['/files/error.pdf', 500],
+  ])('%s answers %i', async (path, status) => {
+    expect((await rawRequest(origin, path)).status).toBe(status);
+  });
+
+  test('no-length file is chunked', async () => {
+    const res = await rawRequest(origin, '/files/nolength.bin');
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(res.headers['transfer-encoding']).toBe('chunked');
+    expect(res.body).toEqual(generatedBytes(0, res.body.length));
+    expect(res.body.length).toBeGreaterThan(0);
+  });
+
+  test('drop.bin announces a length, then breaks off the body', async () => {
+    const res = await fetch(`${origin}/files/drop.bin`);
+    expect(res.status).toBe(200);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  test('generated files: exact content and length, up to 2 GiB declared', async () => {
+    const res = await rawRequest(origin, '/files/generated/a.bin?bytes=200000');
+    expect(res.headers['content-length']).toBe('200000');
+    expect(res.body.equals(generatedBytes(0, 200000))).toBe(true);
+    const huge = await rawRequest(origin, '/files/generated/big.bin?bytes=2147483648', { method: 'HEAD' });
+    expect(huge.headers['content-length']).toBe('2147483648');
+    expect((await rawRequest(origin, '/files/generated/big.bin?bytes=2147483649')).status).toBe(400);
+  });
+});
