@@ -1,0 +1,51 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Platform libraries are reached only through the ports in src/platform.
+const platformLibraries = [
+  'react-native-webview',
+  '@preeternal/react-native-cookie-manager',
+  'react-native-blob-util',
+  'expo-secure-store',
+  'expo-audio',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-web-browser',
+  'expo-constants',
+  'expo/fetch',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist-web/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'android/*'] },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc' },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: platformLibraries, message: 'Use the port in src/platform instead of the library.' }],
+        },
+      ],
+    },
+  },
+]);

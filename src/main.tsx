@@ -1,0 +1,73 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyApp } from './my_app';
+import { log } from './platform/log';
+import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
+import { portalSettings } from './settings';
+
+/**
+ * Asks once for the shared-storage permission and waits for the answer, which nothing at start-up uses.
+ * A failing permission service must not keep the app from starting.
+ */
+export async function askStoragePermissionOnce(port: StoragePermissionPort): Promise<void> {
+  try {
+    await port.request();
+  } catch (error) {
+    log(`Storage permission request failed: ${String(error)}`);
+  }
+}
+
+type BootState = { phase: 'asking' } | { phase: 'ready' } | { phase: 'misconfigured'; message: string };
+
+/** Checks the settings, waits for the permission answer, then hands over to the root. */
+export function StartUp({ permission = storagePermission }: { permission?: StoragePermissionPort }) {
+  const [state, setState] = useState<BootState>(() => {
+    try {
+      portalSettings();
+      return { phase: 'asking' };
+    } catch (error) {
+      return { phase: 'misconfigured', message: error instanceof Error ? error.message : String(error) };
+    }
+  });
+
+  useEffect(() => {
+    if (state.phase !== 'asking') return;
+    let live = true;
+    void askStoragePermissionOnce(permission).then(() => {
+      if (live) setState({ phase: 'ready' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [state.phase, permission]);
+
+  if (state.phase === 'misconfigured') return <Misconfigured message={state.message} />;
+  if (state.phase === 'asking') return null;
+  return <MyApp />;
+}
+
+function Misconfigured({ message }: { message: string }) {
+  return (
+    <View style={styles.error} testID="settings-error">
+      <Text style={styles.errorTitle}>Kalvoro Tembra cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+function Root() {
+  return <StartUp />;
+}
+
+/** The process entry: links the toolkit to the platform and hands it the start-up root. */
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#b71c1c' },
+  errorText: { fontSize: 15, color: '#222' },
+});

@@ -1,0 +1,57 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { constructedRouteKey, CONSTRUCTED_SCREENS, ROUTE_NAMES, type StackParamList } from './navigation/route_names';
+import { NotificationHost } from './notifications/notification_host';
+import { exitApp, SystemBackHost } from './platform/system_back';
+import { constructedScreens, createRoutes } from './routes';
+
+export const APP_TITLE = 'Kalvoro Tembra';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+export const navigationRef = createNavigationContainerRef<StackParamList>();
+
+/** The root: the app's title, the initial route "/", the route table, and the notification bars. */
+export function MyApp() {
+  const [routes] = useState(createRoutes);
+  const onSystemBack = useCallback(() => {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    else exitApp();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <SystemBackHost onBack={onSystemBack}>
+        <View style={styles.fill}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="/">
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={routes[name].component}
+                  options={routes[name].options}
+                />
+              ))}
+              {CONSTRUCTED_SCREENS.map((screen) => (
+                <Stack.Screen
+                  key={screen}
+                  name={constructedRouteKey(screen)}
+                  component={constructedScreens[screen].component}
+                  options={constructedScreens[screen].options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <NotificationHost />
+        </View>
+      </SystemBackHost>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,25 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+/** A screen of the app: what it draws, and how the stack shows it (title, top bar). */
+export interface ScreenDefinition {
+  readonly component: ComponentType;
+  readonly options: NativeStackNavigationOptions;
+}
+
+export function defineScreen(component: ComponentType, options: NativeStackNavigationOptions): ScreenDefinition {
+  return { component, options };
+}
+
+/** The centred title bar of the role-selection and sign-in screens. */
+export function titledBar(title: string): NativeStackNavigationOptions {
+  return { title, headerTitleAlign: 'center' };
+}
+
+/** A dashboard's top bar: its title, no back arrow. */
+export function dashboardBar(title: string): NativeStackNavigationOptions {
+  return { title, headerBackVisible: false, headerLeft: () => null };
+}
+
+/** Portal pages have no top bar at all. */
+export const NO_BAR: NativeStackNavigationOptions = { headerShown: false };

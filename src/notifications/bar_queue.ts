@@ -1,0 +1,68 @@
+/** A notification bar: floating (coloured, with an icon) or the toolkit's plain bar (text only). */
+export type Bar =
+  | { kind: 'floating'; tone: 'green' | 'red'; icon: 'check' | 'exclamation'; text: string; durationMs: number }
+  | { kind: 'plain'; text: string; durationMs: number };
+
+export const PLAIN_BAR_DURATION_MS = 4000;
+
+type Listener = (bar: Bar | undefined) => void;
+
+/**
+ * Bars are shown one after another, in the order requested. The queue lives at the app's root, so a bar
+ * outlives the screen that asked for it.
+ */
+export class BarQueue {
+  private readonly waiting: Bar[] = [];
+  private current: Bar | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  show(bar: Bar): void {
+    this.waiting.push(bar);
+    if (this.current === undefined) this.next();
+  }
+
+  /** The bar on screen now, if any. */
+  visible(): Bar | undefined {
+    return this.current;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Drops everything (used between tests). */
+  reset(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting.length = 0;
+    this.current = undefined;
+    this.emit();
+  }
+
+  private next(): void {
+    this.current = this.waiting.shift();
+    this.emit();
+    if (this.current !== undefined) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.next();
+      }, this.current.durationMs);
+    }
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener(this.current);
+  }
+}
+
+export const barQueue = new BarQueue();
+
+export function showFloatingBar(bar: Omit<Extract<Bar, { kind: 'floating' }>, 'kind'>): void {
+  barQueue.show({ kind: 'floating', ...bar });
+}
+
+export function showPlainBar(text: string): void {
+  barQueue.show({ kind: 'plain', text, durationMs: PLAIN_BAR_DURATION_MS });
+}

@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { barQueue, type Bar } from './bar_queue';
+
+const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
+const current = () => barQueue.visible();
+
+/** Draws the bar that the root's queue holds now, over whatever screen is on top. */
+export function NotificationHost() {
+  const bar = useSyncExternalStore(subscribe, current, current);
+  if (bar === undefined) return null;
+  return bar.kind === 'floating' ? <FloatingBarView bar={bar} /> : <PlainBarView text={bar.text} />;
+}
+
+function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
+  return (
+    <View
+      testID="floating-bar"
+      accessibilityRole="alert"
+      style={[styles.floating, { backgroundColor: bar.tone === 'green' ? GREEN : RED }]}
+    >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
+        <MaterialIcons name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color="#fff" />
+        {bar.text === '' ? null : <Text style={styles.floatingText}>{bar.text}</Text>}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PlainBarView({ text }: { text: string }) {
+  return (
+    <View testID="plain-bar" accessibilityRole="alert" style={styles.plain}>
+      <Text style={styles.plainText}>{text}</Text>
+    </View>
+  );
+}
+
+const GREEN = '#2e7d32';
+const RED = '#c62828';
+
+const styles = StyleSheet.create({
+  floating: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 56,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  floatingText: { color: '#fff', fontSize: 15, marginLeft: 10 },
+  plain: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  plainText: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,14 @@
+export interface CookieSpec {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+}
+
+/** The cookie store shared by every embedded web view. */
+export interface CookieStorePort {
+  /** Sets a session cookie (no expiry, not secure, not HTTP-only) for the URL. */
+  set(url: string, cookie: CookieSpec): Promise<void>;
+  /** Removes every cookie of the store. */
+  clearAll(): Promise<void>;
+}
