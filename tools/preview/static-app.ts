@@ -1,0 +1,114 @@
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+/** Where the exported web app is served; matches the app's baseUrl. */
+export const APP_PREFIX = '/app';
+
+const contentTypes: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=UTF-8',
+  '.js': 'text/javascript; charset=UTF-8',
+  '.mjs': 'text/javascript; charset=UTF-8',
+  '.css': 'text/css; charset=UTF-8',
+  '.json': 'application/json; charset=UTF-8',
+  '.map': 'application/json; charset=UTF-8',
+  '.txt': 'text/plain; charset=UTF-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.m4a': 'audio/mp4',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+export function contentTypeOf(file: string): string {
+  return contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+async function fileStats(file: string): Promise<Stats | undefined> {
+  try {
+    const stats = await stat(file);
+    return stats.isFile() ? stats : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function sendPlain(res: ServerResponse, status: number, text: string): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=UTF-8');
+  res.end(text);
+}
+
+/**
+ * Serves `/app` and `/app/...` from distDir. Paths without a file extension that
+ * name no file get index.html, so the app's own routes survive a reload.
+ */
+export async function serveApp(distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const rawUrl = req.url ?? '/';
+  const q = rawUrl.indexOf('?');
+  const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+  if (urlPath === APP_PREFIX) {
+    res.statusCode = 301;
+    res.setHeader('Location', `${APP_PREFIX}/${q < 0 ? '' : rawUrl.slice(q)}`);
+    res.end();
+    return;
+  }
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendPlain(res, 405, 'Method not allowed');
+    return;
+  }
+  let relative: string;
+  try {
+    relative = decodeURIComponent(urlPath.slice(APP_PREFIX.length + 1));
+  } catch {
+    sendPlain(res, 400, 'Bad path');
+    return;
+  }
+  const segments = relative.split('/').filter((s) => s !== '');
+  // No way out of distDir, and no dot files (the export stamp lives there).
+  if (segments.some((s) => s.startsWith('.') || s.includes('\\') || s.includes('\0'))) {
+    sendPlain(res, 404, 'Not found');
+    return;
+  }
+  const root = path.resolve(distDir);
+  let file = path.join(root, ...segments);
+  let stats = await fileStats(file);
+  if (!stats) {
+    const last = segments[segments.length - 1] ?? '';
+    if (path.extname(last) !== '') {
+      sendPlain(res, 404, 'Not found');
+      return;
+    }
+    file = path.join(root, 'index.html');
+    stats = await fileStats(file);
+    if (!stats) {
+      sendPlain(res, 404, 'The web app has not been exported');
+      return;
+    }
+  }
+  res.statusCode = 200;
+  res.setHeader('Content-Type', contentTypeOf(file));
+  res.setHeader('Content-Length', stats.size);
+  res.setHeader('Cache-Control', 'no-cache');
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
