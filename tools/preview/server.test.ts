@@ -3,9 +3,9 @@ import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { demoStudents } from '../demo-portal/users';
 import { closeServer, listen } from '../listen';
 import { FORM_HEADERS, rawRequest } from '../test-http';
-import { demoStudents } from '../demo-portal/users';
 import { rewriteLocation, startPreview } from './server';
 
 const INDEX = '<!doctype html><title>app</title><script src="/app/_expo/static/js/web/entry-1.js"></script>';
