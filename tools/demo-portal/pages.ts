@@ -110,7 +110,8 @@ export interface RenderInput {
   page: PageDef;
   origin: string;
   userName: string | undefined;
-  detail: boolean;
+  /** The `detail` query number; 0 when absent. */
+  detail: number;
 }
 
 function linkList(origin: string, kind: PageDef['kind']): string {
@@ -142,9 +143,9 @@ export function renderPage({ path, page, origin, userName, detail }: RenderInput
     (_, i) => `<p class="text-muted" id="note-${i + 1}">Catatan ${i + 1}: halaman portal demo.</p>`,
   ).join('');
   // A query-only link: an absolute "//..." href would name a host, not a path.
-  const next = detail
-    ? '<p id="detail">Rincian halaman.</p><a id="next" href="?detail=2">Rincian lain</a>'
-    : '<a id="next" href="?detail=1">Detail</a>';
+  const next =
+    (detail > 0 ? `<p id="detail">Rincian ${detail}.</p>` : '') +
+    `<p><a id="next" href="?detail=${detail + 1}">Detail</a></p>`;
   const footer = page.footer
     ? '<footer class="footer"><span class="text-muted">© Portal Akademik Demo</span></footer>'
     : '';
@@ -157,7 +158,7 @@ export function renderPage({ path, page, origin, userName, detail }: RenderInput
 <main class="content">
 ${home}<h1>${escapeHtml(page.title)}</h1>
 ${user}${notes}
-<p>${next}</p>
+${next}
 ${linkList(origin, page.kind)}
 </main>
 ${footer}

@@ -205,7 +205,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       }
       userName = claims.nama;
     }
-    const detail = query.has('detail');
+    const detail = Math.max(0, Math.min(1000, Math.floor(Number(query.get('detail') ?? 0)) || 0));
     sendHtml(res, 200, renderPage({ path, page, origin: requestOrigin(req), userName, detail }), head);
   }
 
