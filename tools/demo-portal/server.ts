@@ -133,28 +133,21 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       sendJson(res, 401, { status: false, errors });
       return;
     }
-    const wrong = { status: false, errors: { not_match: `${idLabel} atau password salah` } };
-    if (role === 'mahasiswa') {
-      const user = demoStudents.find((s) => s.npm === username);
-      if (!user || user.password !== password) {
-        sendJson(res, 401, wrong);
-        return;
-      }
-      const token = signToken({ sub: user.npm, role, nama: user.name });
-      sendJson(res, 200, { status: true, data: { jwt: token, nama_lengkap_mhs: user.name, level: 'mahasiswa' } });
-      return;
-    }
-    const user = demoLecturers.find((l) => l.nidn === username);
+    const user =
+      role === 'mahasiswa'
+        ? demoStudents.find((s) => s.npm === username)
+        : demoLecturers.find((l) => l.nidn === username);
     if (!user || user.password !== password) {
-      sendJson(res, 401, wrong);
+      sendJson(res, 401, { status: false, errors: { not_match: `${idLabel} atau password salah` } });
       return;
     }
-    if (form.get('id_jurusan') !== user.idJurusan) {
+    if ('idJurusan' in user && form.get('id_jurusan') !== user.idJurusan) {
       sendJson(res, 401, { status: false, errors: { not_match: 'Program studi tidak sesuai' } });
       return;
     }
-    const token = signToken({ sub: user.nidn, role, nama: user.name });
-    sendJson(res, 200, { status: true, data: { jwt: token, nama_dosen: user.name, level: 'dosen' } });
+    const token = signToken({ sub: username, role, nama: user.name });
+    const nameMember = role === 'mahasiswa' ? 'nama_lengkap_mhs' : 'nama_dosen';
+    sendJson(res, 200, { status: true, data: { jwt: token, [nameMember]: user.name, level: role } });
   }
 
   function handleDemo(path: string, req: IncomingMessage, res: ServerResponse): void {
