@@ -1,0 +1,82 @@
+import type { AudioPlayerHandle, AudioPort } from '../platform/audio';
+
+/** The steps a dashboard starts when first shown; each dashboard lists them in its own order. */
+export type FirstShownStep = 'readName' | 'createPlayer' | 'playWelcome' | 'requestStoragePermission';
+
+export const STUDENT_FIRST_SHOWN: readonly FirstShownStep[] = ['createPlayer', 'playWelcome', 'readName'];
+export const LECTURER_FIRST_SHOWN: readonly FirstShownStep[] = [
+  'readName',
+  'createPlayer',
+  'playWelcome',
+  'requestStoragePermission',
+];
+
+export interface FirstShownDeps {
+  readName(): Promise<string | undefined>;
+  audio: AudioPort;
+  requestStoragePermission(): Promise<void>;
+}
+
+export interface FirstShownWork {
+  /** Marks the screen gone: a name read still running is dropped, and the player is released. */
+  tearDown(): void;
+}
+
+/**
+ * Starts every step in order without waiting for any. Each failure stays inside its step and is shown to
+ * nobody; a player that cannot be made simply leaves nothing to play or release.
+ */
+export function startFirstShownWork(
+  steps: readonly FirstShownStep[],
+  deps: FirstShownDeps,
+  onName: (name: string | undefined) => void,
+): FirstShownWork {
+  let alive = true;
+  let player: AudioPlayerHandle | undefined;
+
+  const run: Record<FirstShownStep, () => void> = {
+    readName() {
+      detached(() =>
+        deps.readName().then((name) => {
+          if (alive) onName(name);
+        }),
+      );
+    },
+    createPlayer() {
+      try {
+        player = deps.audio.createPlayer();
+      } catch {
+        player = undefined;
+      }
+    },
+    playWelcome() {
+      const current = player;
+      if (current !== undefined) detached(() => current.playWelcome());
+    },
+    requestStoragePermission() {
+      detached(() => deps.requestStoragePermission());
+    },
+  };
+  for (const step of steps) run[step]();
+
+  return {
+    tearDown() {
+      alive = false;
+      const current = player;
+      player = undefined;
+      try {
+        current?.release();
+      } catch {
+        // a player that fails to release has nothing more to give back
+      }
+    },
+  };
+}
+
+function detached(step: () => Promise<unknown>): void {
+  try {
+    step().catch(() => undefined);
+  } catch {
+    // a step that throws before it returns its promise fails the same silent way
+  }
+}

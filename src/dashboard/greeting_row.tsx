@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export const GREETING = 'Selamat Datang, ';
+export const NAME_PENDING = 'loading...';
+
+/** Two single lines, each cut with an ellipsis: the greeting, and below it, larger, the name as stored. */
+export function GreetingRow({ name }: { name: string | undefined }) {
+  return (
+    <View style={styles.row} testID="greeting-row">
+      <Text style={styles.greeting} numberOfLines={1} ellipsizeMode="tail">
+        {GREETING}
+      </Text>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="greeting-name">
+        {name ?? NAME_PENDING}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  greeting: { fontSize: 14, color: '#555' },
+  name: { fontSize: 20, fontWeight: 'bold', color: '#1a237e', marginTop: 2 },
+});

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MenuEntry } from './menu_tables';
+
+export const GRID_COLUMNS = 5;
+
+/**
+ * Five square cells a row, as tall as its rows and never scrolling by itself. In each cell only the card
+ * takes taps (with the platform's feedback); the label under it is plain text, hidden from screen readers
+ * because the card already carries it as its name.
+ */
+export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; onOpen(index: number): void }) {
+  return (
+    <View style={styles.grid} testID="menu-grid">
+      {entries.map((entry, index) => (
+        <View key={`${index}:${entry.page}`} style={styles.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            testID={`menu-card-${index}`}
+            onPress={() => onOpen(index)}
+            android_ripple={RIPPLE}
+            style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.cardPressed]}
+          >
+            {entry.circled ? (
+              <View style={styles.circle}>
+                <MaterialIcons name={entry.icon} size={20} color="#fff" />
+              </View>
+            ) : (
+              <MaterialIcons name={entry.icon} size={34} color={ACCENT} />
+            )}
+          </Pressable>
+          <Text
+            style={styles.label}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            {entry.label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const ACCENT = '#1565c0';
+const RIPPLE = { color: 'rgba(21, 101, 192, 0.2)', borderless: false };
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
+  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardPressed: { opacity: 0.6 },
+  circle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 10, textAlign: 'center', color: '#333', marginTop: 3 },
+});

@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { IconName } from './menu_tables';
+
+export type StudentMenuValue = 'profile' | 'signout';
+
+const STUDENT_MENU_ENTRIES: readonly { label: string; icon: IconName; value: StudentMenuValue }[] = [
+  { label: 'Profile', icon: 'person', value: 'profile' },
+  { label: 'Sign Out', icon: 'logout', value: 'signout' },
+];
+
+/** The student's gear: a small pop-up menu of our own, anchored at the top bar's right end. */
+export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void }) {
+  const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <BarIcon icon="settings" label="Menu" onPress={() => setOpen(true)} />
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel="Close menu"
+          testID="menu-backdrop"
+          onPress={() => setOpen(false)}
+        >
+          <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
+            {STUDENT_MENU_ENTRIES.map((entry) => (
+              <Pressable
+                key={entry.value}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(entry.value);
+                }}
+              >
+                <MaterialIcons name={entry.icon} size={22} color="#444" />
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+/** The lecturer's two icon buttons, profile then sign out; each acts at the first tap. */
+export function LecturerBarButtons({ onProfile, onSignOut }: { onProfile(): void; onSignOut(): void }) {
+  return (
+    <View style={styles.buttons}>
+      <BarIcon icon="person" label="Profile" onPress={onProfile} />
+      <BarIcon icon="logout" label="Sign Out" onPress={onSignOut} />
+    </View>
+  );
+}
+
+function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.15)', borderless: true, radius: 20 }}
+      style={({ pressed }) => [styles.barIcon, pressed && styles.entryPressed]}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={24} color="#333" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 170,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  entryPressed: { opacity: 0.6 },
+  entryText: { fontSize: 16, color: '#222', marginLeft: 14 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  barIcon: { padding: 8, marginLeft: 4 },
+});
