@@ -1,0 +1,40 @@
+import type { RouteName } from '../navigation/route_names';
+import type { Role } from '../session_store';
+import { LECTURER_FIRST_SHOWN, STUDENT_FIRST_SHOWN, type FirstShownStep } from './first_shown';
+import { LECTURER_MENU, STUDENT_MENU, type MenuEntry } from './menu_tables';
+import { isLecturerRelogin, isStudentRelogin } from './relogin_rules';
+
+export const DASHBOARD_TITLE = 'Kalvoro Mobile TEMBRA';
+
+/** Everything in which the two dashboards differ. */
+export interface DashboardConfig {
+  readonly role: Role;
+  readonly menu: readonly MenuEntry[];
+  /** Appended to `portalOrigin` as written, doubled slashes included. */
+  readonly startPath: string;
+  isRelogin(url: string | undefined, origin: string): boolean;
+  readonly firstShown: readonly FirstShownStep[];
+  readonly profileRoute: RouteName;
+  /** The student opens a gear menu; the lecturer has two plain icon buttons. */
+  readonly topBar: 'gear' | 'buttons';
+}
+
+export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze({
+  role: 'mahasiswa',
+  menu: STUDENT_MENU,
+  startPath: '/mahasiswa/home/',
+  isRelogin: isStudentRelogin,
+  firstShown: STUDENT_FIRST_SHOWN,
+  profileRoute: '/profile_mhs',
+  topBar: 'gear',
+});
+
+export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze({
+  role: 'dosen',
+  menu: LECTURER_MENU,
+  startPath: '//dosen/home',
+  isRelogin: isLecturerRelogin,
+  firstShown: LECTURER_FIRST_SHOWN,
+  profileRoute: '/profile_dosen',
+  topBar: 'buttons',
+});
