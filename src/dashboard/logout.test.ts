@@ -24,20 +24,15 @@ describe('logout', () => {
     expect(actions).toEqual([{ type: 'REPLACE', payload: { name: 'screen:WelcomePage', params: undefined } }]);
   });
 
-  test.each([
-    ['the record cannot be cleared', { clearSession: true }],
-    ['the cookie store cannot be emptied', { clearPortalCookies: true }],
-  ])(
-    'when %s, the dashboard stays and nothing is thrown',
-    async (_, failing: Partial<Record<keyof LogoutDeps, true>>) => {
-      const { actions, nav } = recorder();
-      const deps: LogoutDeps = {
-        clearSession: () => (failing.clearSession ? Promise.reject(new Error('store gone')) : Promise.resolve()),
-        clearPortalCookies: () =>
-          failing.clearPortalCookies ? Promise.reject(new Error('cookie manager gone')) : Promise.resolve(),
-      };
-      await expect(logout(nav, deps)).resolves.toBeUndefined();
-      expect(actions).toEqual([]);
-    },
-  );
+  test.each<[string, keyof LogoutDeps]>([
+    ['the record cannot be cleared', 'clearSession'],
+    ['the cookie store cannot be emptied', 'clearPortalCookies'],
+  ])('when %s, the dashboard stays and nothing is thrown', async (_, failing) => {
+    const { actions, nav } = recorder();
+    const step = (name: keyof LogoutDeps) => () =>
+      name === failing ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+    const deps: LogoutDeps = { clearSession: step('clearSession'), clearPortalCookies: step('clearPortalCookies') };
+    await expect(logout(nav, deps)).resolves.toBeUndefined();
+    expect(actions).toEqual([]);
+  });
 });
