@@ -21,6 +21,9 @@ const NAME_KEY: Record<Role, string> = { mahasiswa: SESSION_KEYS.studentName, do
 export class SessionStore {
   private memory: Map<string, string> | undefined;
   private loading: Promise<Map<string, string>> | undefined;
+  // Persistent operations run one after another, so a clear can never be overtaken by an earlier write
+  // that is still under way (which would bring the token back on the next run).
+  private persisting: Promise<void> = Promise.resolve();
 
   constructor(private readonly storage: PreferencesPort) {}
 
@@ -44,13 +47,19 @@ export class SessionStore {
   async clearSession(): Promise<void> {
     const memory = await this.loaded();
     memory.clear();
-    await this.storage.removeAll(ALL_KEYS);
+    await this.persist(() => this.storage.removeAll(ALL_KEYS));
   }
 
   private write(memory: Map<string, string>, key: string, value: string): void {
     memory.set(key, value);
     // Not watched: a failed write leaves this run's copy in place and a later run finds the old value.
-    this.storage.setItem(key, value).catch(() => undefined);
+    this.persist(() => this.storage.setItem(key, value)).catch(() => undefined);
+  }
+
+  private persist(operation: () => Promise<void>): Promise<void> {
+    const done = this.persisting.then(operation);
+    this.persisting = done.catch(() => undefined);
+    return done;
   }
 
   private loaded(): Promise<Map<string, string>> {

@@ -6,7 +6,8 @@ export interface RawHttpReply {
   body: Uint8Array;
 }
 
-/** One POST with a form-encoded body; no cookie of the app's own goes with it. */
+/** One POST with a form-encoded body; no cookie goes with it. */
 export interface HttpFormPostPort {
+  /** Resolves with any status; rejects only when no reply arrives (no network, refused, reset, bad certificate). */
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<RawHttpReply>;
 }

@@ -1,0 +1,16 @@
+import { fetch } from 'expo/fetch';
+
+import type { HttpFormPostPort } from './types';
+
+// expo/fetch hands over the raw bytes (React Native's own text() would assume UTF-8), and with
+// credentials 'omit' it leaves out the cookie jar that React Native shares with the web views.
+export const httpFormPost = {
+  async post(url, headers, body) {
+    const response = await fetch(url, { method: 'POST', headers: { ...headers }, body, credentials: 'omit' });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  },
+} satisfies HttpFormPostPort;

@@ -1,0 +1,19 @@
+import type { PreferencesPort } from './types';
+
+// The preview keeps the record in the page's localStorage, under the record's own key names.
+export const preferences = {
+  async loadAll(keys) {
+    const loaded: Record<string, string> = {};
+    for (const key of keys) {
+      const value = window.localStorage.getItem(key);
+      if (value !== null) loaded[key] = value;
+    }
+    return loaded;
+  },
+  async setItem(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+  async removeAll(keys) {
+    for (const key of keys) window.localStorage.removeItem(key);
+  },
+} satisfies PreferencesPort;
