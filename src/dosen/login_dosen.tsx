@@ -1,13 +1,42 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
+import { pushNamedAndRemoveUntilRoot, type StackNavigator } from '../navigation/stack_operations';
+import { FieldHeading, ProgrammeSelector, SignInField, SignInForm } from '../sign_in/sign_in_form';
+import { FIRST_PROGRAMME_CODE } from '../sign_in/study_programmes';
+import { useSignIn } from '../sign_in/use_sign_in';
 
-// Built out by the work that owns this screen.
+// Everything between this screen and the nearest role selection goes, this screen included.
+const openLecturerDashboard = (navigation: StackNavigator) => pushNamedAndRemoveUntilRoot(navigation, '/home_dosen');
+
+/** The lecturer sign-in: NIDN, study programme and password. */
 function LoginDosenView() {
+  const [nidn, setNidn] = useState('');
+  const [password, setPassword] = useState('');
+  const [idJurusan, setIdJurusan] = useState(FIRST_PROGRAMME_CODE);
+  const signIn = useSignIn(openLecturerDashboard);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginDosen</Text>
-    </View>
+    <SignInForm onSubmit={() => signIn({ role: 'dosen', nidn, idJurusan, password })}>
+      <SignInField
+        icon="account-circle"
+        label="NIDN"
+        hint="Masukkan NIDN anda"
+        value={nidn}
+        onChangeText={setNidn}
+        testID="nidn-input"
+      />
+      <FieldHeading>Program Studi</FieldHeading>
+      <ProgrammeSelector code={idJurusan} onChange={setIdJurusan} />
+      <SignInField
+        icon="lock"
+        label="Password"
+        hint="Masukkan password anda"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        testID="password-input"
+      />
+    </SignInForm>
   );
 }
 

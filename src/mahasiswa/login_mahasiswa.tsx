@@ -1,13 +1,38 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
+import { replaceWithScreen, type StackNavigator } from '../navigation/stack_operations';
+import { SignInField, SignInForm } from '../sign_in/sign_in_form';
+import { useSignIn } from '../sign_in/use_sign_in';
 
-// Built out by the work that owns this screen.
+// The dashboard takes this screen's place, so the role selection beneath it stays beneath the dashboard.
+const openStudentDashboard = (navigation: StackNavigator) => replaceWithScreen(navigation, 'HomePage');
+
+/** The student sign-in: NPM and password. */
 function LoginMahasiswaView() {
+  const [npm, setNpm] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = useSignIn(openStudentDashboard);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginMahasiswa</Text>
-    </View>
+    <SignInForm onSubmit={() => signIn({ role: 'mahasiswa', npm, password })}>
+      <SignInField
+        icon="account-circle"
+        label="NPM"
+        hint="Masukkan NPM anda"
+        value={npm}
+        onChangeText={setNpm}
+        testID="npm-input"
+      />
+      <SignInField
+        icon="lock"
+        label="Password"
+        hint="Masukkan password anda"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        testID="password-input"
+      />
+    </SignInForm>
   );
 }
 

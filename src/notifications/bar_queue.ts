@@ -63,6 +63,19 @@ export function showFloatingBar(bar: Omit<Extract<Bar, { kind: 'floating' }>, 'k
   barQueue.show({ kind: 'floating', ...bar });
 }
 
+/** How long the sign-in bars stay. */
+export const SIGN_IN_BAR_DURATION_MS = 3000;
+
+/** Green, with a check mark: a sign-in that worked. */
+export function showSuccessBar(text: string, durationMs = SIGN_IN_BAR_DURATION_MS): void {
+  showFloatingBar({ tone: 'green', icon: 'check', text, durationMs });
+}
+
+/** Red, with an exclamation mark: a sign-in error, or a dashboard's notice (which passes its own duration). */
+export function showErrorBar(text: string, durationMs = SIGN_IN_BAR_DURATION_MS): void {
+  showFloatingBar({ tone: 'red', icon: 'exclamation', text, durationMs });
+}
+
 export function showPlainBar(text: string): void {
   barQueue.show({ kind: 'plain', text, durationMs: PLAIN_BAR_DURATION_MS });
 }
