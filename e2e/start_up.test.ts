@@ -1,0 +1,77 @@
+import { pressSystemBack, startApp, type RunningApp } from './support/app';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('start-up and role selection in the preview', () => {
+  test('the role-selection screen shows its title, logo, name and both buttons', async () => {
+    const { page } = await app.open();
+    await page.getByText('WELCOME PAGE').waitFor();
+    for (const text of ['Sistem Informasi', 'Akademik', 'Mahasiswa', 'Dosen']) {
+      await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
+    }
+    const logo = page.locator('img').first();
+    await expect(logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).resolves.toBeGreaterThan(0);
+    await expect(page.title()).resolves.toBe('Kalvoro Tembra');
+  });
+
+  test.each([
+    ['Mahasiswa', 'LOGIN MAHASISWA'],
+    ['Dosen', 'LoginDosenView'],
+  ])('"%s" opens "%s" and the system back control returns', async (button, title) => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByText(title, { exact: true }).waitFor();
+    await pressSystemBack(page);
+    await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: button, exact: true }).isVisible()).resolves.toBe(true);
+  });
+
+  test('Escape works as the back key, and back on the only screen leaves the app', async () => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: 'Dosen', exact: true }).click();
+    await page.getByText('LoginDosenView', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('LoginDosenView', { exact: true }).waitFor({ state: 'detached' });
+    await pressSystemBack(page);
+    await page.getByTestId('app-closed').waitFor();
+  });
+
+  test.each([['granted'], ['permanently_denied']] as const)(
+    'with the permission already %s, no dialog comes and the screen shows at once',
+    async (answer) => {
+      const dialogs: string[] = [];
+      const { page } = await app.open({ storagePermission: answer });
+      page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+      await page.getByText('WELCOME PAGE').waitFor();
+      expect(dialogs).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('on a first start the permission question comes before any screen; %s, the app starts', async (_, accept) => {
+    const context = await app.browser.newContext();
+    const page = await context.newPage();
+    let screenBeforeAnswer: boolean | undefined;
+    page.on('dialog', async (dialog) => {
+      screenBeforeAnswer = await page
+        .getByText('WELCOME PAGE')
+        .isVisible()
+        .catch(() => false);
+      await (accept ? dialog.accept() : dialog.dismiss());
+    });
+    await page.goto(app.appUrl);
+    await page.getByText('WELCOME PAGE').waitFor();
+    expect(screenBeforeAnswer).toBe(false);
+    await context.close();
+  });
+});

@@ -1,0 +1,70 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { DemoPortal } from '../../tools/demo-portal/server';
+import { ensureWebExport } from '../../tools/preview/export-web';
+import { startPreview } from '../../tools/preview/server';
+import { launchChromium } from './chromium';
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line the page and its frames printed, oldest first. */
+  logs: string[];
+}
+
+export interface RunningApp {
+  /** The preview's origin: the app at `${origin}/app/`, the demo portal on every other path. */
+  origin: string;
+  appUrl: string;
+  portal: DemoPortal;
+  browser: Browser;
+  /**
+   * A fresh browser profile (empty cookies, storage and origin-private files) showing the app.
+   * `storagePermission` pre-answers the preview's storage-permission question (default: granted).
+   */
+  open(options?: { storagePermission?: 'granted' | 'denied' | 'permanently_denied' | 'ask' }): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+/** Exports the web app if stale, serves it with the demo portal on a free port, and starts Chromium. */
+export async function startApp(): Promise<RunningApp> {
+  const distDir = await ensureWebExport();
+  const preview = await startPreview({ distDir, port: 0 });
+  const portal = preview.portal;
+  if (!portal) throw new Error('the preview started without the demo portal');
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  const appUrl = `${preview.origin}/app/`;
+
+  return {
+    origin: preview.origin,
+    appUrl,
+    portal,
+    browser,
+    async open(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      contexts.push(context);
+      const answer = options.storagePermission ?? 'granted';
+      if (answer !== 'ask') {
+        await context.addInitScript((value: string) => {
+          if (window.top === window) window.localStorage.setItem('preview.storagePermission', value);
+        }, answer);
+      }
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (message) => logs.push(message.text()));
+      await page.goto(appUrl);
+      return { page, context, logs };
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close();
+      await preview.close();
+    },
+  };
+}
+
+/** Presses the preview's stand-in for Android's back key. */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'System back', exact: true }).click();
+}
