@@ -1,0 +1,118 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView, { type WebViewNavigation } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { EvaluationBridge } from './evaluation_bridge';
+import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
+
+type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
+
+// Every address goes through the app's own load rules; none is handed out by the library behind their back.
+const ALL_ORIGINS = ['*'];
+
+/** What the event handlers share: the native view once it exists, its evaluations, its last history state. */
+class ViewHandle {
+  view: WebView | null = null;
+  canGoBack = false;
+  callbacks: Callbacks;
+  readonly bridge = new EvaluationBridge((text) => {
+    if (this.view === null) return false;
+    this.view.injectJavaScript(text);
+    return true;
+  });
+  readonly controller: WebViewController = {
+    evaluate: (script) => this.bridge.evaluate(script),
+    canGoBack: async () => this.canGoBack,
+    goBack: () => this.view?.goBack(),
+    stopLoading: async () => this.view?.stopLoading(),
+    load: (url) => this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
+  };
+
+  constructor(callbacks: Callbacks) {
+    this.callbacks = callbacks;
+  }
+
+  attach(view: WebView | null): void {
+    this.view = view;
+  }
+
+  update(callbacks: Callbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    // Sub-frames load as they like; only the main document's loads are the page's loads.
+    if (request.isTopFrame === false) return true;
+    const { shouldStartLoad } = this.callbacks;
+    return shouldStartLoad === undefined || shouldStartLoad(request.url);
+  };
+
+  readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.canGoBack = nativeEvent.canGoBack;
+    // Android reports a start once the new document is committed: the previous one is gone.
+    this.bridge.abandonAll('the page was replaced');
+    this.callbacks.onLoadStart(this.controller, nativeEvent.url || undefined);
+  };
+
+  readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.canGoBack = nativeEvent.canGoBack;
+    this.callbacks.onLoadStop(this.controller, nativeEvent.url || undefined);
+  };
+
+  readonly onNavigationStateChange = (state: WebViewNavigation): void => {
+    this.canGoBack = state.canGoBack;
+  };
+
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    this.bridge.receive(nativeEvent.data);
+  };
+
+  readonly onRenderProcessGone = (): void => {
+    this.bridge.abandonAll('the page process is gone');
+  };
+
+  created(): () => void {
+    this.callbacks.onViewCreated(this.controller);
+    return () => this.bridge.abandonAll('the view is gone');
+  }
+}
+
+export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebViewProps) {
+  const [handle] = useState(() => new ViewHandle(callbacks));
+  // The request is made once: a redraw must not reload the view.
+  const [source] = useState(() => ({ uri: startUrl }));
+
+  useLayoutEffect(() => {
+    handle.update(callbacks);
+  });
+
+  useEffect(() => handle.created(), [handle]);
+
+  return (
+    <WebView
+      ref={(view) => handle.attach(view)}
+      source={source}
+      style={[styles.fill, style]}
+      originWhitelist={ALL_ORIGINS}
+      javaScriptEnabled
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}
+      onLoadStart={handle.onLoadStart}
+      onLoadEnd={handle.onLoadEnd}
+      onMessage={handle.onMessage}
+      onNavigationStateChange={handle.onNavigationStateChange}
+      onRenderProcessGone={handle.onRenderProcessGone}
+    />
+  );
+}
+
+export const webView = { EmbeddedWebView } satisfies WebViewPort;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

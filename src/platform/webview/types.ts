@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** The handle through which the app talks to one embedded view. */
+export interface WebViewController {
+  /**
+   * Evaluates a script in the main document that the view shows and waits for it. Resolves once the script has
+   * run; rejects when it throws, cannot run, or the document it was sent to goes away first. Never hangs.
+   */
+  evaluate(script: string): Promise<void>;
+  /** Whether the view's own history has an earlier entry. */
+  canGoBack(): Promise<boolean>;
+  /** Goes back one entry in the view's history; does not wait for the load. */
+  goBack(): void;
+  /** Stops the load in progress, if any. */
+  stopLoading(): Promise<void>;
+  /** Starts a load of the address in the view (used to hand back a load that the app had held up). */
+  load(url: string): void;
+}
+
+/** A download that a page asked for; only `url` is used by the app. */
+export interface DownloadRequest {
+  url: string;
+  suggestedFileName?: string;
+  mimeType?: string;
+  contentLength?: number;
+  contentDisposition?: string;
+  userAgent?: string;
+}
+
+export interface EmbeddedWebViewProps {
+  /** The first address, requested plainly (no method, headers or body of the app's own); read once. */
+  startUrl: string;
+  onViewCreated(controller: WebViewController): void;
+  /**
+   * Asked synchronously before a top-level load that the platform lets the app refuse; false refuses it and no
+   * load start is reported for it. Loads the platform does not offer here are reported by `onLoadStart` only.
+   */
+  shouldStartLoad?(url: string): boolean;
+  /** A top-level load began (on some platforms only once it is committed); the URL may be absent. */
+  onLoadStart(controller: WebViewController, url: string | undefined): void;
+  /** A top-level load finished; the URL is absent when the view cannot tell it. */
+  onLoadStop(controller: WebViewController, url: string | undefined): void;
+  /** A download the page asked for; the view itself never saves it. */
+  onDownloadRequested(controller: WebViewController, request: DownloadRequest): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The embedded web view: scripts on, download requests reported instead of handled, file-URL access off.
+ * Every view of the app shares the platform's one cookie store.
+ */
+export interface WebViewPort {
+  EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
+}

@@ -1,0 +1,34 @@
+import { cookieStore } from '../platform/cookies';
+import type { WebViewController } from '../platform/webview';
+import { sessionStore } from '../session_store';
+import { portalOrigin, portalWwwOrigin } from '../settings';
+import { COOKIE_CLEARING_SCRIPT, cookieSettingScript, onlyOnOrigins } from './scripts';
+
+/** The stored session token, read afresh; undefined when none is stored. */
+export function getAuthToken(): Promise<string | undefined> {
+  return sessionStore.getAuthToken();
+}
+
+function portalOrigins(): string[] {
+  return [portalOrigin(), portalWwwOrigin()];
+}
+
+/**
+ * Script form: clears the page's cookies, then writes `jwt` through the page's document. The scripts act only in
+ * a document of the portal, so the token never reaches another site.
+ */
+export async function setJwtCookie(controller: WebViewController | undefined): Promise<void> {
+  const token = await getAuthToken();
+  if (controller === undefined || token === undefined) return;
+  const origins = portalOrigins();
+  await controller.evaluate(onlyOnOrigins(COOKIE_CLEARING_SCRIPT, origins));
+  await controller.evaluate(onlyOnOrigins(cookieSettingScript(token), origins));
+}
+
+/** Cookie-store form: writes `jwt` for `portalOrigin`, with its host as domain, into the views' shared store. */
+export async function setJwtCookieThroughStore(): Promise<void> {
+  const token = await getAuthToken();
+  if (token === undefined) return;
+  const origin = portalOrigin();
+  await cookieStore.set(origin, { name: 'jwt', value: token, domain: new URL(origin).hostname, path: '/' });
+}

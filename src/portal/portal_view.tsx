@@ -1,0 +1,129 @@
+import { useLayoutEffect, useState, type JSX } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { meetingLaunchTarget } from './rules';
+import { urlLauncher } from '../platform/url_launcher';
+import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
+
+export type { WebViewController } from '../platform/webview';
+
+export interface PortalViewProps {
+  startUrl: string;
+  /** Runs first at each load start; true = the caller's notice was shown, stop the load (then the meeting rule runs). */
+  reloginRule?: (url: string) => boolean;
+  /** Called when `reloginRule` answers true, before the load is stopped. */
+  onRelogin?: () => void;
+  loadStopHook: (controller: WebViewController, url: string | undefined) => Promise<void>;
+  /** Absent: download requests are dropped silently. */
+  onDownloadRequested?: (url: string) => void;
+  onViewCreated?: (controller: WebViewController) => void | Promise<void>;
+  style?: StyleProp<ViewStyle>;
+}
+
+type Callbacks = Omit<PortalViewProps, 'startUrl' | 'style'>;
+
+const ignore = (): void => undefined;
+
+/** Starts a step without waiting for it; whatever it throws ends that step only. */
+function startDetached(step: () => void | Promise<void>): void {
+  try {
+    Promise.resolve(step()).catch(ignore);
+  } catch {
+    // a step that failed at once
+  }
+}
+
+/**
+ * The load-start rules of one view. Where the platform asks before a load, a meeting link is refused there and
+ * never shown; every other load start runs the same rules once it is reported. A link the launcher could not
+ * open is handed back to the view and loads there.
+ */
+function createLoadRules(current: () => Callbacks, controller: () => WebViewController | undefined) {
+  // Loads handed back after a failed launch: they go ahead once, unruled.
+  const handedBack = new Set<string>();
+
+  const relogin = (url: string): boolean => {
+    const { reloginRule, onRelogin } = current();
+    if (reloginRule === undefined || !reloginRule(url)) return false;
+    onRelogin?.();
+    return true;
+  };
+
+  return {
+    /** Synchronous: may the view start this load? The launcher is called before returning. */
+    shouldStartLoad(url: string): boolean {
+      if (handedBack.has(url)) return true;
+      const stoppedForRelogin = relogin(url);
+      const target = meetingLaunchTarget(url);
+      if (target === undefined) return !stoppedForRelogin;
+      urlLauncher.open(target).catch(() => {
+        if (stoppedForRelogin) return;
+        // The launch failed: the load is left alone, so the view gets it back.
+        const view = controller();
+        if (view === undefined) return;
+        handedBack.add(url);
+        view.load(url);
+      });
+      return false;
+    },
+
+    /** A load that was reported started: the rules, in order, with the waits of each step. */
+    async onLoadStart(view: WebViewController, url: string | undefined): Promise<void> {
+      if (url !== undefined && handedBack.delete(url)) return;
+      if (url !== undefined && relogin(url)) await view.stopLoading();
+      const target = meetingLaunchTarget(url);
+      if (target === undefined) return;
+      try {
+        await urlLauncher.open(target);
+      } catch {
+        return; // nothing could open it: the load goes on
+      }
+      await view.stopLoading();
+    },
+  };
+}
+
+/** Connects one embedded view to the caller's callbacks, always the latest ones. */
+class PortalViewBridge {
+  private callbacks: Callbacks;
+  private controller: WebViewController | undefined;
+  readonly viewProps: Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
+
+  constructor(callbacks: Callbacks) {
+    this.callbacks = callbacks;
+    const current = () => this.callbacks;
+    const rules = createLoadRules(current, () => this.controller);
+    this.viewProps = {
+      onViewCreated: (controller) => {
+        // Written once; never cleared.
+        this.controller ??= controller;
+        startDetached(() => current().onViewCreated?.(controller));
+      },
+      shouldStartLoad: (url) => rules.shouldStartLoad(url),
+      onLoadStart: (controller, url) => {
+        startDetached(() => rules.onLoadStart(controller, url));
+      },
+      onLoadStop: (controller, url) => {
+        startDetached(() => current().loadStopHook(controller, url));
+      },
+      onDownloadRequested: (_controller, request) => {
+        current().onDownloadRequested?.(request.url);
+      },
+    };
+  }
+
+  update(callbacks: Callbacks): void {
+    this.callbacks = callbacks;
+  }
+}
+
+/** The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers. */
+export function PortalView({ startUrl, style, ...callbacks }: PortalViewProps): JSX.Element {
+  const [bridge] = useState(() => new PortalViewBridge(callbacks));
+
+  useLayoutEffect(() => {
+    bridge.update(callbacks);
+  });
+
+  return <EmbeddedWebView startUrl={startUrl} style={style} {...bridge.viewProps} />;
+}
