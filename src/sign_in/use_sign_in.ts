@@ -2,14 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { StackNavigator } from '../navigation/stack_operations';
-import { showErrorBar, showSuccessBar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post';
 import { log } from '../platform/log';
 import { sessionStore } from '../session_store';
 import { portalOrigin } from '../settings';
-import { performLogin, type SignInBars, type SignInRequest } from './perform_login';
-
-export const signInBars: SignInBars = { success: (text) => showSuccessBar(text), error: (text) => showErrorBar(text) };
+import { performLogin, type SignInRequest } from './perform_login';
+import { signInBars } from './sign_in_bars';
 
 /**
  * The "Masuk" handler of a sign-in screen. Each press starts its own attempt, not waited for. An attempt whose
