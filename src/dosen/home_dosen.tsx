@@ -1,14 +1,10 @@
-import { Text, View } from 'react-native';
-
+import { Dashboard } from '../dashboard/dashboard';
+import { DASHBOARD_TITLE, LECTURER_DASHBOARD } from '../dashboard/dashboard_configs';
 import { dashboardBar, defineScreen } from '../navigation/screen';
 
-// Built out by the work that owns this screen.
+/** The lecturer dashboard. */
 function HomeDosenView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeDosen</Text>
-    </View>
-  );
+  return <Dashboard config={LECTURER_DASHBOARD} />;
 }
 
-export const HomeDosen = defineScreen(HomeDosenView, dashboardBar('Kalvoro Mobile TEMBRA'));
+export const HomeDosen = defineScreen(HomeDosenView, dashboardBar(DASHBOARD_TITLE));

@@ -1,14 +1,10 @@
-import { Text, View } from 'react-native';
-
+import { Dashboard } from '../dashboard/dashboard';
+import { DASHBOARD_TITLE, STUDENT_DASHBOARD } from '../dashboard/dashboard_configs';
 import { dashboardBar, defineScreen } from '../navigation/screen';
 
-// Built out by the work that owns this screen.
+/** The student dashboard. */
 function HomePageView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomePage</Text>
-    </View>
-  );
+  return <Dashboard config={STUDENT_DASHBOARD} />;
 }
 
-export const HomePage = defineScreen(HomePageView, dashboardBar('Kalvoro Mobile TEMBRA'));
+export const HomePage = defineScreen(HomePageView, dashboardBar(DASHBOARD_TITLE));

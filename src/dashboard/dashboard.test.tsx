@@ -1,0 +1,402 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { HomeDosen } from '../dosen/home_dosen';
+import { HomePage } from '../mahasiswa/home_page';
+import {
+  constructedRouteKey,
+  CONSTRUCTED_SCREENS,
+  ROUTE_NAMES,
+  type StackParamList,
+  type StackRouteName,
+} from '../navigation/route_names';
+import type { ScreenDefinition } from '../navigation/screen';
+import { barQueue } from '../notifications/bar_queue';
+import type { AudioPlayerHandle } from '../platform/audio';
+import { log } from '../platform/log';
+import type { PreferencesPort } from '../platform/preferences';
+import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
+import type { PortalViewProps } from '../portal/portal_view';
+import { SessionStore } from '../session_store';
+import { Dashboard, type DashboardDeps } from './dashboard';
+import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
+import { RELOGIN_TEXT } from './relogin_rules';
+
+const ORIGIN = 'https://portal.example.ac.id';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
+jest.mock('../platform/log', () => ({ log: jest.fn() }));
+// The app's own download and permission steps are injected as fakes below; their modules are not loaded.
+jest.mock('../download', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
+jest.mock('../portal/load_stop_hooks', () => ({ dashboardLoadStopHook: jest.fn() }));
+jest.mock('../portal/jwt_cookie', () => ({ setJwtCookieThroughStore: jest.fn() }));
+jest.mock('../platform/cookies', () => ({ cookieStore: { set: jest.fn(), clearAll: jest.fn() } }));
+
+/** The portal view is another screen's concern: here it only shows what it was given and counts its mounts. */
+const mockPortal: { props: PortalViewProps | undefined; mounts: number } = { props: undefined, mounts: 0 };
+jest.mock('../portal/portal_view', () => {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PortalView(props: PortalViewProps) {
+      mockPortal.props = props;
+      useEffect(() => {
+        mockPortal.mounts += 1;
+      }, []);
+      return createElement(View, { testID: 'portal-view' });
+    },
+  };
+});
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function memoryPreferences(initial: Record<string, string>, failRemove = false) {
+  const data = new Map(Object.entries(initial));
+  const port: PreferencesPort = {
+    loadAll: async (keys) => Object.fromEntries(keys.flatMap((k) => (data.has(k) ? [[k, data.get(k) ?? '']] : []))),
+    setItem: async (key, value) => void data.set(key, value),
+    removeAll: async (keys) => {
+      if (failRemove) throw new Error('storage refused');
+      keys.forEach((k) => data.delete(k));
+    },
+  };
+  return { data, port };
+}
+
+interface Harness {
+  events: string[];
+  players: { release: jest.Mock; playWelcome: jest.Mock }[];
+  prefs: Map<string, string>;
+  deps: DashboardDeps;
+  settleName(): Promise<void>;
+  settleCookie(): Promise<void>;
+}
+
+function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?: string } = {}): Harness {
+  const events: string[] = [];
+  const players: Harness['players'] = [];
+  const { data, port } = memoryPreferences(
+    { auth_token: 'tok', nama_mahasiswa: options.name ?? 'Made Ayu', nama_dosen: options.name ?? 'Dr. Budi' },
+    options.failClear,
+  );
+  const store = new SessionStore(port);
+  let releaseName: () => void = () => undefined;
+  const nameGate = new Promise<void>((resolve) => (releaseName = resolve));
+  let releaseCookie: () => void = () => undefined;
+  const cookieGate = new Promise<void>((resolve) => (releaseCookie = resolve));
+  const deps: DashboardDeps = {
+    readName: async (role) => {
+      events.push(`readName:${role}`);
+      await nameGate;
+      return store.getAuthName(role);
+    },
+    clearSession: () => store.clearSession(),
+    clearPortalCookies: async () => void events.push('clearPortalCookies'),
+    writeJwtCookie: async () => {
+      events.push('writeJwtCookie');
+      await cookieGate;
+    },
+    audio: {
+      createPlayer() {
+        events.push('createPlayer');
+        if (options.failingPlayer) throw new Error('no audio device');
+        const player = {
+          playWelcome: jest.fn(async () => void events.push('playWelcome')),
+          release: jest.fn(() => void events.push('release')),
+        } satisfies AudioPlayerHandle;
+        players.push(player);
+        return player;
+      },
+    },
+    requestStoragePermission: async () => void events.push('requestStoragePermission'),
+    downloadFile: jest.fn(async () => undefined),
+  };
+  return {
+    events,
+    players,
+    prefs: data,
+    deps,
+    settleName: () => act(async () => releaseName()),
+    settleCookie: () => act(async () => releaseCookie()),
+  };
+}
+
+const navigation = createNavigationContainerRef<StackParamList>();
+const stackNames = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
+
+/** The dashboard over the role-selection screen, every other screen a labelled placeholder. */
+function renderDashboard(route: StackRouteName, definition: ScreenDefinition, config: DashboardConfig, h: Harness) {
+  const names: StackRouteName[] = [...ROUTE_NAMES, ...CONSTRUCTED_SCREENS.map(constructedRouteKey)];
+  render(
+    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: '/' }, { name: route }] }}>
+      <Stack.Navigator>
+        {names.map((name) =>
+          name === route ? (
+            <Stack.Screen key={name} name={name} options={definition.options}>
+              {() => <Dashboard config={config} deps={h.deps} />}
+            </Stack.Screen>
+          ) : (
+            <Stack.Screen key={name} name={name}>
+              {() => <Text>{`placeholder ${name}`}</Text>}
+            </Stack.Screen>
+          ),
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const ROLES = [
+  {
+    role: 'student',
+    route: constructedRouteKey('HomePage'),
+    definition: HomePage,
+    config: STUDENT_DASHBOARD,
+    name: 'Made Ayu',
+    startUrl: `${ORIGIN}/mahasiswa/home/`,
+    labels: [
+      'Isi KRS',
+      'KRS & KHS',
+      'Profile',
+      'Files',
+      'Formulir',
+      'Transkrip',
+      'Absensi',
+      'Jadwal Kuliah',
+      'Jadwal Ujian',
+      'Histori Keuangan',
+    ],
+    pages: [
+      'IsiKRSMahasiswa',
+      'KRSKHSMahasiswa',
+      'ProfileMahasiswa',
+      'FileMahasiswa',
+      'FormulirMahasiswa',
+      'TranskripMahasiswa',
+      'AbsensiMahasiswa',
+      'JadwalKuliahMahasiswa',
+      'JadwalUjianMahasiswa',
+      'KeuanganMahasiswa',
+    ],
+    firstShown: ['createPlayer', 'playWelcome', 'readName:mahasiswa'],
+    profileRoute: '/profile_mhs',
+    relogin: [`${ORIGIN}/`],
+    noRelogin: [ORIGIN, `${ORIGIN}/?a=1`, `${ORIGIN}/dosen`, `${ORIGIN}/mahasiswa/home/`],
+  },
+  {
+    role: 'lecturer',
+    route: '/home_dosen' as const,
+    definition: HomeDosen,
+    config: LECTURER_DASHBOARD,
+    name: 'Dr. Budi',
+    startUrl: `${ORIGIN}//dosen/home`,
+    labels: ['Files', 'Jadwal Kuliah', 'Pengawas Ujian', 'Nilai', 'Absensi'],
+    pages: ['FileDosen', 'JadwalKuliahDosen', 'PengawasUjianDosen', 'NilaiDosen', 'AbsensiDosen'],
+    firstShown: ['readName:dosen', 'createPlayer', 'playWelcome', 'requestStoragePermission'],
+    profileRoute: '/profile_dosen',
+    relogin: [`${ORIGIN}/dosen`, `${ORIGIN}/dosen/`],
+    noRelogin: [`${ORIGIN}/`, `${ORIGIN}//dosen/home`, `${ORIGIN}/dosen/home`],
+  },
+] as const;
+
+/** Opens the top bar's profile or sign-out control, through the gear menu where there is one. */
+function pressTopBar(config: DashboardConfig, label: 'Profile' | 'Sign Out') {
+  if (config.topBar === 'gear') {
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  } else {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  }
+}
+
+beforeEach(() => {
+  mockPortal.props = undefined;
+  mockPortal.mounts = 0;
+  jest.mocked(log).mockClear();
+  barQueue.reset();
+});
+
+describe.each(ROLES)('the $role dashboard', (r) => {
+  test('its top bar has the title and no back arrow', () => {
+    expect(r.definition.options).toMatchObject({ title: 'Kalvoro Mobile TEMBRA', headerBackVisible: false });
+    expect(r.definition.options.headerLeft?.({ canGoBack: true })).toBeNull();
+  });
+
+  test('greets with "loading..." until the name read completes, then with the name as stored', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    expect(screen.getByText('Selamat Datang, ')).toBeTruthy();
+    expect(screen.getByTestId('greeting-name')).toHaveTextContent('loading...');
+    await h.settleName();
+    expect(screen.getByTestId('greeting-name')).toHaveTextContent(r.name);
+    for (const id of ['Selamat Datang, ', r.name]) {
+      expect(screen.getByText(id)).toHaveProp('numberOfLines', 1);
+      expect(screen.getByText(id)).toHaveProp('ellipsizeMode', 'tail');
+    }
+  });
+
+  test('starts its first-shown work in its own order, before any of it has finished', () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    expect(h.events.filter((e) => e !== 'writeJwtCookie')).toEqual(r.firstShown);
+  });
+
+  test('each card is a button named by its label and pushes a new screen of its page, logging its position', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    const cards = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('menu-card-'));
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(r.labels);
+    for (const [i, page] of r.pages.entries()) {
+      fireEvent.press(screen.getByRole('button', { name: r.labels[i] }));
+      expect(stackNames()).toEqual(['/', r.route, constructedRouteKey(page)]);
+      expect(log).toHaveBeenLastCalledWith(`Card ${i} ditekan`);
+      act(() => navigation.goBack());
+    }
+    // The label under a card is text only: pressing it opens nothing.
+    fireEvent.press(screen.getByText(r.labels[0], { includeHiddenElements: true }));
+    expect(stackNames()).toEqual(['/', r.route]);
+  });
+
+  test('two quick taps on one card open two screens of its page', () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    const card = screen.getByRole('button', { name: r.labels[0] });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    const page = constructedRouteKey(r.pages[0]);
+    expect(stackNames()).toEqual(['/', r.route, page, page]);
+  });
+
+  test('the top bar\'s "Profile" pushes the named profile route', () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    pressTopBar(r.config, 'Profile');
+    expect(stackNames()).toEqual(['/', r.route, r.profileRoute]);
+  });
+
+  test('the portal view loads its start address only once the cookie store holds the token, and once only', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    expect(h.events).toContain('writeJwtCookie');
+    expect(screen.queryByTestId('portal-view')).toBeNull();
+    await h.settleCookie();
+    expect(mockPortal.props?.startUrl).toBe(r.startUrl);
+    expect(mockPortal.props?.loadStopHook).toBe(dashboardLoadStopHook);
+    await h.settleName();
+    fireEvent.press(screen.getByRole('button', { name: r.labels[1] }));
+    act(() => navigation.goBack());
+    expect(mockPortal.mounts).toBe(1);
+    expect(mockPortal.props?.startUrl).toBe(r.startUrl);
+  });
+
+  test('returning from a page repeats none of the first-shown work', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    await h.settleName();
+    const before = [...h.events];
+    fireEvent.press(screen.getByRole('button', { name: r.labels[0] }));
+    act(() => navigation.goBack());
+    pressTopBar(r.config, 'Profile');
+    act(() => navigation.goBack());
+    expect(h.events).toEqual(before);
+    expect(h.players[0]?.release).not.toHaveBeenCalled();
+  });
+
+  test('its view stops for re-login at its own entry addresses only, with the red 8-second notice', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    await h.settleCookie();
+    const rule = mockPortal.props?.reloginRule;
+    expect(r.relogin.map((url) => rule?.(url))).toEqual(r.relogin.map(() => true));
+    expect(r.noRelogin.map((url) => rule?.(url))).toEqual(r.noRelogin.map(() => false));
+    act(() => mockPortal.props?.onRelogin?.());
+    expect(barQueue.visible()).toEqual({
+      kind: 'floating',
+      tone: 'red',
+      icon: 'check',
+      text: RELOGIN_TEXT,
+      durationMs: 8000,
+    });
+    expect(RELOGIN_TEXT).toBe("Silahkan 'LOGIN ULANG' untuk memuat informasi");
+  });
+
+  test('a download request is saved, and reported only while the dashboard lives', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    await h.settleCookie();
+    mockPortal.props?.onDownloadRequested?.(`${ORIGIN}/files/krs.pdf`);
+    const download = jest.mocked(h.deps.downloadFile);
+    expect(download).toHaveBeenCalledWith(`${ORIGIN}/files/krs.pdf`, expect.anything());
+    const isScreenAlive = download.mock.calls[0]?.[1].isScreenAlive;
+    expect(isScreenAlive?.()).toBe(true);
+    pressTopBar(r.config, 'Sign Out');
+    await screen.findByText('placeholder screen:WelcomePage');
+    expect(isScreenAlive?.()).toBe(false);
+  });
+
+  test('sign-out empties the record and the cookie store, then replaces only the dashboard, releasing its player', async () => {
+    const h = harness();
+    renderDashboard(r.route, r.definition, r.config, h);
+    await h.settleName();
+    await h.settleCookie();
+    pressTopBar(r.config, 'Sign Out');
+    await screen.findByText('placeholder screen:WelcomePage');
+    expect(stackNames()).toEqual(['/', constructedRouteKey('WelcomePage')]);
+    expect([...h.prefs.keys()]).toEqual([]);
+    expect(h.events).toContain('clearPortalCookies');
+    expect(h.players[0]?.release).toHaveBeenCalledTimes(1);
+    expect(barQueue.visible()).toBeUndefined();
+    act(() => navigation.goBack());
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  test('when the record cannot be cleared, the dashboard stays and sign-out can be tried again', async () => {
+    const h = harness({ failClear: true });
+    renderDashboard(r.route, r.definition, r.config, h);
+    await h.settleName();
+    pressTopBar(r.config, 'Sign Out');
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['/', r.route]);
+    expect(h.events).not.toContain('clearPortalCookies');
+    expect(barQueue.visible()).toBeUndefined();
+    h.deps.clearSession = async () => undefined;
+    pressTopBar(r.config, 'Sign Out');
+    await screen.findByText('placeholder screen:WelcomePage');
+  });
+
+  test('a player that cannot be made changes nothing else', async () => {
+    const h = harness({ failingPlayer: true });
+    renderDashboard(r.route, r.definition, r.config, h);
+    await h.settleName();
+    await h.settleCookie();
+    expect(screen.getByTestId('greeting-name')).toHaveTextContent(r.name);
+    expect(screen.getByTestId('portal-view')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: r.labels[0] }));
+    expect(stackNames()).toEqual(['/', r.route, constructedRouteKey(r.pages[0])]);
+  });
+});
+
+describe('the student gear menu', () => {
+  test('the gear is named "Menu" and opens two entries, each an icon and a text', () => {
+    renderDashboard(constructedRouteKey('HomePage'), HomePage, STUDENT_DASHBOARD, harness());
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['Profile', 'Sign Out']);
+  });
+
+  test('the name is dropped when the dashboard is gone before the read completes', async () => {
+    const h = harness();
+    renderDashboard(constructedRouteKey('HomePage'), HomePage, STUDENT_DASHBOARD, h);
+    await h.settleCookie();
+    pressTopBar(STUDENT_DASHBOARD, 'Sign Out');
+    await screen.findByText('placeholder screen:WelcomePage');
+    await h.settleName();
+    expect(screen.queryByText('Made Ayu')).toBeNull();
+  });
+});

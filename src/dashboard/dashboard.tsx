@@ -1,0 +1,148 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { downloadFile, requestStoragePermission, type DownloadOptions } from '../download';
+import { pushNamed, pushScreen } from '../navigation/stack_operations';
+import { audio, type AudioPort } from '../platform/audio';
+import { cookieStore } from '../platform/cookies';
+import { log } from '../platform/log';
+import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
+import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
+import { PortalView } from '../portal/portal_view';
+import { sessionStore, type Role } from '../session_store';
+import { portalOrigin } from '../settings';
+import type { DashboardConfig } from './dashboard_configs';
+import { startFirstShownWork } from './first_shown';
+import { GreetingRow } from './greeting_row';
+import { logout } from './logout';
+import { MenuGrid } from './menu_grid';
+import { showReloginNotice } from './relogin_rules';
+import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
+
+/** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */
+export interface DashboardDeps {
+  readName(role: Role): Promise<string | undefined>;
+  clearSession(): Promise<void>;
+  clearPortalCookies(): Promise<void>;
+  /** Puts the stored token into the shared cookie store, so the view's first request already carries it. */
+  writeJwtCookie(): Promise<void>;
+  audio: AudioPort;
+  requestStoragePermission(): Promise<void>;
+  downloadFile(url: string, options: DownloadOptions): Promise<void>;
+}
+
+export const appDashboardDeps: DashboardDeps = {
+  readName: (role) => sessionStore.getAuthName(role),
+  clearSession: () => sessionStore.clearSession(),
+  clearPortalCookies: () => cookieStore.clearAll(),
+  writeJwtCookie: () => setJwtCookieThroughStore(),
+  audio,
+  requestStoragePermission,
+  downloadFile,
+};
+
+/** A role's dashboard: greeting, menu grid, and the portal's home page in the rest of the height. */
+export function Dashboard({ config, deps = appDashboardDeps }: { config: DashboardConfig; deps?: DashboardDeps }) {
+  const navigation = useNavigation();
+  const [name, setName] = useState<string | undefined>();
+  const [viewMayLoad, setViewMayLoad] = useState(false);
+  const alive = useRef(true);
+  const signingOut = useRef(false);
+  // Read once: rebuilding the screen must never hand the view another address.
+  const [startUrl] = useState(() => portalOrigin() + config.startPath);
+
+  useEffect(() => {
+    alive.current = true;
+    const work = startFirstShownWork(
+      config.firstShown,
+      {
+        readName: () => deps.readName(config.role),
+        audio: deps.audio,
+        requestStoragePermission: deps.requestStoragePermission,
+      },
+      setName,
+    );
+    return () => {
+      alive.current = false;
+      work.tearDown();
+    };
+  }, [config, deps]);
+
+  useEffect(() => {
+    let live = true;
+    const open = () => {
+      if (live) setViewMayLoad(true);
+    };
+    // A failed write still lets the view load: its load-stop hook writes the cookie again.
+    deps.writeJwtCookie().then(open, open);
+    return () => {
+      live = false;
+    };
+  }, [deps]);
+
+  const signOut = useCallback(() => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void logout(navigation, deps).finally(() => {
+      signingOut.current = false;
+    });
+  }, [navigation, deps]);
+
+  const openProfile = useCallback(() => pushNamed(navigation, config.profileRoute), [navigation, config]);
+
+  useLayoutEffect(() => {
+    const onSelect = (value: StudentMenuValue) => (value === 'profile' ? openProfile() : signOut());
+    navigation.setOptions({
+      headerRight: () =>
+        config.topBar === 'gear' ? (
+          <GearMenu onSelect={onSelect} />
+        ) : (
+          <LecturerBarButtons onProfile={openProfile} onSignOut={signOut} />
+        ),
+    });
+  }, [navigation, config, openProfile, signOut]);
+
+  const openCard = useCallback(
+    (index: number) => {
+      const entry = config.menu[index];
+      if (entry === undefined) return;
+      pushScreen(navigation, entry.page);
+      log(`Card ${index} ditekan`);
+    },
+    [navigation, config],
+  );
+
+  const reloginRule = useCallback((url: string | undefined) => config.isRelogin(url, portalOrigin()), [config]);
+  const onDownloadRequested = useCallback(
+    (url: string) => {
+      deps.downloadFile(url, { isScreenAlive: () => alive.current }).catch(() => undefined);
+    },
+    [deps],
+  );
+
+  return (
+    <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+      <GreetingRow name={name} />
+      <MenuGrid entries={config.menu} onOpen={openCard} />
+      <View style={styles.portal}>
+        {viewMayLoad ? (
+          <PortalView
+            startUrl={startUrl}
+            reloginRule={reloginRule}
+            onRelogin={showReloginNotice}
+            loadStopHook={dashboardLoadStopHook}
+            onDownloadRequested={onDownloadRequested}
+            style={styles.portal}
+          />
+        ) : null}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f5f7fb' },
+  portal: { flex: 1 },
+});
