@@ -1,13 +1,23 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 
 import { defineScreen, NO_BAR } from '../navigation/screen';
+import { pushScreenAndRemoveAll } from '../navigation/stack_operations';
+import { PortalFrame } from '../portal/portal_frame';
+import { isDosenReturnUrl } from '../portal/rules';
+import { portalWwwOrigin } from '../settings';
 
-// Built out by the work that owns this screen.
+/** The lecturer portal as it comes; reaching the lecturer entry page leaves a new role selection alone. */
 function DosenPageView() {
+  const navigation = useNavigation();
+  const [startUrl] = useState(() => `${portalWwwOrigin()}/dosen/`);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DosenPage</Text>
-    </View>
+    <PortalFrame
+      startUrl={startUrl}
+      loadStopHook={async (_controller, url) => {
+        if (isDosenReturnUrl(url)) pushScreenAndRemoveAll(navigation, 'WelcomePage');
+      }}
+    />
   );
 }
 

@@ -1,14 +1,8 @@
-import { Text, View } from 'react-native';
-
 import { defineScreen, NO_BAR } from '../navigation/screen';
+import { PortalPage } from '../portal/portal_page';
 
-// Built out by the work that owns this screen.
 function NilaiDosenView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>NilaiDosen</Text>
-    </View>
-  );
+  return <PortalPage page="NilaiDosen" />;
 }
 
 export const NilaiDosen = defineScreen(NilaiDosenView, NO_BAR);

@@ -1,14 +1,8 @@
-import { Text, View } from 'react-native';
-
 import { defineScreen, NO_BAR } from '../navigation/screen';
+import { PortalPage } from '../portal/portal_page';
 
-// Built out by the work that owns this screen.
 function KeuanganMahasiswaView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>KeuanganMahasiswa</Text>
-    </View>
-  );
+  return <PortalPage page="KeuanganMahasiswa" />;
 }
 
 export const KeuanganMahasiswa = defineScreen(KeuanganMahasiswaView, NO_BAR);

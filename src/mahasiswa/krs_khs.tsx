@@ -1,14 +1,8 @@
-import { Text, View } from 'react-native';
-
 import { defineScreen, NO_BAR } from '../navigation/screen';
+import { PortalPage } from '../portal/portal_page';
 
-// Built out by the work that owns this screen.
 function KRSKHSMahasiswaView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>KRSKHSMahasiswa</Text>
-    </View>
-  );
+  return <PortalPage page="KRSKHSMahasiswa" />;
 }
 
 export const KRSKHSMahasiswa = defineScreen(KRSKHSMahasiswaView, NO_BAR);

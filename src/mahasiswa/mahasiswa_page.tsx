@@ -1,14 +1,15 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
 import { defineScreen, NO_BAR } from '../navigation/screen';
+import { mahasiswaPageLoadStopHook } from '../portal/load_stop_hooks';
+import { PortalFrame } from '../portal/portal_frame';
+import { portalOrigin } from '../settings';
 
-// Built out by the work that owns this screen.
+/** The student portal as it comes: no cookie, no clean-up; the button script after every finished load. */
 function MahasiswaPageView() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MahasiswaPage</Text>
-    </View>
-  );
+  // Two slashes after the host, as the portal's student entry is addressed.
+  const [startUrl] = useState(() => `${portalOrigin()}//`);
+  return <PortalFrame startUrl={startUrl} loadStopHook={mahasiswaPageLoadStopHook} />;
 }
 
 export const MahasiswaPage = defineScreen(MahasiswaPageView, NO_BAR);

@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { LoadStopHook } from './load_stop_hooks';
+import { PortalView } from './portal_view';
+import type { WebViewController } from '../platform/webview';
+
+export interface PortalFrameProps {
+  /** Read once, when the screen is created. */
+  startUrl: string;
+  loadStopHook: LoadStopHook;
+  /** Absent: download requests are dropped. */
+  onDownloadRequested?: (url: string) => void;
+  onViewCreated?: (controller: WebViewController) => void | Promise<void>;
+  /** Whether the back key may leave before the view has reported itself created. */
+  leavesBeforeViewCreated?: boolean;
+}
+
+/** Back-key removals; a stack reset (the lecturer page's return to role selection) is never held up. */
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
+
+/** The page state: the view controller, set once by the view-created callback; and the back-key answer. */
+class PageState {
+  private controller: WebViewController | undefined;
+  private leaving = false;
+
+  constructor(private readonly leavesBeforeViewCreated: boolean) {}
+
+  viewCreated(controller: WebViewController): void {
+    this.controller ??= controller;
+  }
+
+  /** Walks the view's history first; answers whether the screen may be left. */
+  async backKeyAllowsLeaving(): Promise<boolean> {
+    const controller = this.controller;
+    if (controller === undefined) return this.leavesBeforeViewCreated;
+    let canGoBack: boolean;
+    try {
+      canGoBack = await controller.canGoBack();
+    } catch {
+      return true; // the view cannot tell: the key leaves, as at the first page
+    }
+    if (!canGoBack) return true;
+    controller.goBack();
+    return false;
+  }
+
+  /** The removal that the handler allowed is let through once. */
+  markLeaving(): void {
+    this.leaving = true;
+  }
+
+  isLeaving(): boolean {
+    return this.leaving;
+  }
+}
+
+/** A screen without a bar whose whole body is one embedded portal view, inside the safe area. */
+export function PortalFrame({
+  startUrl,
+  loadStopHook,
+  onDownloadRequested,
+  onViewCreated,
+  leavesBeforeViewCreated = false,
+}: PortalFrameProps) {
+  const navigation = useNavigation();
+  const [state] = useState(() => new PageState(leavesBeforeViewCreated));
+  const [address] = useState(startUrl);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        if (!BACK_ACTIONS.has(action.type) || state.isLeaving()) return;
+        event.preventDefault();
+        state.backKeyAllowsLeaving().then(
+          (allowed) => {
+            if (!allowed) return;
+            state.markLeaving();
+            navigation.dispatch(action);
+          },
+          () => undefined,
+        );
+      }),
+    [navigation, state],
+  );
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+      <PortalView
+        startUrl={address}
+        loadStopHook={loadStopHook}
+        onDownloadRequested={onDownloadRequested}
+        onViewCreated={(controller) => {
+          state.viewCreated(controller);
+          return onViewCreated?.(controller);
+        }}
+        style={styles.fill}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+
+import { downloadFile, requestStoragePermission } from '../download';
+import { portalOrigin } from '../settings';
+import { PAGE_KIND_BEHAVIOUR, PORTAL_PAGES, type PortalPageName } from './catalogue';
+import { PortalFrame } from './portal_frame';
+
+const ignore = (): void => undefined;
+
+/** Marks the screen as gone when it is torn down, so a download's outcome is then shown to nobody. */
+class Liveness {
+  private alive = true;
+  readonly isScreenAlive = (): boolean => this.alive;
+
+  tornDown(): void {
+    this.alive = false;
+  }
+}
+
+/** One feature page of the catalogue: its address, hook and download handling around the common frame. */
+export function PortalPage({ page }: { page: PortalPageName }) {
+  const entry = PORTAL_PAGES[page];
+  const behaviour = PAGE_KIND_BEHAVIOUR[entry.kind];
+  const [startUrl] = useState(() => portalOrigin() + entry.path);
+  const [liveness] = useState(() => new Liveness());
+
+  useEffect(() => {
+    // First shown: a download page asks for the storage permission and does not wait for the answer.
+    if (behaviour.asksStoragePermissionWhenShown) requestStoragePermission().catch(ignore);
+    return () => liveness.tornDown();
+  }, [behaviour, liveness]);
+
+  const onDownloadRequested = behaviour.savesDownloads
+    ? (url: string) => {
+        downloadFile(url, { isScreenAlive: liveness.isScreenAlive }).catch(ignore);
+      }
+    : undefined;
+
+  return (
+    <PortalFrame
+      startUrl={startUrl}
+      loadStopHook={behaviour.loadStopHook}
+      onDownloadRequested={onDownloadRequested}
+      onViewCreated={behaviour.onViewCreated}
+      leavesBeforeViewCreated={behaviour.leavesBeforeViewCreated}
+    />
+  );
+}
