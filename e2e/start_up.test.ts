@@ -60,18 +60,30 @@ describe('start-up and role selection in the preview', () => {
     ['refused', false],
   ])('on a first start the permission question comes before any screen; %s, the app starts', async (_, accept) => {
     const context = await app.browser.newContext();
-    const page = await context.newPage();
-    let screenBeforeAnswer: boolean | undefined;
-    page.on('dialog', async (dialog) => {
-      screenBeforeAnswer = await page
-        .getByText('WELCOME PAGE')
-        .isVisible()
-        .catch(() => false);
-      await (accept ? dialog.accept() : dialog.dismiss());
+    // Records, in page order, when the question was answered and when the first screen appeared.
+    await context.addInitScript(() => {
+      const events: string[] = [];
+      Object.assign(window, { __events: events });
+      const ask = window.confirm.bind(window);
+      window.confirm = (message?: string) => {
+        events.push(document.body?.innerText.includes('WELCOME PAGE') ? 'asked-after-screen' : 'asked');
+        const answer = ask(message);
+        events.push('answered');
+        return answer;
+      };
+      new MutationObserver(() => {
+        if (!events.includes('screen') && document.body?.innerText.includes('WELCOME PAGE')) events.push('screen');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
     });
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => void (accept ? dialog.accept() : dialog.dismiss()));
     await page.goto(app.appUrl);
     await page.getByText('WELCOME PAGE').waitFor();
-    expect(screenBeforeAnswer).toBe(false);
+    await expect(page.evaluate(() => (window as unknown as { __events: string[] }).__events)).resolves.toEqual([
+      'asked',
+      'answered',
+      'screen',
+    ]);
     await context.close();
   });
 });
