@@ -1,15 +1,21 @@
-// Placeholder signatures; the downloads work replaces this file whole.
-export interface DownloadOptions {
-  /** False once the screen that started the download is gone: its outcome is then shown to nobody. */
-  isScreenAlive?: () => boolean;
+import { createDownloadFile, createRequestStoragePermission, type DownloadOptions } from './downloads/download_file';
+import { showPlainBar } from './notifications/bar_queue';
+import { appDirectory } from './platform/app_directory';
+import { httpDownload } from './platform/http_download';
+import { log } from './platform/log';
+import { storagePermission } from './platform/storage_permission';
+
+export type { DownloadOptions } from './downloads/download_file';
+
+const download = createDownloadFile({ appDirectory, httpDownload, showBar: showPlainBar, log });
+const requestPermission = createRequestStoragePermission(storagePermission);
+
+/** Saves the file at `url` into the Download folder and shows the outcome in the plain bar. */
+export function downloadFile(url: string, options?: DownloadOptions): Promise<void> {
+  return download(url, options);
 }
 
-export async function downloadFile(url: string, options: DownloadOptions = {}): Promise<void> {
-  void url;
-  void options;
-  throw new Error('downloadFile is not built yet');
-}
-
-export async function requestStoragePermission(): Promise<void> {
-  throw new Error('requestStoragePermission is not built yet');
+/** Asks for the shared-storage permission when it is not granted; the answer is not used. */
+export function requestStoragePermission(): Promise<void> {
+  return requestPermission();
 }

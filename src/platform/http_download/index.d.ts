@@ -1,0 +1,4 @@
+import type { HttpDownloadPort } from './types';
+
+export type { HttpDownloadPort, ProgressHandler } from './types';
+export declare const httpDownload: HttpDownloadPort;

@@ -1,0 +1,168 @@
+import { Platform } from 'react-native';
+import ReactNativeBlobUtil, { type ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+
+import type { HttpDownloadPort, ProgressHandler } from './types';
+import { DownloadError } from '../../downloads/errors';
+import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
+import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
+
+// The transfer runs natively (react-native-blob-util streams the body into a file in the app's cache,
+// chunk by chunk, with progress); only progress and the outcome cross into JavaScript. The finished file
+// is then published into the public Download folder.
+
+/** Android 10: the Download folder is reached through MediaStore, which needs no storage permission. */
+const FIRST_MEDIASTORE_VERSION = 29;
+const LEGACY_DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
+
+// `noCookies` comes from this project's patch of the library: its OkHttp client otherwise reads the
+// WebView's CookieManager, which would send the portal's `jwt` cookie with every download.
+type Config = ReactNativeBlobUtilConfig & { noCookies: boolean };
+
+function transferConfig(partPath: string): Config {
+  return {
+    path: partPath,
+    overwrite: true,
+    followRedirect: false, // followed one by one below, so that every hop is counted and checked
+    timeout: 0, // no time limit
+    noCookies: true,
+  };
+}
+
+function header(headers: unknown, name: string): string | null {
+  if (typeof headers !== 'object' || headers === null) return null;
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === name && typeof value === 'string') return value;
+  }
+  return null;
+}
+
+interface Hop {
+  status: number;
+  location: string | null;
+}
+
+interface StateEvent {
+  taskId?: unknown;
+  status?: unknown;
+  headers?: unknown;
+}
+
+type TransferTask = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']> & {
+  taskId: string;
+  stateChange(listener: (state: StateEvent) => void): unknown;
+};
+
+async function fetchHop(url: string, partPath: string, onProgress: ProgressHandler): Promise<Hop> {
+  // The library's types leave out what its tasks have: their id and the state (response head) event.
+  const task = ReactNativeBlobUtil.config(transferConfig(partPath)).fetch('GET', url, {}) as TransferTask;
+  // The headers arrive (as a state event) before the body; only a final 2xx body with a stated length
+  // is reported, once per chunk that grew the file.
+  let total = -1;
+  let reported = 0;
+  task.stateChange((state) => {
+    if (state.taskId !== task.taskId || typeof state.status !== 'number') return;
+    total = isSuccess(state.status)
+      ? usableLength(header(state.headers, 'content-length'), header(state.headers, 'content-encoding'))
+      : -1;
+  });
+  task.progress({ interval: -1 }, (received) => {
+    if (total === -1 || received <= reported) return;
+    reported = received;
+    onProgress(received, total);
+  });
+  const info = (await task).info();
+  return { status: info.status, location: header(info.headers, 'location') };
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  zip: 'application/zip',
+  rar: 'application/vnd.rar',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+};
+
+/** MediaStore appends an extension when the type and the name disagree, so the type follows the name. */
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return (dot > 0 && MIME_TYPES[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+async function publishToMediaStore(partPath: string, fileName: string): Promise<string> {
+  // MediaStore never replaces a file: a taken name becomes "name (1).ext". The name it chose is read back
+  // from the new entry where the platform lets the app see its path.
+  const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+    { name: fileName, parentFolder: '', mimeType: mimeTypeOf(fileName) } as unknown as Parameters<
+      typeof ReactNativeBlobUtil.MediaCollection.copyToMediaStore
+    >[0],
+    'Download',
+    partPath,
+  );
+  const saved = await ReactNativeBlobUtil.fs.stat(uri).catch(() => undefined);
+  return saved?.filename || fileName;
+}
+
+// Android 9 and older: a plain path, guarded by the storage permission. Names in the middle of being
+// published are held, so two downloads of one name never write the same file.
+const namesBeingPublished = new Set<string>();
+
+async function publishToPath(partPath: string, fileName: string): Promise<string> {
+  const folder = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir || LEGACY_DOWNLOAD_FOLDER;
+  for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
+    const name = nameVariant(fileName, n);
+    if (namesBeingPublished.has(name)) continue;
+    namesBeingPublished.add(name);
+    try {
+      const path = `${folder}/${name}`;
+      if (await ReactNativeBlobUtil.fs.exists(path)) continue;
+      try {
+        await ReactNativeBlobUtil.fs.cp(partPath, path);
+      } catch (error) {
+        await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
+        throw error;
+      }
+      await ReactNativeBlobUtil.fs.scanFile([{ path, mime: mimeTypeOf(name) }]).catch(() => undefined);
+      return name;
+    } finally {
+      namesBeingPublished.delete(name);
+    }
+  }
+  throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
+}
+
+let partCount = 0;
+
+function newPartPath(): string {
+  partCount += 1;
+  const unique = `${Date.now().toString(36)}-${partCount}-${Math.random().toString(36).slice(2)}`;
+  return `${ReactNativeBlobUtil.fs.dirs.CacheDir}/download-parts/${unique}.part`;
+}
+
+export const httpDownload = {
+  async download(url, fileName, onProgress) {
+    const partPath = newPartPath();
+    try {
+      const { status } = await followRedirects(
+        url,
+        (hopUrl) => fetchHop(hopUrl, partPath, onProgress),
+        async () => undefined, // the next hop overwrites the part
+      );
+      if (!isSuccess(status)) throw statusFailure(status);
+      checkFileName(fileName);
+      return Number(Platform.Version) >= FIRST_MEDIASTORE_VERSION
+        ? await publishToMediaStore(partPath, fileName)
+        : await publishToPath(partPath, fileName);
+    } finally {
+      await ReactNativeBlobUtil.fs.unlink(partPath).catch(() => undefined);
+    }
+  },
+} satisfies HttpDownloadPort;

@@ -1,0 +1,144 @@
+import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
+import type { HttpDownloadPort } from './types';
+
+// The preview keeps downloads in the origin-private file system: "Download/" for the saved files,
+// "download-parts/" for the transfers under way. Tests read them back through the page.
+export const DOWNLOAD_DIRECTORY = 'Download';
+const PART_DIRECTORY = 'download-parts';
+
+async function* readChunks(body: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
+  if (body === null) return;
+  const reader = body.getReader();
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        finished = true;
+        return;
+      }
+      yield value;
+    }
+  } finally {
+    if (!finished) await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}
+
+function fromFetch(response: Response): StreamedResponse {
+  let chunks: AsyncGenerator<Uint8Array> | undefined;
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    header: (name) => response.headers.get(name),
+    chunks() {
+      chunks = readChunks(response.body);
+      return chunks;
+    },
+    async discard() {
+      if (chunks !== undefined) await chunks.return(undefined).catch(() => undefined);
+      else if (!response.bodyUsed) await response.body?.cancel().catch(() => undefined);
+    },
+  };
+}
+
+// A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
+// the browser follow them; its limit is higher than the app's five.
+const webGet: HttpGet = async (url) =>
+  fromFetch(
+    await fetch(url, {
+      method: 'GET',
+      credentials: 'omit',
+      redirect: 'follow',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    }),
+  );
+
+interface OpfsPart extends PartFile {
+  name: string;
+  handle: FileSystemFileHandle;
+  writable: FileSystemWritableFileStream | undefined;
+}
+
+type MovableHandle = FileSystemFileHandle & {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+async function directory(name: string): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(name, { create: true });
+}
+
+async function isTaken(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    throw error;
+  }
+}
+
+async function moveInto(part: OpfsPart, folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const handle: MovableHandle = part.handle;
+  if (typeof handle.move === 'function') {
+    await handle.move(folder, name);
+    return;
+  }
+  const target = await folder.getFileHandle(name, { create: true });
+  try {
+    await (await part.handle.getFile()).stream().pipeTo(await target.createWritable());
+  } catch (error) {
+    await folder.removeEntry(name).catch(() => undefined);
+    throw error;
+  }
+  await (await directory(PART_DIRECTORY)).removeEntry(part.name).catch(() => undefined);
+}
+
+// The file system cannot refuse to replace a file, so names being published are held here, and a name
+// is checked and moved into while held: two downloads of one name never meet in one file.
+const namesBeingPublished = new Set<string>();
+
+const opfsFolder: DownloadFolder<OpfsPart> = {
+  async createPart() {
+    const name = `${crypto.randomUUID()}.part`;
+    const handle = await (await directory(PART_DIRECTORY)).getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    const part: OpfsPart = {
+      name,
+      handle,
+      writable,
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      async close() {
+        part.writable = undefined;
+        await writable.close();
+      },
+    };
+    return part;
+  },
+  async publish(part, name) {
+    if (namesBeingPublished.has(name)) return false;
+    namesBeingPublished.add(name);
+    try {
+      const folder = await directory(DOWNLOAD_DIRECTORY);
+      if (await isTaken(folder, name)) return false;
+      await moveInto(part, folder, name);
+      return true;
+    } finally {
+      namesBeingPublished.delete(name);
+    }
+  },
+  async discard(part) {
+    await part.writable?.abort().catch(() => undefined);
+    part.writable = undefined;
+    await directory(PART_DIRECTORY)
+      .then((parts) => parts.removeEntry(part.name))
+      .catch(() => undefined);
+  },
+};
+
+export const httpDownload = {
+  download: (url, fileName, onProgress) => streamDownload(url, fileName, onProgress, webGet, opfsFolder),
+} satisfies HttpDownloadPort;

@@ -1,0 +1,105 @@
+// The download port over Node's own HTTP client and real files, for tests and the benchmark: the same
+// stream core as the web preview, with a folder on disk standing for the Download folder.
+import { randomUUID } from 'node:crypto';
+import { constants } from 'node:fs';
+import { copyFile, link, mkdir, open, unlink, type FileHandle } from 'node:fs/promises';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { join } from 'node:path';
+
+import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
+import type { HttpDownloadPort } from './types';
+
+function fromIncoming(res: IncomingMessage): StreamedResponse {
+  return {
+    status: res.statusCode ?? 0,
+    statusText: res.statusMessage ?? '',
+    header(name) {
+      const value = res.headers[name.toLowerCase()];
+      return (Array.isArray(value) ? value[0] : value) ?? null;
+    },
+    chunks: () => res,
+    async discard() {
+      res.destroy();
+    },
+  };
+}
+
+/** A plain GET on a connection of its own (no agent, so nothing is pooled or shared), no redirects followed. */
+export const nodeGet: HttpGet = (url) => {
+  const target = new URL(url);
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((resolve, reject) => {
+    const req = send(target, { method: 'GET', agent: false }, (res) => resolve(fromIncoming(res)));
+    req.on('error', reject);
+    req.end();
+  });
+};
+
+interface NodePart extends PartFile {
+  path: string;
+  handle: FileHandle | undefined;
+}
+
+// Checked by shape: errors may come from another realm (a test runner's sandbox), where instanceof fails.
+function isCode(error: unknown, ...codes: string[]): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && codes.includes(String(error.code));
+}
+
+/** `downloadDir` stands for the Download folder; parts are written in `partDir` (the app's cache). */
+export function nodeDownloadFolder(downloadDir: string, partDir: string): DownloadFolder<NodePart> {
+  return {
+    async createPart() {
+      await mkdir(partDir, { recursive: true });
+      const path = join(partDir, `${randomUUID()}.part`);
+      const handle = await open(path, 'wx');
+      const part: NodePart = {
+        path,
+        handle,
+        async write(chunk) {
+          for (let offset = 0; offset < chunk.byteLength;) {
+            const { bytesWritten } = await handle.write(chunk, offset);
+            offset += bytesWritten;
+          }
+        },
+        async close() {
+          part.handle = undefined;
+          await handle.close();
+        },
+      };
+      return part;
+    },
+    async publish(part, name) {
+      await mkdir(downloadDir, { recursive: true });
+      const target = join(downloadDir, name);
+      try {
+        // A hard link never replaces an existing file, so the check and the move are one step.
+        await link(part.path, target);
+      } catch (error) {
+        if (isCode(error, 'EEXIST')) return false;
+        if (!isCode(error, 'EPERM', 'EXDEV', 'ENOTSUP', 'EOPNOTSUPP')) throw error;
+        try {
+          await copyFile(part.path, target, constants.COPYFILE_EXCL);
+        } catch (copyError) {
+          if (isCode(copyError, 'EEXIST')) return false;
+          await unlink(target).catch(() => undefined);
+          throw copyError;
+        }
+      }
+      await unlink(part.path).catch(() => undefined);
+      return true;
+    },
+    async discard(part) {
+      await part.handle?.close().catch(() => undefined);
+      part.handle = undefined;
+      await unlink(part.path).catch(() => undefined);
+    },
+  };
+}
+
+export function createNodeHttpDownload(downloadDir: string, partDir: string): HttpDownloadPort {
+  const folder = nodeDownloadFolder(downloadDir, partDir);
+  return {
+    download: (url, fileName, onProgress) => streamDownload(url, fileName, onProgress, nodeGet, folder),
+  };
+}

@@ -1,0 +1,98 @@
+import type { ProgressHandler } from './types';
+import { DownloadError, failureText } from '../../downloads/errors';
+import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
+import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
+
+/** A response whose body has not been read yet. */
+export interface StreamedResponse {
+  status: number;
+  statusText: string;
+  header(name: string): string | null;
+  /** The body, chunk by chunk as it arrives; read once. */
+  chunks(): AsyncIterable<Uint8Array>;
+  /** Drops the body unread (or the rest of it). */
+  discard(): Promise<void>;
+}
+
+/** One plain GET that returns redirects as they are (or, where the platform cannot, follows them itself). */
+export type HttpGet = (url: string) => Promise<StreamedResponse>;
+
+/** A temporary file that the body is written into. */
+export interface PartFile {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The Download folder, with its own place for temporary files. */
+export interface DownloadFolder<P extends PartFile> {
+  createPart(): Promise<P>;
+  /** Moves the closed part into the folder as `name`; false, with the part kept, when that name is taken. */
+  publish(part: P, name: string): Promise<boolean>;
+  /** Removes the part, open or closed; never fails. */
+  discard(part: P): Promise<void>;
+}
+
+/**
+ * The download path for platforms where the body passes through JavaScript: each chunk is written before
+ * the next is read, the file appears under its name only when complete, and a failure removes the part.
+ */
+export async function streamDownload<P extends PartFile>(
+  url: string,
+  fileName: string,
+  onProgress: ProgressHandler,
+  get: HttpGet,
+  folder: DownloadFolder<P>,
+): Promise<string> {
+  const { response } = await followRedirects(
+    url,
+    async (hopUrl) => {
+      const hop = await get(hopUrl);
+      return { status: hop.status, location: hop.header('location'), response: hop };
+    },
+    (hop) => hop.response.discard(),
+  );
+  let part: P | undefined;
+  try {
+    if (!isSuccess(response.status)) throw statusFailure(response.status, response.statusText);
+    checkFileName(fileName);
+    const total = usableLength(response.header('content-length'), response.header('content-encoding'));
+    part = await folder.createPart();
+    await copyBody(response, part, total, onProgress);
+    await part.close();
+    for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
+      const name = nameVariant(fileName, n);
+      if (await folder.publish(part, name)) return name;
+    }
+    throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
+  } catch (error) {
+    await response.discard().catch(() => undefined);
+    if (part !== undefined) await folder.discard(part);
+    throw error;
+  }
+}
+
+async function copyBody(
+  response: StreamedResponse,
+  part: PartFile,
+  total: number,
+  onProgress: ProgressHandler,
+): Promise<void> {
+  const chunks = response.chunks()[Symbol.asyncIterator]();
+  let received = 0;
+  for (;;) {
+    let next: IteratorResult<Uint8Array>;
+    try {
+      next = await chunks.next();
+    } catch (error) {
+      const of = total === -1 ? '' : ` of ${total}`;
+      throw new DownloadError(`connection lost after ${received}${of} bytes (${failureText(error)})`);
+    }
+    if (next.done) break;
+    await part.write(next.value);
+    received += next.value.byteLength;
+    onProgress(received, total);
+  }
+  if (total !== -1 && received < total) {
+    throw new DownloadError(`connection closed after ${received} of ${total} bytes`);
+  }
+}
