@@ -1,4 +1,5 @@
 // Native modules that cannot load under Jest are mocked here, once for every test.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 
 // --- expo-audio (dashboards' welcome sound) ---
 // No native player under Jest: each created player records what it is asked to do.
@@ -26,4 +27,29 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
+});
+
+// --- react-native-blob-util (file downloads) ---
+// No native module under Jest: the app directory is there, and every transfer fails at once, so a screen
+// test that starts a download sees the error bar. The Android port's own test replaces this stand-in.
+jest.mock('react-native-blob-util', () => {
+  const failing = () => {
+    const task = Promise.reject(new Error('no native download client under Jest'));
+    task.catch(() => undefined);
+    return Object.assign(task, { taskId: 'jest', stateChange: () => task, progress: () => task });
+  };
+  return {
+    __esModule: true,
+    default: {
+      config: () => ({ fetch: failing }),
+      fetch: failing,
+      android: { getSDCardDir: async () => '/storage/emulated/0/Android/data/app/files' },
+      fs: {
+        dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
+        exists: async () => false,
+        unlink: async () => undefined,
+      },
+      MediaCollection: { copyToMediaStore: async () => Promise.reject(new Error('no MediaStore under Jest')) },
+    },
+  };
 });

@@ -1,0 +1,258 @@
+// The Android port over a stand-in for react-native-blob-util's native side: each URL is answered from a
+// script, files are entries in a map, MediaStore renames taken names as Android does.
+import { Platform } from 'react-native';
+
+import { httpDownload, mimeTypeOf } from './index.native';
+
+interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  /** Bytes-so-far values the native side reports, in order. */
+  progress?: number[];
+  /** The native side's failure message, after the state event. */
+  fail?: string;
+}
+
+interface Call {
+  url: string;
+  method: string;
+  headers: unknown;
+  config: Record<string, unknown>;
+}
+
+const mockNative = {
+  answers: new Map<string, Answer>(),
+  calls: [] as Call[],
+  files: new Map<string, string>(),
+  mediaStore: [] as { name: string; parentFolder: string; mimeType: string; type: string; from: string }[],
+  statFails: false,
+  cpFails: false,
+};
+
+jest.mock('react-native-blob-util', () => {
+  let nextTask = 0;
+  const fs = {
+    dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
+    exists: async (path: string) => mockNative.files.has(path),
+    cp: async (from: string, to: string) => {
+      mockNative.files.set(to, 'partial');
+      if (mockNative.cpFails) throw new Error('ENOSPC');
+      mockNative.files.set(to, mockNative.files.get(from) ?? '');
+    },
+    unlink: async (path: string) => {
+      mockNative.files.delete(path);
+    },
+    stat: async (uri: string) => {
+      if (mockNative.statFails) throw new Error('failed to stat path');
+      return { filename: uri.slice(uri.lastIndexOf('/') + 1) };
+    },
+    scanFile: async () => undefined,
+  };
+  const MediaCollection = {
+    copyToMediaStore: async (
+      fd: { name: string; parentFolder: string; mimeType: string },
+      type: string,
+      from: string,
+    ) => {
+      mockNative.mediaStore.push({ ...fd, type, from });
+      const taken = (name: string) => mockNative.files.has(`media/${name}`);
+      let name = fd.name;
+      for (let n = 1; taken(name); n += 1) name = fd.name.replace(/(\.[^.]*)?$/, ` (${n})$1`);
+      mockNative.files.set(`media/${name}`, mockNative.files.get(from) ?? '');
+      return `content://media/external_primary/downloads/${name}`;
+    },
+  };
+  function config(options: Record<string, unknown>) {
+    return {
+      fetch(method: string, url: string, headers: unknown) {
+        nextTask += 1;
+        const taskId = `task-${nextTask}`;
+        mockNative.calls.push({ url, method, headers, config: options });
+        let onState: (state: unknown) => void = () => undefined;
+        let onProgress: (received: number, total: number) => void = () => undefined;
+        const answer = mockNative.answers.get(url) ?? { status: 404 };
+        const done = (async () => {
+          await Promise.resolve();
+          onState({ taskId, status: answer.status, headers: answer.headers ?? {} });
+          // The library hands every task's state event to every listener.
+          onState({ taskId: 'another-task', status: 200, headers: { 'Content-Length': '1' } });
+          mockNative.files.set(String(options.path), `body of ${url}`);
+          const length = Number(answer.headers?.['Content-Length'] ?? -1);
+          for (const received of answer.progress ?? []) onProgress(received, length);
+          if (answer.fail) throw new Error(answer.fail);
+          return { info: () => ({ status: answer.status, headers: answer.headers ?? {} }) };
+        })();
+        return Object.assign(done, {
+          taskId,
+          stateChange(listener: typeof onState) {
+            onState = listener;
+            return done;
+          },
+          progress(_: unknown, listener: typeof onProgress) {
+            onProgress = listener;
+            return done;
+          },
+        });
+      },
+    };
+  }
+  return { __esModule: true, default: { config, fs, MediaCollection } };
+});
+
+let androidVersion = 34;
+Object.defineProperty(Platform, 'Version', { get: () => androidVersion, configurable: true });
+
+const ORIGIN = 'https://portal.test';
+
+function answer(path: string, value: Answer): void {
+  mockNative.answers.set(ORIGIN + path, value);
+}
+
+function redirectChain(hops: number, finalPath: string): string {
+  for (let i = hops; i > 0; i -= 1) {
+    answer(`/r/${i}`, { status: 302, headers: { Location: i === 1 ? finalPath : `/r/${i - 1}` } });
+  }
+  return `${ORIGIN}/r/${hops}`;
+}
+
+function partFiles(): string[] {
+  return [...mockNative.files.keys()].filter((path) => path.startsWith('/data/cache/'));
+}
+
+beforeEach(() => {
+  mockNative.answers.clear();
+  mockNative.calls.length = 0;
+  mockNative.files.clear();
+  mockNative.mediaStore.length = 0;
+  mockNative.statFails = false;
+  mockNative.cpFails = false;
+  androidVersion = 34;
+  answer('/files/krs.pdf', { status: 200, headers: { 'Content-Length': '300' }, progress: [100, 300, 300] });
+});
+
+describe('the Android download port', () => {
+  test('every hop is a plain GET without cookies, time limit or automatic redirects, into a cache part', async () => {
+    await httpDownload.download(redirectChain(2, '/files/krs.pdf'), '2', () => undefined);
+    expect(mockNative.calls.map((c) => c.url)).toEqual([`${ORIGIN}/r/2`, `${ORIGIN}/r/1`, `${ORIGIN}/files/krs.pdf`]);
+    for (const call of mockNative.calls) {
+      expect(call).toMatchObject({ method: 'GET', headers: {} });
+      expect(call.config).toMatchObject({ noCookies: true, followRedirect: false, timeout: 0 });
+      expect(String(call.config.path)).toMatch(/^\/data\/cache\/download-parts\/.+\.part$/);
+    }
+    expect(partFiles()).toEqual([]);
+  });
+
+  test.each([
+    [5, 'resolves'],
+    [6, 'rejects'],
+  ])('a chain of %i redirects %s', async (hops, outcome) => {
+    const result = httpDownload.download(redirectChain(hops, '/files/krs.pdf'), 'x', () => undefined);
+    if (outcome === 'resolves') await expect(result).resolves.toBe('x');
+    else await expect(result).rejects.toThrow('too many redirects (more than 5)');
+    expect(mockNative.calls).toHaveLength(6);
+    expect(partFiles()).toEqual([]);
+  });
+
+  test('a redirect to a file: address is not followed', async () => {
+    answer('/files/away.pdf', { status: 301, headers: { location: 'file:///data/data/app/databases/x' } });
+    await expect(httpDownload.download(`${ORIGIN}/files/away.pdf`, 'away.pdf', () => undefined)).rejects.toThrow(
+      'unsupported URL scheme "file:"',
+    );
+    expect(mockNative.calls).toHaveLength(1);
+  });
+
+  test('progress: once per chunk that grew the file, with the stated length, only for the final body', async () => {
+    answer('/r/1', { status: 302, headers: { Location: '/files/krs.pdf', 'Content-Length': '20' }, progress: [20] });
+    const progress: [number, number][] = [];
+    await httpDownload.download(`${ORIGIN}/r/1`, '1', (received, total) => progress.push([received, total]));
+    expect(progress).toEqual([
+      [100, 300],
+      [300, 300],
+    ]);
+  });
+
+  test.each([
+    ['no length', { 'Transfer-Encoding': 'chunked' }],
+    ['a compressed body', { 'Content-Length': '300', 'Content-Encoding': 'gzip' }],
+  ])('progress: none for %s', async (_, headers) => {
+    answer('/files/nolength.bin', { status: 200, headers, progress: [0, 0, 900] });
+    const onProgress = jest.fn();
+    await httpDownload.download(`${ORIGIN}/files/nolength.bin`, 'nolength.bin', onProgress);
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a 404', { status: 404 }, 'HTTP 404'],
+    [
+      'a broken-off body',
+      { status: 200, headers: { 'Content-Length': '9' }, fail: 'Download interrupted.' },
+      'Download interrupted.',
+    ],
+  ])('%s fails, removes the part and publishes nothing', async (_, value, cause) => {
+    answer('/files/bad.pdf', value);
+    await expect(httpDownload.download(`${ORIGIN}/files/bad.pdf`, 'bad.pdf', () => undefined)).rejects.toThrow(cause);
+    expect(mockNative.files.size).toBe(0);
+    expect(mockNative.mediaStore).toEqual([]);
+  });
+
+  test('an empty name fails after the request, before anything is published', async () => {
+    answer('/files/', { status: 200, headers: { 'Content-Length': '3' } });
+    await expect(httpDownload.download(`${ORIGIN}/files/`, '', () => undefined)).rejects.toThrow('no file name');
+    expect(mockNative.calls).toHaveLength(1);
+    expect(mockNative.files.size).toBe(0);
+  });
+
+  test('Android 10 and later: published through MediaStore, and the name it chose is the one reported', async () => {
+    mockNative.files.set('media/krs.pdf', 'the user’s own');
+    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toBe(
+      'krs (1).pdf',
+    );
+    expect(mockNative.mediaStore).toEqual([
+      expect.objectContaining({ name: 'krs.pdf', parentFolder: '', mimeType: 'application/pdf', type: 'Download' }),
+    ]);
+    expect(mockNative.files.get('media/krs.pdf')).toBe('the user’s own');
+    expect(mockNative.files.get('media/krs (1).pdf')).toBe(`body of ${ORIGIN}/files/krs.pdf`);
+    expect(partFiles()).toEqual([]);
+  });
+
+  test('Android 10 and later: when the new entry cannot be read back, the requested name is reported', async () => {
+    mockNative.statFails = true;
+    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toBe('krs.pdf');
+  });
+
+  describe('Android 9 and older: a path in the Download folder', () => {
+    beforeEach(() => {
+      androidVersion = 28;
+    });
+
+    test('an existing file is kept, and two downloads of one name at once get two names', async () => {
+      mockNative.files.set('/storage/emulated/0/Download/krs.pdf', 'the user’s own');
+      const names = await Promise.all([
+        httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined),
+        httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined),
+      ]);
+      expect(names.sort()).toEqual(['krs (1).pdf', 'krs (2).pdf']);
+      expect(mockNative.files.get('/storage/emulated/0/Download/krs.pdf')).toBe('the user’s own');
+      expect(mockNative.mediaStore).toEqual([]);
+      expect(partFiles()).toEqual([]);
+    });
+
+    test('a copy that fails leaves neither the part nor a partial file', async () => {
+      mockNative.cpFails = true;
+      await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).rejects.toThrow(
+        'ENOSPC',
+      );
+      expect(mockNative.files.size).toBe(0);
+    });
+  });
+
+  test.each([
+    ['krs.pdf', 'application/pdf'],
+    ['Nilai.XLSX', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['krs.pdf?id=7', 'application/octet-stream'],
+    ['.pdf', 'application/octet-stream'],
+    ['README', 'application/octet-stream'],
+  ])('the MediaStore type of "%s" is %s', (name, type) => {
+    expect(mimeTypeOf(name)).toBe(type);
+  });
+});
