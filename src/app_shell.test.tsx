@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 import { StartUp } from './main';
 import { navigationRef } from './my_app';
@@ -19,9 +20,9 @@ async function shown(route: string) {
 }
 
 function titleBars(): string[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.props.title === 'string' && node.children.length === 0).map(
-    (node) => node.props.title as string,
-  );
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => typeof node.props.title === 'string' && node.children.length === 0,
+  ).map((node: ReactTestInstance) => node.props.title as string);
 }
 
 describe('start-up', () => {
