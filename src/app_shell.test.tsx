@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 import { StartUp } from './main';
 import { navigationRef } from './my_app';
 import type { PermissionAnswer, StoragePermissionPort } from './platform/storage_permission';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const settings = { portalOrigin: 'https://portal.example.ac.id', portalWwwOrigin: 'https://www.portal.example.ac.id' };
 jest.mock('./platform/app_config', () => ({ appConfig: { readPortalSettings: () => settings } }));
