@@ -5,6 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewDownloadRequestedEvent,
   WebViewErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -73,6 +74,16 @@ class ViewHandle {
     this.bridge.receive(nativeEvent.data);
   };
 
+  readonly onDownloadRequested = ({ nativeEvent }: WebViewDownloadRequestedEvent): void => {
+    this.callbacks.onDownloadRequested(this.controller, {
+      url: nativeEvent.url,
+      userAgent: nativeEvent.userAgent,
+      contentDisposition: nativeEvent.contentDisposition,
+      mimeType: nativeEvent.mimeType,
+      contentLength: nativeEvent.contentLength,
+    });
+  };
+
   readonly onRenderProcessGone = (): void => {
     this.bridge.abandonAll('the page process is gone');
   };
@@ -109,6 +120,8 @@ export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebVi
       onMessage={handle.onMessage}
       onNavigationStateChange={handle.onNavigationStateChange}
       onRenderProcessGone={handle.onRenderProcessGone}
+      // Our patch of the library: the download comes here instead of going to DownloadManager.
+      onDownloadRequested={handle.onDownloadRequested}
     />
   );
 }
