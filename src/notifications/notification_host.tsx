@@ -23,7 +23,11 @@ function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
     >
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
         <MaterialIcons name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color="#fff" />
-        {bar.text === '' ? null : <Text style={styles.floatingText}>{bar.text}</Text>}
+        {bar.text === '' ? null : (
+          <Text testID="floating-bar-text" numberOfLines={1} style={styles.floatingText}>
+            {bar.text}
+          </Text>
+        )}
       </ScrollView>
     </View>
   );

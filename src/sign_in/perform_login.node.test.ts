@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { closeServer, listen } from '../../tools/listen';
 import { startDemoPortal } from '../../tools/demo-portal/server';
+import { closeServer, listen } from '../../tools/listen';
 import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
 import type { PreferencesPort } from '../platform/preferences';

@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   fieldBody: { flex: 1, marginLeft: 12 },
   fieldLabel: { fontSize: 12, color: ICON_GREY },
-  input: { fontSize: 16, color: '#212121', paddingVertical: 4, paddingHorizontal: 0, borderWidth: 0 },
+  // outlineWidth: the preview's browser would otherwise draw a focus border that the app has not.
+  input: { fontSize: 16, color: '#212121', paddingVertical: 4, paddingHorizontal: 0, borderWidth: 0, outlineWidth: 0 },
   selectorBox: { paddingHorizontal: 14, paddingVertical: 4 },
   selectorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
   selectorText: { fontSize: 16, color: '#212121' },

@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+
+import { pressSystemBack, startApp, type RunningApp } from './support/app';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+beforeEach(() => app.portal.clearRequests());
+
+const DASHBOARD_TITLE = 'Kalvoro Mobile TEMBRA';
+
+async function openSignIn(page: Page, role: 'Mahasiswa' | 'Dosen'): Promise<void> {
+  await page.getByRole('button', { name: role, exact: true }).click();
+  await page.getByText(role === 'Mahasiswa' ? 'LOGIN MAHASISWA' : 'LoginDosenView', { exact: true }).waitFor();
+}
+
+async function signInStudent(page: Page, npm: string, password: string): Promise<void> {
+  await openSignIn(page, 'Mahasiswa');
+  await page.getByTestId('npm-input').fill(npm);
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('masuk-button').click();
+}
+
+async function signInLecturer(page: Page, nidn: string, programme: string, password: string): Promise<void> {
+  await openSignIn(page, 'Dosen');
+  await page.getByTestId('nidn-input').fill(nidn);
+  await page.getByTestId('programme-selector').click();
+  await page.getByRole('menuitem', { name: programme, exact: true }).click();
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('masuk-button').click();
+}
+
+/** The floating bar's text and colour, once one shows. */
+async function floatingBar(page: Page): Promise<{ text: string; background: string }> {
+  const bar = page.getByTestId('floating-bar');
+  await bar.waitFor();
+  const text = bar.getByTestId('floating-bar-text');
+  return {
+    text: (await text.count()) === 0 ? '' : await text.innerText(),
+    background: await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+  };
+}
+
+const GREEN = 'rgb(46, 125, 50)';
+const RED = 'rgb(198, 40, 40)';
+
+function record(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      ['auth_token', 'nama_mahasiswa', 'nama_dosen', 'level_user'].map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+}
+
+function authRequests() {
+  return app.portal.requests.filter((r) => r.path.startsWith('/api/auth/'));
+}
+
+describe('signing in on the demo portal', () => {
+  test('a student reaches the dashboard with the green bar; the post is exact and carries no cookie', async () => {
+    const { page } = await app.open();
+    // A cookie the browser holds for the portal's origin must not ride along on the sign-in post.
+    await page.evaluate(() => (document.cookie = 'jwt=stale-token; path=/'));
+    await signInStudent(page, '2021110001', 'mahasiswa123');
+    await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+    await expect(floatingBar(page)).resolves.toEqual({ text: 'Login Successfull', background: GREEN });
+    await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).count()).resolves.toBe(0);
+
+    const [post] = authRequests();
+    expect(post?.method).toBe('POST');
+    expect(post?.path).toBe('/api/auth/mahasiswa');
+    expect(post?.body).toBe('username=2021110001&password=mahasiswa123');
+    expect(post?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(post?.cookie).toBeUndefined();
+
+    const stored = await record(page);
+    expect(stored).toMatchObject({ nama_mahasiswa: 'Made Ayu Pradnyāni', level_user: 'mahasiswa', nama_dosen: null });
+    expect(stored.auth_token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+
+  test('a lecturer reaches the dashboard; the back key then leads to role selection, and once more out', async () => {
+    const { page } = await app.open();
+    await signInLecturer(page, '0412078501', 'Teknologi Informasi', 'dosen123');
+    await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+    await expect(floatingBar(page)).resolves.toEqual({ text: 'Login Successful', background: GREEN });
+    expect(authRequests().map((r) => [r.path, r.body])).toEqual([
+      ['/api/auth/dosen', 'username=0412078501&id_jurusan=71&password=dosen123'],
+    ]);
+    await expect(record(page)).resolves.toMatchObject({ nama_dosen: 'Dr. Budi Santoso, M.Kom.', level_user: 'dosen' });
+
+    await pressSystemBack(page);
+    await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+    await pressSystemBack(page);
+    await page.getByTestId('app-closed').waitFor();
+  });
+
+  test('a wrong password shows the portal message in red and keeps the inputs', async () => {
+    const { page } = await app.open();
+    await signInStudent(page, '2021110001', 'salah sekali');
+    await expect(floatingBar(page)).resolves.toEqual({ text: 'NPM atau password salah', background: RED });
+    await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('npm-input').inputValue()).resolves.toBe('2021110001');
+    await expect(page.getByTestId('password-input').inputValue()).resolves.toBe('salah sekali');
+    await expect(page.getByTestId('password-input').getAttribute('type')).resolves.toBe('password');
+    await expect(record(page)).resolves.toEqual({
+      auth_token: null,
+      nama_mahasiswa: null,
+      nama_dosen: null,
+      level_user: null,
+    });
+  });
+
+  test('student sign-in, back, lecturer sign-in: the stack is role selection and the dashboard', async () => {
+    const { page } = await app.open();
+    await signInStudent(page, '2021110001', 'mahasiswa123');
+    await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+    await pressSystemBack(page);
+    await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+    const studentToken = (await record(page)).auth_token;
+
+    await signInLecturer(page, '0519088702', 'Ilmu Hukum', 'dosen456');
+    await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+    const stored = await record(page);
+    expect(stored).toMatchObject({
+      nama_mahasiswa: 'Made Ayu Pradnyāni',
+      nama_dosen: 'Ni Luh Putu Sari, S.H., M.H.',
+      level_user: 'dosen',
+    });
+    expect(stored.auth_token).not.toBe(studentToken);
+
+    await pressSystemBack(page);
+    await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+    await pressSystemBack(page);
+    await page.getByTestId('app-closed').waitFor();
+  });
+
+  test('a message too long for the bar stays on one line and scrolls sideways', async () => {
+    const { page } = await app.open();
+    const message =
+      `Akun ini sedang dikunci sementara; ${'hubungi bagian akademik untuk membukanya. '.repeat(4)}`.trim();
+    await page.route('**/api/auth/mahasiswa', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json; charset=UTF-8',
+        body: JSON.stringify({ errors: { not_match: message } }),
+      }),
+    );
+    await signInStudent(page, '2021110001', 'x');
+    await expect(floatingBar(page)).resolves.toEqual({ text: message, background: RED });
+    const text = page.getByTestId('floating-bar-text');
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+    const box = await text.boundingBox();
+    expect(box?.height).toBeLessThan(lineHeight * 1.5);
+    // Whole, not cut off with an ellipsis: the scrolling happens around it.
+    await expect(text.evaluate((el) => el.scrollWidth <= el.clientWidth)).resolves.toBe(true);
+    const scroller = await text.evaluate((el) => {
+      let node: HTMLElement | null = el.parentElement;
+      while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+      return node
+        ? { scrollWidth: node.scrollWidth, clientWidth: node.clientWidth, overflowX: getComputedStyle(node).overflowX }
+        : undefined;
+    });
+    expect(scroller?.overflowX).toMatch(/auto|scroll/);
+    expect(scroller?.scrollWidth).toBeGreaterThan(scroller?.clientWidth ?? Infinity);
+  });
+});

@@ -1,0 +1,259 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LoginDosen } from '../dosen/login_dosen';
+import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
+import type { StackParamList, StackRouteName } from '../navigation/route_names';
+import { barQueue } from '../notifications/bar_queue';
+import { NotificationHost } from '../notifications/notification_host';
+import type { RawHttpReply } from '../platform/http_form_post';
+import { sessionStore } from '../session_store';
+import { STUDY_PROGRAMMES } from './study_programmes';
+
+// The screens' ports, faked: every post waits until the test answers it.
+interface PendingPost {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body: string;
+  answer(reply: RawHttpReply): void;
+}
+const mockPosts: PendingPost[] = [];
+const mockSaved = new Map<string, string>();
+
+jest.mock('../platform/http_form_post', () => ({
+  httpFormPost: {
+    post: (url: string, headers: Readonly<Record<string, string>>, body: string) =>
+      new Promise((answer) => mockPosts.push({ url, headers, body, answer })),
+  },
+}));
+jest.mock('../platform/preferences', () => ({
+  preferences: {
+    loadAll: async () => ({}),
+    setItem: async (key: string, value: string) => void mockSaved.set(key, value),
+    removeAll: async () => mockSaved.clear(),
+  },
+}));
+jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
+jest.mock('../platform/log', () => ({ log: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const Stack = createNativeStackNavigator<StackParamList>();
+const navigation = createNavigationContainerRef<StackParamList>();
+const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
+
+const placeholder = (label: string) =>
+  function Placeholder() {
+    return <Text>{label}</Text>;
+  };
+
+/** The two sign-in screens among placeholders for the screens around them. */
+function renderStack(routes: StackRouteName[]) {
+  const initialState: InitialState = { index: routes.length - 1, routes: routes.map((name) => ({ name })) };
+  render(
+    <>
+      <NavigationContainer ref={navigation} initialState={initialState}>
+        <Stack.Navigator>
+          <Stack.Screen name="/" component={placeholder('role selection')} />
+          <Stack.Screen name="screen:WelcomePage" component={placeholder('second role selection')} />
+          <Stack.Screen name="/login_mahasiswa" component={LoginMahasiswa.component} options={LoginMahasiswa.options} />
+          <Stack.Screen name="/login_dosen" component={LoginDosen.component} options={LoginDosen.options} />
+          <Stack.Screen name="screen:HomePage" component={placeholder('student dashboard')} />
+          <Stack.Screen name="/home_dosen" component={placeholder('lecturer dashboard')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NotificationHost />
+    </>,
+  );
+}
+
+const json = (status: number, value: unknown): RawHttpReply => ({
+  status,
+  contentType: 'application/json; charset=UTF-8',
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+const studentOk = json(200, { data: { jwt: 'tok-1', nama_lengkap_mhs: 'Made Ayu', level: 'mhs' } });
+const lecturerOk = json(200, { data: { jwt: 'tok-2', nama_dosen: 'Dr. Budi', level: 'dosen' } });
+
+async function answer(index: number, reply: RawHttpReply) {
+  await act(async () => {
+    mockPosts[index]?.answer(reply);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+function floatingBar() {
+  if (screen.queryByTestId('floating-bar') === null) return undefined;
+  return screen.queryByTestId('floating-bar-text')?.props.children ?? '';
+}
+
+async function signInAsStudent(npm: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('npm-input'), npm);
+  fireEvent.changeText(screen.getByTestId('password-input'), password);
+  fireEvent.press(screen.getByTestId('masuk-button'));
+  await act(async () => undefined);
+}
+
+// The icon font loads once, up front, rather than in the middle of a test.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(async () => {
+  mockPosts.length = 0;
+  await sessionStore.clearSession();
+});
+
+afterEach(() => barQueue.reset());
+
+describe('the student sign-in screen', () => {
+  test('shows the form: logo, name, prompt, both inputs with label and hint, "Masuk"', () => {
+    renderStack(['/', '/login_mahasiswa']);
+    for (const text of ['Sistem Informasi', 'Akademik', 'Silahkan login untuk memulai !']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('sign-in-logo')).toBeTruthy();
+    expect(screen.getByText('NPM')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Masukkan NPM anda').props.secureTextEntry).toBe(false);
+    expect(screen.getByText('Password')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Masukkan password anda').props.secureTextEntry).toBe(true);
+    // Nothing to press on the form but "Masuk": no control reveals the password.
+    const column = screen.getByTestId('sign-in-column');
+    expect(
+      within(column)
+        .getAllByRole('button')
+        .map((b) => within(b).queryByText(/./)?.props.children),
+    ).toEqual(['Masuk']);
+  });
+
+  test('a success replaces the sign-in screen by the dashboard, after storing the record, with the green bar', async () => {
+    renderStack(['/', '/login_mahasiswa']);
+    await signInAsStudent(' 2021 110001 ', 'rahasia');
+    expect(mockPosts.map((p) => [p.url, p.body])).toEqual([
+      ['https://portal.example.ac.id/api/auth/mahasiswa', 'username=+2021+110001+&password=rahasia'],
+    ]);
+    await answer(0, studentOk);
+    expect(stackNames()).toEqual(['/', 'screen:HomePage']);
+    expect(screen.getByText('student dashboard')).toBeTruthy();
+    expect(floatingBar()).toBe('Login Successfull');
+    await expect(sessionStore.getAuthToken()).resolves.toBe('tok-1');
+    await expect(sessionStore.getAuthName('mahasiswa')).resolves.toBe('Made Ayu');
+  });
+
+  test('a failure shows the portal message in red and keeps the screen and its inputs', async () => {
+    renderStack(['/', '/login_mahasiswa']);
+    await signInAsStudent('2021110001', 'salah');
+    await answer(0, json(401, { errors: { not_match: 'NPM atau password salah' } }));
+    expect(stackNames()).toEqual(['/', '/login_mahasiswa']);
+    expect(floatingBar()).toBe('NPM atau password salah');
+    expect(screen.getByTestId('npm-input').props.value).toBe('2021110001');
+    expect(screen.getByTestId('password-input').props.value).toBe('salah');
+  });
+
+  test('a reply after the back key shows nothing, opens nothing and stores nothing', async () => {
+    renderStack(['/', '/login_mahasiswa']);
+    await signInAsStudent('2021110001', 'rahasia');
+    await act(async () => navigation.goBack());
+    await answer(0, studentOk);
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.queryByTestId('floating-bar')).toBeNull();
+    await expect(sessionStore.getAuthToken()).resolves.toBeUndefined();
+  });
+
+  test('presses during an attempt start their own attempts; the first success wins, later replies are dropped', async () => {
+    renderStack(['/', '/login_mahasiswa']);
+    await signInAsStudent('2021110001', 'salah');
+    await signInAsStudent('2021110001', 'rahasia');
+    fireEvent.press(screen.getByTestId('masuk-button'));
+    expect(mockPosts).toHaveLength(3);
+    await answer(1, studentOk);
+    await answer(2, json(200, { data: { jwt: 'tok-late', nama_lengkap_mhs: 'Late', level: 'mhs' } }));
+    await answer(0, json(401, { errors: { not_match: 'NPM atau password salah' } }));
+    expect(stackNames()).toEqual(['/', 'screen:HomePage']);
+    expect(floatingBar()).toBe('Login Successfull');
+    act(() => barQueue.reset());
+    await expect(sessionStore.getAuthToken()).resolves.toBe('tok-1');
+  });
+
+  test('above a second role selection, the student dashboard replaces only the sign-in screen', async () => {
+    renderStack(['/', 'screen:WelcomePage', '/login_mahasiswa']);
+    await signInAsStudent('2021110001', 'rahasia');
+    await answer(0, studentOk);
+    expect(stackNames()).toEqual(['/', 'screen:WelcomePage', 'screen:HomePage']);
+  });
+});
+
+describe('the lecturer sign-in screen', () => {
+  test('its selector starts at "Agroteknologi" and lists the twelve programmes in order', () => {
+    renderStack(['/', '/login_dosen']);
+    expect(screen.getByText('NIDN')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Masukkan NIDN anda')).toBeTruthy();
+    expect(screen.getByText('Program Studi')).toBeTruthy();
+    expect(within(screen.getByTestId('programme-selector')).getByText('Agroteknologi')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('programme-selector'));
+    const items = within(screen.getByTestId('programme-list')).getAllByRole('menuitem');
+    expect(items.map((item) => within(item).getByText(/./).props.children)).toEqual(
+      STUDY_PROGRAMMES.map((p) => p.label),
+    );
+    expect(STUDY_PROGRAMMES.map((p) => p.code)).toEqual([
+      '60',
+      '62',
+      '63',
+      '64',
+      '65',
+      '66',
+      '67',
+      '68',
+      '69',
+      '70',
+      '71',
+      '72',
+    ]);
+  });
+
+  test.each([
+    [undefined, '60'],
+    ['Ilmu Hukum', '62'],
+    ['Sistem Informasi', '72'],
+  ])('choosing %s sends id_jurusan=%s between username and password', async (label, code) => {
+    renderStack(['/', '/login_dosen']);
+    if (label !== undefined) {
+      fireEvent.press(screen.getByTestId('programme-selector'));
+      fireEvent.press(within(screen.getByTestId('programme-list')).getByText(label));
+      expect(screen.queryByTestId('programme-list')).toBeNull();
+      expect(within(screen.getByTestId('programme-selector')).getByText(label)).toBeTruthy();
+    }
+    fireEvent.changeText(screen.getByTestId('nidn-input'), '0412078501');
+    fireEvent.changeText(screen.getByTestId('password-input'), 'dosen 123');
+    fireEvent.press(screen.getByTestId('masuk-button'));
+    expect(mockPosts.map((p) => [p.url, p.body])).toEqual([
+      ['https://portal.example.ac.id/api/auth/dosen', `username=0412078501&id_jurusan=${code}&password=dosen+123`],
+    ]);
+  });
+
+  test.each([[['/', '/login_dosen']], [['/', 'screen:WelcomePage', '/login_dosen']]] as const)(
+    'from %j a success leaves the first role selection and the dashboard',
+    async (routes) => {
+      renderStack([...routes]);
+      fireEvent.press(screen.getByTestId('masuk-button'));
+      await answer(0, lecturerOk);
+      expect(stackNames()).toEqual(['/', '/home_dosen']);
+      expect(floatingBar()).toBe('Login Successful');
+      await expect(sessionStore.getAuthName('dosen')).resolves.toBe('Dr. Budi');
+    },
+  );
+
+  test('a new visit starts with empty inputs and "Agroteknologi"', async () => {
+    renderStack(['/', '/login_dosen']);
+    fireEvent.changeText(screen.getByTestId('nidn-input'), '0412078501');
+    fireEvent.press(screen.getByTestId('programme-selector'));
+    fireEvent.press(screen.getByText('Mesin'));
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.navigate('/login_dosen'));
+    expect(screen.getByTestId('nidn-input').props.value).toBe('');
+    expect(within(screen.getByTestId('programme-selector')).getByText('Agroteknologi')).toBeTruthy();
+  });
+});
