@@ -141,6 +141,19 @@ describe('signing in on the demo portal', () => {
     await page.getByTestId('app-closed').waitFor();
   });
 
+  test('with too little room (as with the keyboard up) the column scrolls and "Masuk" stays reachable', async () => {
+    const { page } = await app.open();
+    await openSignIn(page, 'Dosen');
+    await page.setViewportSize({ width: 412, height: 420 });
+    const column = page.getByTestId('sign-in-column');
+    await expect(
+      column.evaluate((el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY)),
+    ).resolves.toBe(true);
+    await page.getByTestId('masuk-button').click();
+    // Both fields empty: the portal names both, and "password" comes before "username".
+    await expect(floatingBar(page)).resolves.toEqual({ text: 'Password wajib diisi', background: RED });
+  });
+
   test('a message too long for the bar stays on one line and scrolls sideways', async () => {
     const { page } = await app.open();
     const message =
