@@ -1,0 +1,322 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/support/chromium';
+import { startDemoPortal } from '../../tools/demo-portal/server';
+import { demoStudents } from '../../tools/demo-portal/users';
+import { FORM_HEADERS, formBody, rawRequest } from '../../tools/test-http';
+import type { WebViewController } from '../platform/webview';
+import {
+  BUTTON_INSERTION_SCRIPT,
+  COOKIE_CLEARING_SCRIPT,
+  DASHBOARD_CLEANUP_SCRIPT,
+  PAGE_CLEANUP_SCRIPT,
+} from './scripts';
+
+// The scripts run on the demo portal's real pages, under host names that Chromium maps to the loopback address,
+// so that the two portal origins, another site and domain cookies all behave as they do on the real hosts.
+interface StoreWrite {
+  url: string;
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+}
+// What the mocked modules read and record (jest.mock factories may only reach `mock…` names).
+const mockWorld = {
+  token: undefined as string | undefined,
+  origins: { portal: '', www: '', other: '' },
+  storeWrites: [] as StoreWrite[],
+  sent: [] as string[],
+};
+const { origins } = mockWorld;
+
+jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
+jest.mock('../settings', () => ({
+  portalOrigin: () => mockWorld.origins.portal,
+  portalWwwOrigin: () => mockWorld.origins.www,
+}));
+// The port has no implementation the Node resolver can pick; the cookie store is recorded instead.
+jest.mock(
+  '../platform/cookies',
+  () => ({
+    cookieStore: {
+      set: async (url: string, cookie: Omit<StoreWrite, 'url'>) => {
+        mockWorld.storeWrites.push({ url, ...cookie });
+        mockWorld.sent.push('store write');
+      },
+    },
+  }),
+  { virtual: true },
+);
+
+// eslint-disable-next-line import/first -- the modules above are mocked before these load
+import {
+  cookiePageLoadStopHook,
+  dashboardLoadStopHook,
+  downloadPageLoadStopHook,
+  mahasiswaPageLoadStopHook,
+  profileDosenLoadStopHook,
+} from './load_stop_hooks';
+// eslint-disable-next-line import/first
+import { setJwtCookie } from './jwt_cookie';
+
+let inFlight: Promise<unknown>[] = [];
+
+let closePortal: () => Promise<void>;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let studentToken: string;
+
+function scriptName(script: string): string {
+  if (script === PAGE_CLEANUP_SCRIPT) return 'page clean-up';
+  if (script === DASHBOARD_CLEANUP_SCRIPT) return 'dashboard clean-up';
+  if (script === BUTTON_INSERTION_SCRIPT) return 'button';
+  if (script.includes(COOKIE_CLEARING_SCRIPT)) return 'cookie clearing';
+  if (script.includes('document.cookie = "jwt=')) return 'cookie setting';
+  return 'other';
+}
+
+/** The view controller over the test's page; it records which script went out, in order. */
+const controller: WebViewController = {
+  evaluate(script) {
+    mockWorld.sent.push(scriptName(script));
+    const run = page.evaluate(script).then(() => undefined);
+    inFlight.push(run);
+    return run;
+  },
+  canGoBack: async () => false,
+  goBack: () => undefined,
+  stopLoading: async () => undefined,
+  load: () => undefined,
+};
+
+/** Waits for the steps a hook started without waiting for them. */
+async function settled(): Promise<void> {
+  let seen = -1;
+  while (seen !== inFlight.length) {
+    seen = inFlight.length;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Promise.allSettled(inFlight);
+  }
+}
+
+async function signInToken(apiOrigin: string): Promise<string> {
+  const student = demoStudents[0];
+  if (!student) throw new Error('no demo student');
+  const reply = await rawRequest(apiOrigin, '/api/auth/mahasiswa', {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body: formBody({ username: student.npm, password: student.password }),
+  });
+  return (JSON.parse(reply.body.toString('utf8')) as { data: { jwt: string } }).data.jwt;
+}
+
+/** Opens a portal page signed in by a `jwt` cookie that the context holds. */
+async function openSignedIn(path: string, origin = origins.portal): Promise<void> {
+  await context.addCookies([{ name: 'jwt', value: studentToken, url: origin }]);
+  await page.goto(origin + path);
+}
+
+async function pageCookies(): Promise<Record<string, string>> {
+  const text = await page.evaluate<string>('document.cookie');
+  return Object.fromEntries(
+    text
+      .split('; ')
+      .filter((entry) => entry !== '')
+      .map((entry) => [entry.slice(0, entry.indexOf('=')), entry.slice(entry.indexOf('=') + 1)]),
+  );
+}
+
+const count = (selector: string): Promise<number> => page.locator(selector).count();
+
+beforeAll(async () => {
+  const demo = await startDemoPortal();
+  closePortal = demo.close;
+  const port = new URL(demo.origin).port;
+  origins.portal = `http://portal.test:${port}`;
+  origins.www = `http://www.portal.test:${port}`;
+  origins.other = `http://other.test:${port}`;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--host-resolver-rules=MAP portal.test 127.0.0.1, MAP www.portal.test 127.0.0.1, MAP other.test 127.0.0.1',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  studentToken = await signInToken(demo.origin);
+});
+
+beforeEach(async () => {
+  mockWorld.sent.length = 0;
+  mockWorld.storeWrites.length = 0;
+  mockWorld.token = studentToken;
+  inFlight = [];
+  context = await browser.newContext();
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closePortal?.();
+});
+
+describe('clean-up scripts on portal pages', () => {
+  test('the page clean-up removes the navigation bar and the footer, and nothing else', async () => {
+    await openSignedIn('/mahasiswa/home/absensi');
+    await controller.evaluate(PAGE_CLEANUP_SCRIPT);
+    expect([await count('nav.navbar'), await count('.footer')]).toEqual([0, 0]);
+    expect([await count('h1'), await count('main .text-muted'), await count('#files a')]).toEqual([1, 1, 1]);
+  });
+
+  test('a page without a footer loses only its bar', async () => {
+    await openSignedIn('/mahasiswa/home/jadwal');
+    const before = await page.evaluate<number>('document.body.querySelectorAll("*").length');
+    await controller.evaluate(PAGE_CLEANUP_SCRIPT);
+    const after = await page.evaluate<number>('document.body.querySelectorAll("*").length');
+    expect(await count('nav.navbar')).toBe(0);
+    // The bar and its two children went; nothing else.
+    expect(before - after).toBe(3);
+  });
+
+  test('the dashboard clean-up removes the bar, both home panels and the footer', async () => {
+    await openSignedIn('/mahasiswa/home/');
+    await controller.evaluate(DASHBOARD_CLEANUP_SCRIPT);
+    const left = await Promise.all(['nav.navbar', '#home-header', '#home-info', '.footer'].map(count));
+    expect(left).toEqual([0, 0, 0, 0]);
+    expect(await count('h1')).toBe(1);
+  });
+});
+
+describe('cookie scripts', () => {
+  test('clearing expires every script-visible cookie at path "/", and only those; then jwt is the token', async () => {
+    await openSignedIn('/mahasiswa/home/absensi');
+    const host = new URL(origins.portal).hostname;
+    await context.addCookies([
+      { name: 'a', value: '1', url: origins.portal },
+      { name: 'b', value: '2', domain: `.${host}`, path: '/' },
+      { name: 'deeper', value: '3', url: `${origins.portal}/mahasiswa/` },
+      { name: 'hidden', value: '4', url: origins.portal, httpOnly: true },
+    ]);
+    await page.reload();
+    expect(Object.keys(await pageCookies()).sort()).toEqual(['a', 'b', 'deeper', 'jwt']);
+
+    await setJwtCookie(controller);
+
+    expect(mockWorld.sent).toEqual(['cookie clearing', 'cookie setting']);
+    expect(await pageCookies()).toEqual({ deeper: '3', jwt: studentToken });
+    const jar = await context.cookies();
+    expect(jar.map((c) => c.name).sort()).toEqual(['deeper', 'hidden', 'jwt']);
+    expect(jar.find((c) => c.name === 'jwt')).toMatchObject({ path: '/', expires: -1, httpOnly: false, secure: false });
+  });
+
+  test('an empty stored token counts as present: jwt is written with an empty value', async () => {
+    await openSignedIn('/mahasiswa/home/absensi');
+    mockWorld.token = '';
+    await cookiePageLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual(['page clean-up', 'cookie clearing', 'cookie setting']);
+    expect(await pageCookies()).toEqual({ jwt: '' });
+  });
+
+  test('on another site nothing carries or clears cookies, even when a script is sent there', async () => {
+    await page.goto(`${origins.other}/meet`);
+    await page.evaluate('document.cookie = "theirs=1; path=/"');
+    await cookiePageLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual(['page clean-up']);
+
+    // The view moved on between the check and the script: the script itself refuses the foreign document.
+    await setJwtCookie(controller);
+    expect(await pageCookies()).toEqual({ theirs: '1' });
+    expect(await context.cookies(origins.other)).toHaveLength(1);
+  });
+});
+
+describe('load-stop hooks, their steps and their order', () => {
+  test('cookie page with a token: clean-up first, then clearing and setting; the page is signed in and clean', async () => {
+    await openSignedIn('/mahasiswa/home/absensi');
+    await cookiePageLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual(['page clean-up', 'cookie clearing', 'cookie setting']);
+    expect((await pageCookies()).jwt).toBe(studentToken);
+    expect([await count('nav.navbar'), await count('.footer')]).toEqual([0, 0]);
+  });
+
+  test('cookie page without a token: no cookie and no clean-up', async () => {
+    await openSignedIn('/mahasiswa/home/absensi');
+    mockWorld.token = undefined;
+    await cookiePageLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual([]);
+    expect([await count('nav.navbar'), await count('.footer')]).toEqual([1, 1]);
+  });
+
+  test('download page: clean-up only, no cookie written even with a token', async () => {
+    await openSignedIn('/mahasiswa/home/files');
+    await page.evaluate('document.cookie = "jwt=earlier; path=/"');
+    await downloadPageLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual(['page clean-up']);
+    expect(await pageCookies()).toEqual({ jwt: 'earlier' });
+  });
+
+  test.each([
+    ['with a token', true, ['cookie clearing', 'cookie setting', 'dashboard clean-up']],
+    ['without a token', false, ['dashboard clean-up']],
+  ])('dashboard %s', async (_, withToken, order) => {
+    await openSignedIn('/mahasiswa/home/');
+    if (!withToken) mockWorld.token = undefined;
+    await dashboardLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual(order);
+    expect(await Promise.all(['nav.navbar', '#home-header', '#home-info', '.footer'].map(count))).toEqual([0, 0, 0, 0]);
+  });
+
+  test.each([
+    ['portal origin', () => origins.portal, ['store write', 'page clean-up']],
+    ['www origin', () => origins.www, ['store write', 'page clean-up']],
+    ['another site', () => origins.other, ['page clean-up']],
+  ])('lecturer profile on the %s: cookie-store write, waited for, then clean-up', async (_, origin, order) => {
+    await page.goto(`${origin()}/meet`);
+    await profileDosenLoadStopHook(controller, page.url());
+    await settled();
+    expect(mockWorld.sent).toEqual(order);
+    if (order.length === 2) {
+      const host = new URL(origins.portal).hostname;
+      expect(mockWorld.storeWrites).toEqual([
+        { url: origins.portal, name: 'jwt', value: studentToken, domain: host, path: '/' },
+      ]);
+    }
+  });
+
+  test('student full-portal page: one button after the first of several .text-muted elements', async () => {
+    await page.goto(`${origins.portal}/`);
+    expect(await count('.text-muted')).toBe(3);
+    await mahasiswaPageLoadStopHook(controller, page.url());
+    expect(mockWorld.sent).toEqual(['button']);
+    expect(await count('button')).toBe(1);
+    const placed = await page.evaluate<[string, string, string]>(
+      `(() => { const b = document.querySelector('button'); return [b.previousElementSibling.id, b.parentNode.tagName, b.innerHTML]; })()`,
+    );
+    expect(placed).toEqual(['note-1', 'MAIN', 'Click Me']);
+    const line = page.waitForEvent('console');
+    await page.click('button');
+    expect((await line).text()).toBe('TOMBOL TELAH DITEKAN');
+  });
+
+  test('student full-portal page: a page without .text-muted gets no button, and nothing fails', async () => {
+    await page.goto(`${origins.portal}/rrr?u=x`);
+    await expect(mahasiswaPageLoadStopHook(controller, page.url())).resolves.toBeUndefined();
+    expect(await count('button')).toBe(0);
+  });
+});
