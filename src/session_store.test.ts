@@ -17,7 +17,12 @@ class ManualPreferences implements PreferencesPort {
   async loadAll(keys: readonly string[]) {
     this.loads += 1;
     if (this.loadError) throw this.loadError;
-    return Object.fromEntries(keys.flatMap((key) => (this.persisted.has(key) ? [[key, this.persisted.get(key)]] : [])));
+    const loaded: Record<string, string> = {};
+    for (const key of keys) {
+      const value = this.persisted.get(key);
+      if (value !== undefined) loaded[key] = value;
+    }
+    return loaded;
   }
 
   setItem(key: string, value: string) {

@@ -6,7 +6,7 @@ import { closeServer, listen } from '../../tools/listen';
 import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
 import type { PreferencesPort } from '../platform/preferences';
-import { SessionStore } from '../session_store';
+import { SessionStore } from '../session_record';
 import { INVALID_REPLY_MESSAGE, performLogin, SIGN_IN_HEADERS, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
 

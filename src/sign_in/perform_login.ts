@@ -1,5 +1,5 @@
 import type { HttpFormPostPort } from '../platform/http_form_post';
-import type { Role } from '../session_store';
+import type { Role } from '../session_record';
 import { decodeReplyBody } from './charset';
 import { encodeForm, type FormField } from './form_encoding';
 import { errorMessage, parseReplyObject, signedInUser } from './reply';
