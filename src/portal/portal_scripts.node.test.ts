@@ -1,16 +1,24 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/support/chromium';
-import { startDemoPortal } from '../../tools/demo-portal/server';
-import { demoStudents } from '../../tools/demo-portal/users';
-import { FORM_HEADERS, formBody, rawRequest } from '../../tools/test-http';
-import type { WebViewController } from '../platform/webview';
+import { setJwtCookie } from './jwt_cookie';
+import {
+  cookiePageLoadStopHook,
+  dashboardLoadStopHook,
+  downloadPageLoadStopHook,
+  mahasiswaPageLoadStopHook,
+  profileDosenLoadStopHook,
+} from './load_stop_hooks';
 import {
   BUTTON_INSERTION_SCRIPT,
   COOKIE_CLEARING_SCRIPT,
   DASHBOARD_CLEANUP_SCRIPT,
   PAGE_CLEANUP_SCRIPT,
 } from './scripts';
+import { chromiumPath } from '../../e2e/support/chromium';
+import { startDemoPortal } from '../../tools/demo-portal/server';
+import { demoStudents } from '../../tools/demo-portal/users';
+import { FORM_HEADERS, formBody, rawRequest } from '../../tools/test-http';
+import type { WebViewController } from '../platform/webview';
 
 // The scripts run on the demo portal's real pages, under host names that Chromium maps to the loopback address,
 // so that the two portal origins, another site and domain cookies all behave as they do on the real hosts.
@@ -30,6 +38,7 @@ const mockWorld = {
 };
 const { origins } = mockWorld;
 
+// Hoisted above the imports by Jest.
 jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
 jest.mock('../settings', () => ({
   portalOrigin: () => mockWorld.origins.portal,
@@ -48,17 +57,6 @@ jest.mock(
   }),
   { virtual: true },
 );
-
-// eslint-disable-next-line import/first -- the modules above are mocked before these load
-import {
-  cookiePageLoadStopHook,
-  dashboardLoadStopHook,
-  downloadPageLoadStopHook,
-  mahasiswaPageLoadStopHook,
-  profileDosenLoadStopHook,
-} from './load_stop_hooks';
-// eslint-disable-next-line import/first
-import { setJwtCookie } from './jwt_cookie';
 
 let inFlight: Promise<unknown>[] = [];
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../../../e2e/support/chromium';
 import { EvaluationBridge } from './evaluation_bridge';
+import { launchChromium } from '../../../e2e/support/chromium';
 
 // The injected texts run in a real page whose message bridge records what it is handed, as Android's does.
 let browser: Browser;
