@@ -1,8 +1,8 @@
 // The download port over Node's own HTTP client and real files, for tests and the benchmark: the same
 // stream core as the web preview, with a folder on disk standing for the Download folder.
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
-import { copyFile, link, mkdir, open, unlink, type FileHandle } from 'node:fs/promises';
+import { close, constants, open, write } from 'node:fs';
+import { copyFile, link, mkdir, unlink } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
@@ -38,7 +38,24 @@ export const nodeGet: HttpGet = (url) => {
 
 interface NodePart extends PartFile {
   path: string;
-  handle: FileHandle | undefined;
+  fd: number | undefined;
+}
+
+// The callback forms: a FileHandle's promise methods cost several times more per 64 KiB chunk.
+function openNew(path: string): Promise<number> {
+  return new Promise((resolve, reject) => open(path, 'wx', (error, fd) => (error ? reject(error) : resolve(fd))));
+}
+
+function writeSome(fd: number, chunk: Uint8Array, offset: number): Promise<number> {
+  return new Promise((resolve, reject) =>
+    write(fd, chunk, offset, chunk.byteLength - offset, null, (error, written) =>
+      error ? reject(error) : resolve(written),
+    ),
+  );
+}
+
+function closeFd(fd: number): Promise<void> {
+  return new Promise((resolve, reject) => close(fd, (error) => (error ? reject(error) : resolve())));
 }
 
 // Checked by shape: errors may come from another realm (a test runner's sandbox), where instanceof fails.
@@ -52,19 +69,16 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
     async createPart() {
       await mkdir(partDir, { recursive: true });
       const path = join(partDir, `${randomUUID()}.part`);
-      const handle = await open(path, 'wx');
+      const fd = await openNew(path);
       const part: NodePart = {
         path,
-        handle,
+        fd,
         async write(chunk) {
-          for (let offset = 0; offset < chunk.byteLength;) {
-            const { bytesWritten } = await handle.write(chunk, offset);
-            offset += bytesWritten;
-          }
+          for (let offset = 0; offset < chunk.byteLength;) offset += await writeSome(fd, chunk, offset);
         },
         async close() {
-          part.handle = undefined;
-          await handle.close();
+          part.fd = undefined;
+          await closeFd(fd);
         },
       };
       return part;
@@ -90,8 +104,8 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
       return true;
     },
     async discard(part) {
-      await part.handle?.close().catch(() => undefined);
-      part.handle = undefined;
+      if (part.fd !== undefined) await closeFd(part.fd).catch(() => undefined);
+      part.fd = undefined;
       await unlink(part.path).catch(() => undefined);
     },
   };
