@@ -1,0 +1,288 @@
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { MEETING_ADDRESS } from '../tools/demo-portal/pages';
+import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
+import './support/timeout';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const student = demoStudents[0]!;
+const lecturer = demoLecturers[0]!;
+
+async function signInStudent(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+  await page.getByLabel('NPM', { exact: true }).fill(student.npm);
+  await page.getByLabel('Password', { exact: true }).fill(student.password);
+  await page.getByTestId('masuk-button').click();
+  await waitForCleanPage(topFrame(page), '/mahasiswa/home/');
+}
+
+async function signInLecturer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Dosen', exact: true }).click();
+  await page.getByLabel('NIDN', { exact: true }).fill(lecturer.nidn);
+  await page.getByLabel('Password', { exact: true }).fill(lecturer.password);
+  await page.getByTestId('programme-selector').click();
+  await page.getByRole('menuitem', { name: 'Teknologi Informasi', exact: true }).click();
+  await page.getByTestId('masuk-button').click();
+  await waitForCleanPage(topFrame(page), '//dosen/home');
+}
+
+/** The portal frame of the screen on top (screens beneath stay in the document). */
+function topFrame(page: Page): FrameLocator {
+  return page.locator('iframe[title="portal"]').last().contentFrame();
+}
+
+async function framesSettleAt(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, count);
+}
+
+async function waitForCleanPage(frame: FrameLocator, path: string): Promise<void> {
+  await frame.locator(`body[data-page="${path}"]`).waitFor();
+  for (const selector of ['.navbar', '.footer']) await frame.locator(selector).waitFor({ state: 'detached' });
+}
+
+/** Document requests the portal saw, in order (the demo pages load nothing else). */
+function pageRequests(): { path: string; cookie: string | undefined }[] {
+  return app.portal.requests.filter((r) => r.method === 'GET').map(({ path, cookie }) => ({ path, cookie }));
+}
+
+/** The `sub` claim of the `jwt` cookie a request carried. */
+function jwtSubject(cookieHeader: string | undefined): string | undefined {
+  const payload = /(?:^|;\s*)jwt=([^;]*)/.exec(cookieHeader ?? '')?.[1]?.split('.')[1];
+  if (payload === undefined) return undefined;
+  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub;
+}
+
+/** Requests a route by its name, as the route table is asked for it: a push onto the stack. */
+async function pushRouteName(page: Page, name: string): Promise<void> {
+  await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).evaluate((element, routeName) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { dispatch(action: unknown): void } } };
+    const node = element as unknown as Record<string, Fiber | undefined>;
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = key === undefined ? undefined : node[key];
+    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return ?? undefined;
+    fiber?.memoizedProps?.navigation?.dispatch({ type: 'PUSH', payload: { name: routeName } });
+  }, name);
+}
+
+/** Navigates the top frame's document itself, as a link or a redirect of the portal would. */
+async function frameGoesTo(page: Page, target: string): Promise<void> {
+  await topFrame(page)
+    .locator('body')
+    .evaluate((body, url) => {
+      body.ownerDocument.defaultView?.location.assign(url);
+    }, target);
+}
+
+interface PageRow {
+  opener: string;
+  path: string;
+}
+
+const STUDENT_PAGES: PageRow[] = [
+  { opener: 'Isi KRS', path: '/mahasiswa/home/krs' },
+  { opener: 'KRS & KHS', path: '/mahasiswa/nilai' },
+  { opener: 'Profile', path: '/mahasiswa/home/profile' },
+  { opener: 'Files', path: '/mahasiswa/home/files' },
+  { opener: 'Formulir', path: '/mahasiswa/home/formulir' },
+  { opener: 'Transkrip', path: '/mahasiswa/home/transkrip' },
+  { opener: 'Absensi', path: '/mahasiswa/home/absensi' },
+  { opener: 'Jadwal Kuliah', path: '/mahasiswa/home/jadwal' },
+  { opener: 'Jadwal Ujian', path: '/mahasiswa/home/jadwal_ujian' },
+  { opener: 'Histori Keuangan', path: '/mahasiswa/keuangan' },
+];
+
+// The lecturer's "Profile" is the top-bar button; the others are menu cards.
+const LECTURER_PAGES: PageRow[] = [
+  { opener: 'Files', path: '/dosen/home/files' },
+  { opener: 'Jadwal Kuliah', path: '/dosen/jadwal' },
+  { opener: 'Pengawas Ujian', path: '/dosen/home/jadwal_ujian' },
+  { opener: 'Nilai', path: '/dosen/nilai' },
+  { opener: 'Absensi', path: '/dosen/absensi' },
+  { opener: 'Profile', path: '/dosen/home/profile' },
+];
+
+/** Opens each page from the dashboard and checks its first request, its signed-in and cleaned page, and back. */
+async function visitEach(page: Page, rows: PageRow[], signedInAs: string): Promise<void> {
+  for (const row of rows) {
+    app.portal.clearRequests();
+    await page.getByRole('button', { name: row.opener, exact: true }).click();
+    await framesSettleAt(page, 2);
+    await waitForCleanPage(topFrame(page), row.path);
+    await topFrame(page).locator('#user-name').waitFor();
+    const [first] = pageRequests();
+    expect({ opener: row.opener, path: first?.path, user: jwtSubject(first?.cookie) }).toEqual({
+      opener: row.opener,
+      path: row.path,
+      user: signedInAs,
+    });
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+  }
+}
+
+describe('the sixteen portal pages in the preview', () => {
+  test('each student page requests exactly its address, signed in, and shows it cleaned', async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    await visitEach(page, STUDENT_PAGES, student.npm);
+
+    // The top-bar entry opens the same profile page through its route name.
+    app.portal.clearRequests();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Profile', exact: true }).click();
+    await waitForCleanPage(topFrame(page), '/mahasiswa/home/profile');
+    expect(pageRequests()[0]?.path).toBe('/mahasiswa/home/profile');
+  });
+
+  test('each lecturer page requests exactly its address, signed in, and shows it cleaned', async () => {
+    const { page } = await app.open();
+    await signInLecturer(page);
+    await visitEach(page, LECTURER_PAGES, lecturer.nidn);
+  });
+
+  test('a jwt cookie written on one screen goes with the later loads of another', async () => {
+    const { page, context } = await app.open();
+    await signInStudent(page);
+    // An empty jar: the attendance page goes out without a cookie and the portal sends it to its entry page.
+    await context.clearCookies();
+    app.portal.clearRequests();
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await waitForCleanPage(topFrame(page), '/');
+    const attendance = pageRequests();
+    expect(attendance.map((r) => [r.path, jwtSubject(r.cookie)])).toEqual([
+      ['/mahasiswa/home/absensi', undefined],
+      ['/', undefined],
+    ]);
+    // Its load stop wrote the cookie; the download page, which writes none, is signed in by it.
+    await page.waitForFunction(() => /(?:^|; )jwt=/.test(document.cookie));
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    app.portal.clearRequests();
+    await page.getByRole('button', { name: 'Files', exact: true }).click();
+    await waitForCleanPage(topFrame(page), '/mahasiswa/home/files');
+    expect(pageRequests().map((r) => [r.path, jwtSubject(r.cookie)])).toEqual([['/mahasiswa/home/files', student.npm]]);
+  });
+
+  test('a long meeting link opens its 36 characters outside; a short one loads in the view', async () => {
+    const { page, context } = await app.open();
+    // The launched address is answered here: the browser reaches no outside host.
+    await context.route('https://meet.example.test/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>meeting</title>' }),
+    );
+    await signInStudent(page);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const frame = topFrame(page);
+    await waitForCleanPage(frame, '/mahasiswa/home/absensi');
+    app.portal.clearRequests();
+
+    const popup = context.waitForEvent('page');
+    await frame.locator('#meet-long').click();
+    const launched = await popup;
+    await launched.waitForLoadState();
+    expect(launched.url()).toBe(MEETING_ADDRESS);
+    await expect(frame.locator('body').getAttribute('data-page')).resolves.toBe('/mahasiswa/home/absensi');
+    expect(pageRequests()).toEqual([]);
+    await launched.close();
+
+    const pagesBefore = context.pages().length;
+    await frame.locator('#meet-short').click();
+    await frame.locator('body[data-page="/meet"]').waitFor();
+    await frame.locator('#meet-caps').click();
+    await frame.locator('body[data-page="/MEET"]').waitFor();
+    expect(context.pages()).toHaveLength(pagesBefore);
+    expect(pageRequests().map((r) => r.path)).toEqual(['/meet', '/MEET']);
+  });
+
+  test("the back key walks the view's history, then returns to the dashboard", async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
+    const frame = topFrame(page);
+    await waitForCleanPage(frame, '/mahasiswa/home/transkrip');
+    await frame.locator('#next').click();
+    await frame.locator('#detail').waitFor();
+    await frame.locator('#next').click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('iframe[title="portal"]')].some((f) =>
+        (f as HTMLIFrameElement).contentWindow?.location.search.includes('detail=2'),
+      ),
+    );
+    for (const search of ['?detail=1', '']) {
+      await pressSystemBack(page);
+      await page.waitForFunction((wanted) => {
+        const frames = document.querySelectorAll('iframe[title="portal"]');
+        return (frames[frames.length - 1] as HTMLIFrameElement).contentWindow?.location.search === wanted;
+      }, search);
+      expect(await page.locator('iframe[title="portal"]').count()).toBe(2);
+    }
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    await expect(page.getByTestId('greeting-name').textContent()).resolves.toBe(student.name);
+  });
+});
+
+describe('the full-portal pages in the preview, reached by their route names', () => {
+  test('"/mahasiswa_page" shows the portal as it comes, with one button after the first muted note', async () => {
+    const { page, context } = await app.open();
+    app.portal.clearRequests();
+    await pushRouteName(page, '/mahasiswa_page');
+    const frame = topFrame(page);
+    await frame.locator('button', { hasText: 'Click Me' }).waitFor();
+    expect(pageRequests().map((r) => r.path)).toEqual(['//']);
+    await expect(frame.locator('button').count()).resolves.toBe(1);
+    await expect(frame.locator('#note-1 + button').count()).resolves.toBe(1);
+    await expect(frame.locator('.navbar').count()).resolves.toBe(1);
+    await expect(frame.locator('.footer').count()).resolves.toBe(1);
+
+    // Every finished load runs the script again, on whatever page it is.
+    await frame.locator('#next').click();
+    await frame.locator('#detail').waitFor();
+    await frame.locator('#note-1 + button').waitFor();
+    await expect(frame.locator('button').count()).resolves.toBe(1);
+    expect(await context.cookies()).toEqual([]);
+  });
+
+  test('"/dosen_page" returns to a lone role selection only on the exact lecturer entry address', async () => {
+    const { page } = await app.open();
+    app.portal.clearRequests();
+    await pushRouteName(page, '/dosen_page');
+    const frame = topFrame(page);
+    await frame.locator('body[data-page="/dosen/"]').waitFor();
+    expect(pageRequests().map((r) => r.path)).toEqual(['/dosen/']);
+    // The portal as it comes: its bar and footer stay.
+    await expect(frame.locator('.navbar').count()).resolves.toBe(1);
+
+    for (const near of ['/dosen?x=1', '/dosen#top', '/dosen/?detail=1']) {
+      await frameGoesTo(page, near);
+      await page.waitForFunction((wanted) => {
+        const frames = document.querySelectorAll('iframe[title="portal"]');
+        const win = (frames[frames.length - 1] as HTMLIFrameElement | undefined)?.contentWindow;
+        return (
+          win !== undefined &&
+          win !== null &&
+          win.location.pathname + win.location.search + win.location.hash === wanted
+        );
+      }, near);
+      await frame.locator('body').waitFor();
+      expect(await page.locator('iframe[title="portal"]').count()).toBe(1);
+    }
+
+    await frameGoesTo(page, '/dosen');
+    await framesSettleAt(page, 0);
+    await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+    // Nothing lies beneath: the back key leaves the app.
+    await pressSystemBack(page);
+    await page.getByTestId('app-closed').waitFor();
+  });
+});
