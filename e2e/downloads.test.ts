@@ -1,0 +1,181 @@
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { smallFileBody } from '../tools/demo-portal/files';
+import { demoStudents } from '../tools/demo-portal/users';
+import './support/timeout';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const DONE = 'Download selesai: /storage/emulated/0/Download/';
+
+async function signInAsStudent(page: Page): Promise<void> {
+  const student = demoStudents[0]!;
+  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+  await page.getByLabel('NPM', { exact: true }).fill(student.npm);
+  await page.getByLabel('Password', { exact: true }).fill(student.password);
+  await page.getByTestId('masuk-button').click();
+  await page.getByText('Kalvoro Mobile TEMBRA', { exact: true }).waitFor();
+}
+
+/** The portal frame of the screen on top (screens beneath stay in the document). */
+function topFrame(page: Page): FrameLocator {
+  return page.locator('iframe[title="portal"]').last().contentFrame();
+}
+
+async function openCard(page: Page, label: string, path: string): Promise<FrameLocator> {
+  const frames = await page.locator('iframe[title="portal"]').count();
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, frames + 1);
+  const frame = topFrame(page);
+  await frame.locator(`body[data-page="${path}"]`).waitFor();
+  return frame;
+}
+
+/** Adds a link with a download attribute to the page in the frame, as a portal page offering a file would. */
+async function offerDownload(frame: FrameLocator, href: string): Promise<void> {
+  await frame.locator('body').evaluate((body, link) => {
+    const a = body.ownerDocument.createElement('a');
+    a.id = 'offered';
+    a.href = link;
+    a.download = '';
+    a.textContent = 'Unduh';
+    body.append(a);
+  }, href);
+  await frame.locator('#offered').click();
+}
+
+// Promise chains, not async functions: the test's transpiler would rewrite those into helpers the page lacks.
+function folderNames(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle(name))
+        .then((dir) => {
+          const names: string[] = [];
+          const keys = (dir as unknown as { keys(): AsyncIterator<string> }).keys();
+          const next = (): Promise<string[]> =>
+            keys.next().then((step) => (step.done ? names.sort() : (names.push(step.value), next())));
+          return next();
+        })
+        .catch(() => []),
+    folder,
+  );
+}
+
+function savedBytes(page: Page, name: string): Promise<number[] | undefined> {
+  return page.evaluate(
+    (fileName) =>
+      navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle('Download'))
+        .then((folder) => folder.getFileHandle(fileName))
+        .then((handle) => handle.getFile())
+        .then((file) => file.arrayBuffer())
+        .then((body) => Array.from(new Uint8Array(body)))
+        .catch(() => undefined),
+    name,
+  );
+}
+
+function requestsTo(path: string) {
+  return app.portal.requests.filter((r) => r.method === 'GET' && r.path === path);
+}
+
+describe('downloads in the preview', () => {
+  test('a download page saves a link into Download/, under a new name when taken, without the cookie', async () => {
+    const { page } = await app.open();
+    await signInAsStudent(page);
+    app.portal.clearRequests();
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    expect(requestsTo('/mahasiswa/home/files')[0]?.cookie).toContain('jwt=');
+
+    await files.locator('#dl-download-attr').click();
+    await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
+    await files.locator('#dl-download-attr').click();
+    await page.getByTestId('plain-bar').getByText(`${DONE}jadwal (1).pdf`, { exact: true }).waitFor();
+
+    const served = Array.from(smallFileBody('jadwal.pdf'));
+    await expect(savedBytes(page, 'jadwal.pdf')).resolves.toEqual(served);
+    await expect(savedBytes(page, 'jadwal (1).pdf')).resolves.toEqual(served);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+    const fetched = requestsTo('/files/jadwal.pdf');
+    expect(fetched).toHaveLength(2);
+    expect(fetched.map((r) => r.cookie)).toEqual([undefined, undefined]);
+    // The page in the frame stays where it was.
+    await expect(files.locator('body[data-page="/mahasiswa/home/files"]').count()).resolves.toBe(1);
+  });
+
+  test.each([
+    ['/files/missing.pdf', 'Error saat download: HTTP 404 Not Found'],
+    ['/files/error.pdf', 'Error saat download: HTTP 500 Internal Server Error'],
+  ])('%s shows "%s" and leaves no file', async (href, bar) => {
+    const { page } = await app.open();
+    await signInAsStudent(page);
+    const files = await openCard(page, 'Formulir', '/mahasiswa/home/formulir');
+    await offerDownload(files, href);
+    await page.getByTestId('plain-bar').getByText(bar, { exact: true }).waitFor();
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+  });
+
+  test('a connection dropped mid-body leaves no partial file', async () => {
+    const { page } = await app.open();
+    await signInAsStudent(page);
+    const files = await openCard(page, 'Transkrip', '/mahasiswa/home/transkrip');
+    await offerDownload(files, '/files/drop.bin');
+    await page
+      .getByTestId('plain-bar')
+      .getByText(/^Error saat download: connection lost after/)
+      .waitFor();
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+  });
+
+  test('the same link on a cookie page does nothing visible', async () => {
+    const { page } = await app.open();
+    await signInAsStudent(page);
+    app.portal.clearRequests();
+    const absensi = await openCard(page, 'Absensi', '/mahasiswa/home/absensi');
+    await offerDownload(absensi, '/files/jadwal.pdf');
+    await expect(absensi.locator('body[data-page="/mahasiswa/home/absensi"] #offered').count()).resolves.toBe(1);
+    await pressSystemBack(page);
+
+    // A download that does show its bar, afterwards: bars come one after another, so a bar from the cookie
+    // page would have come first.
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    await files.locator('#dl-download-attr').click();
+    await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
+    expect(requestsTo('/files/jadwal.pdf')).toHaveLength(1);
+    await expect(folderNames(page, 'Download')).resolves.toEqual(['jadwal.pdf']);
+  });
+
+  test('a download page asks for the storage permission when first shown; a cookie page and the dashboard do not', async () => {
+    const { page } = await app.open();
+    let onTop = 'sign-in';
+    const questions: string[] = [];
+    page.on('dialog', (dialog) => {
+      questions.push(onTop);
+      void dialog.dismiss();
+    });
+    await signInAsStudent(page);
+    // Not granted yet, and not refused for good: the question would be put again.
+    await page.evaluate(() => window.localStorage.setItem('preview.storagePermission', 'denied'));
+    onTop = 'Absensi';
+    await openCard(page, 'Absensi', '/mahasiswa/home/absensi');
+    await pressSystemBack(page);
+    onTop = 'Files';
+    await openCard(page, 'Files', '/mahasiswa/home/files');
+    await page.waitForFunction(() => window.localStorage.getItem('preview.storagePermission') !== 'denied');
+    expect(questions).toEqual(['Files']);
+  });
+});
