@@ -62,17 +62,15 @@ function jwtSubject(cookieHeader: string | undefined): string | undefined {
   return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub;
 }
 
-/** Requests a route by its name, as the route table is asked for it: a push onto the stack. */
+/** Requests a route by its name from the route table, through the preview's route-request hook. */
 async function pushRouteName(page: Page, name: string): Promise<void> {
   await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).evaluate((element, routeName) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { dispatch(action: unknown): void } } };
-    const node = element as unknown as Record<string, Fiber | undefined>;
-    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key === undefined ? undefined : node[key];
-    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return ?? undefined;
-    fiber?.memoizedProps?.navigation?.dispatch({ type: 'PUSH', payload: { name: routeName } });
-  }, name);
+  const opened = await page.evaluate(
+    (routeName) =>
+      (window as unknown as { kalvoroPreview: { pushRoute(n: string): boolean } }).kalvoroPreview.pushRoute(routeName),
+    name,
+  );
+  expect(opened).toBe(true);
 }
 
 /** Navigates the top frame's document itself, as a link or a redirect of the portal would. */

@@ -1,11 +1,19 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { constructedRouteKey, CONSTRUCTED_SCREENS, ROUTE_NAMES, type StackParamList } from './navigation/route_names';
+import {
+  constructedRouteKey,
+  CONSTRUCTED_SCREENS,
+  ROUTE_NAMES,
+  routeNameOf,
+  type StackParamList,
+} from './navigation/route_names';
+import { pushNamed } from './navigation/stack_operations';
 import { NotificationHost } from './notifications/notification_host';
+import { routeRequests } from './platform/route_requests';
 import { exitApp, SystemBackHost } from './platform/system_back';
 import { constructedScreens, createRoutes } from './routes';
 
@@ -22,6 +30,16 @@ export function MyApp() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     else exitApp();
   }, []);
+  useEffect(
+    () =>
+      routeRequests.listen((name) => {
+        const route = routeNameOf(name);
+        if (route === undefined || !navigationRef.isReady()) return false;
+        pushNamed(navigationRef, route);
+        return true;
+      }),
+    [],
+  );
 
   return (
     <SafeAreaProvider>

@@ -1,0 +1,4 @@
+import type { RouteRequestsPort } from './types';
+
+export type { RouteRequestsPort } from './types';
+export declare const routeRequests: RouteRequestsPort;

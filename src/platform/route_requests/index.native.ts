@@ -1,0 +1,7 @@
+import type { RouteRequestsPort } from './types';
+
+export const routeRequests = {
+  listen() {
+    return () => undefined;
+  },
+} satisfies RouteRequestsPort;
