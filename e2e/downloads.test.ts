@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
-import { smallFileBody } from '../tools/demo-portal/files';
+import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
@@ -87,6 +89,22 @@ function savedBytes(page: Page, name: string): Promise<number[] | undefined> {
   );
 }
 
+function savedDigest(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    (fileName) =>
+      navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle('Download'))
+        .then((folder) => folder.getFileHandle(fileName))
+        .then((handle) => handle.getFile())
+        .then((file) => file.arrayBuffer())
+        .then((body) => crypto.subtle.digest('SHA-256', body))
+        .then((hash) => Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join(''))
+        .catch(() => undefined),
+    name,
+  );
+}
+
 function requestsTo(path: string) {
   return app.portal.requests.filter((r) => r.method === 'GET' && r.path === path);
 }
@@ -157,6 +175,60 @@ describe('downloads in the preview', () => {
     await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
     expect(requestsTo('/files/jadwal.pdf')).toHaveLength(1);
     await expect(folderNames(page, 'Download')).resolves.toEqual(['jadwal.pdf']);
+  });
+
+  test('leaving the page during a transfer still saves the whole file, and no bar is shown', async () => {
+    const { page, context } = await app.open();
+    await signInAsStudent(page);
+    // Every plain bar that ever appears, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenBars: string[] }).seenBars = seen;
+      new MutationObserver(() => {
+        for (const bar of document.querySelectorAll('[data-testid="plain-bar"]')) {
+          const text = bar.textContent ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    // The transfer is held before it reaches the server until the page is gone.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => {
+      held = resolve;
+    });
+    await context.route('**/files/generated/late.bin*', async (route) => {
+      held();
+      await released;
+      await route.continue();
+    });
+
+    const bytes = 3 * 1024 * 1024;
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    await offerDownload(files, `/files/generated/late.bin?bytes=${bytes}`);
+    await requested;
+    await pressSystemBack(page);
+    await page.waitForFunction(() => document.querySelectorAll('iframe[title="portal"]').length === 1);
+    release();
+
+    const name = `late.bin?bytes=${bytes}`;
+    // The file appears under its name only when complete.
+    let digest = await savedDigest(page, name);
+    while (digest === undefined) {
+      await page.waitForTimeout(100);
+      digest = await savedDigest(page, name);
+    }
+    expect(digest).toBe(createHash('sha256').update(generatedBytes(0, bytes)).digest('hex'));
+
+    // A later download's bar shows; the one that was left never did.
+    const again = await openCard(page, 'Files', '/mahasiswa/home/files');
+    await again.locator('#dl-download-attr').click();
+    await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seenBars: string[] }).seenBars);
+    expect(seen).toEqual([`${DONE}jadwal.pdf`]);
   });
 
   test('a download page asks for the storage permission when first shown; a cookie page and the dashboard do not', async () => {
