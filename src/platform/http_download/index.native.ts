@@ -101,9 +101,7 @@ async function publishToMediaStore(partPath: string, fileName: string): Promise<
   // MediaStore never replaces a file: a taken name becomes "name (1).ext". The name it chose is read back
   // from the new entry where the platform lets the app see its path.
   const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
-    { name: fileName, parentFolder: '', mimeType: mimeTypeOf(fileName) } as unknown as Parameters<
-      typeof ReactNativeBlobUtil.MediaCollection.copyToMediaStore
-    >[0],
+    { name: fileName, parentFolder: '', mimeType: mimeTypeOf(fileName) },
     'Download',
     partPath,
   );
