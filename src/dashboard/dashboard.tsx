@@ -8,6 +8,7 @@ import { pushNamed, pushScreen } from '../navigation/stack_operations';
 import { audio, type AudioPort } from '../platform/audio';
 import { cookieStore } from '../platform/cookies';
 import { log } from '../platform/log';
+import type { WebViewController } from '../platform/webview';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
@@ -50,6 +51,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const [viewMayLoad, setViewMayLoad] = useState(false);
   const alive = useRef(true);
   const signingOut = useRef(false);
+  const controller = useRef<WebViewController | undefined>(undefined);
   // Read once: rebuilding the screen must never hand the view another address.
   const [startUrl] = useState(() => portalOrigin() + config.startPath);
 
@@ -85,7 +87,8 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const signOut = useCallback(() => {
     if (signingOut.current) return;
     signingOut.current = true;
-    void logout(navigation, deps).finally(() => {
+    const clearBrowsingData = () => controller.current?.clearBrowsingData() ?? Promise.resolve();
+    void logout(navigation, { ...deps, clearBrowsingData }).finally(() => {
       signingOut.current = false;
     });
   }, [navigation, deps]);
@@ -134,6 +137,9 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
             onRelogin={showReloginNotice}
             loadStopHook={dashboardLoadStopHook}
             onDownloadRequested={onDownloadRequested}
+            onViewCreated={(created) => {
+              controller.current = created;
+            }}
             style={styles.portal}
           />
         ) : null}

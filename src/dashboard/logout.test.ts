@@ -18,9 +18,16 @@ describe('logout', () => {
       clearPortalCookies: async () => {
         order.push(`cookies (actions so far: ${actions.length})`);
       },
+      clearBrowsingData: async () => {
+        order.push(`browsing data (actions so far: ${actions.length})`);
+      },
     };
     await logout(nav, deps);
-    expect(order).toEqual(['session (actions so far: 0)', 'cookies (actions so far: 0)']);
+    expect(order).toEqual([
+      'session (actions so far: 0)',
+      'cookies (actions so far: 0)',
+      'browsing data (actions so far: 0)',
+    ]);
     expect(actions).toEqual([{ type: 'REPLACE', payload: { name: 'screen:WelcomePage', params: undefined } }]);
   });
 
@@ -34,5 +41,14 @@ describe('logout', () => {
     const deps: LogoutDeps = { clearSession: step('clearSession'), clearPortalCookies: step('clearPortalCookies') };
     await expect(logout(nav, deps)).resolves.toBeUndefined();
     expect(actions).toEqual([]);
+  });
+  test('a view that cannot drop its cache or storage does not keep the user signed in', async () => {
+    const { actions, nav } = recorder();
+    await logout(nav, {
+      clearSession: () => Promise.resolve(),
+      clearPortalCookies: () => Promise.resolve(),
+      clearBrowsingData: () => Promise.reject(new Error('no view')),
+    });
+    expect(actions).toHaveLength(1);
   });
 });

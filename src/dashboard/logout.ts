@@ -5,6 +5,8 @@ export interface LogoutDeps {
   clearSession(): Promise<void>;
   /** Empties the cookie store that every embedded view shares, so no later sign-in sees this one's `jwt`. */
   clearPortalCookies(): Promise<void>;
+  /** Drops the views' cache and the portal page's web storage where the platform allows; failures are ignored. */
+  clearBrowsingData?(): Promise<void>;
 }
 
 /**
@@ -19,5 +21,6 @@ export async function logout(nav: StackNavigator, deps: LogoutDeps): Promise<voi
   } catch {
     return;
   }
+  await deps.clearBrowsingData?.().catch(() => undefined);
   replaceWithScreen(nav, 'WelcomePage');
 }

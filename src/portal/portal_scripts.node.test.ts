@@ -87,6 +87,7 @@ const controller: WebViewController = {
   goBack: () => undefined,
   stopLoading: async () => undefined,
   load: () => undefined,
+  clearBrowsingData: () => Promise.resolve(),
 };
 
 /** Waits for the steps a hook started without waiting for them. */

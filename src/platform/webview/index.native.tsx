@@ -17,6 +17,8 @@ type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
 // Every address goes through the app's own load rules; none is handed out by the library behind their back.
 const ALL_ORIGINS = ['*'];
 
+const CLEAR_WEB_STORAGE = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}';
+
 /** What the event handlers share: the native view once it exists, its evaluations, its last history state. */
 class ViewHandle {
   view: WebView | null = null;
@@ -33,6 +35,11 @@ class ViewHandle {
     goBack: () => this.view?.goBack(),
     stopLoading: async () => this.view?.stopLoading(),
     load: (url) => this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
+    clearBrowsingData: async () => {
+      // The WebView cache is app-wide: clearing it through this view clears it for every view.
+      this.view?.clearCache(true);
+      await this.bridge.evaluate(CLEAR_WEB_STORAGE).catch(() => undefined);
+    },
   };
 
   constructor(callbacks: Callbacks) {

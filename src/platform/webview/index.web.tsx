@@ -79,6 +79,9 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
       const win = frameWindow(getFrame());
       if (win !== undefined) win.location.href = url;
     },
+    // The preview's frames share the app's own origin, storage and the browser's cache: clearing those would
+    // drop the app's record too, and a page cannot empty the HTTP cache. Cookies are cleared by the cookie store.
+    async clearBrowsingData() {},
   };
 }
 

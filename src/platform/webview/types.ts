@@ -16,6 +16,11 @@ export interface WebViewController {
   stopLoading(): Promise<void>;
   /** Starts a load of the address in the view (used to hand back a load that the app had held up). */
   load(url: string): void;
+  /**
+   * Forgets what the views keep of the sites they showed, where the platform allows: the HTTP cache and the
+   * shown page's web storage. Used at sign-out so the next user meets nothing of this one.
+   */
+  clearBrowsingData(): Promise<void>;
 }
 
 /** A download that a page asked for; only `url` is used by the app. */
