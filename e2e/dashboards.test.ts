@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type AppPage, type RunningApp } from './support/app';
+import { savedText } from './support/saved_files';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
@@ -146,21 +147,6 @@ function firstRequestTo(path: string) {
   return app.portal.requests.find((r) => r.method === 'GET' && r.path === path);
 }
 
-// Promise chains, not async functions: the test's transpiler would rewrite those into helpers the page lacks.
-function savedFile(page: Page, name: string): Promise<string | undefined> {
-  return page.evaluate(
-    (fileName) =>
-      navigator.storage
-        .getDirectory()
-        .then((root) => root.getDirectoryHandle('Download'))
-        .then((folder) => folder.getFileHandle(fileName))
-        .then((handle) => handle.getFile())
-        .then((file) => file.text())
-        .catch(() => undefined),
-    name,
-  );
-}
-
 describe.each(ROADS)('the $role road in the preview', (road) => {
   test('sign in, dashboard, a page and back, a download, sign out, and the next user', async () => {
     const opened = await app.open();
@@ -219,7 +205,7 @@ describe.each(ROADS)('the $role road in the preview', (road) => {
     await downloads.locator(`body[data-page="${road.downloadCard.path}"]`).waitFor();
     await downloads.locator('#dl-download-attr').click();
     await page.getByText('Download selesai: /storage/emulated/0/Download/jadwal.pdf', { exact: true }).waitFor();
-    await expect(savedFile(page, 'jadwal.pdf')).resolves.toContain('demo portal file: jadwal.pdf');
+    await expect(savedText(page, 'jadwal.pdf')).resolves.toContain('demo portal file: jadwal.pdf');
     await pressSystemBack(page);
     await framesSettleAt(page, 1);
 

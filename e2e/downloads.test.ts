@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { savedBytes, savedDigest } from './support/saved_files';
 import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
@@ -71,37 +72,6 @@ function folderNames(page: Page, folder: string): Promise<string[]> {
         })
         .catch(() => []),
     folder,
-  );
-}
-
-function savedBytes(page: Page, name: string): Promise<number[] | undefined> {
-  return page.evaluate(
-    (fileName) =>
-      navigator.storage
-        .getDirectory()
-        .then((root) => root.getDirectoryHandle('Download'))
-        .then((folder) => folder.getFileHandle(fileName))
-        .then((handle) => handle.getFile())
-        .then((file) => file.arrayBuffer())
-        .then((body) => Array.from(new Uint8Array(body)))
-        .catch(() => undefined),
-    name,
-  );
-}
-
-function savedDigest(page: Page, name: string): Promise<string | undefined> {
-  return page.evaluate(
-    (fileName) =>
-      navigator.storage
-        .getDirectory()
-        .then((root) => root.getDirectoryHandle('Download'))
-        .then((folder) => folder.getFileHandle(fileName))
-        .then((handle) => handle.getFile())
-        .then((file) => file.arrayBuffer())
-        .then((body) => crypto.subtle.digest('SHA-256', body))
-        .then((hash) => Array.from(new Uint8Array(hash), (b) => b.toString(16).padStart(2, '0')).join(''))
-        .catch(() => undefined),
-    name,
   );
 }
 

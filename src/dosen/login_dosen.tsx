@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
 import { pushNamedAndRemoveUntilRoot, type StackNavigator } from '../navigation/stack_operations';
-import { FieldHeading, ProgrammeSelector, SignInField, SignInForm } from '../sign_in/sign_in_form';
+import { FieldHeading, PasswordField, ProgrammeSelector, SignInField, SignInForm } from '../sign_in/sign_in_form';
 import { FIRST_PROGRAMME_CODE } from '../sign_in/study_programmes';
 import { useSignIn } from '../sign_in/use_sign_in';
 
@@ -27,15 +27,7 @@ function LoginDosenView() {
       />
       <FieldHeading>Program Studi</FieldHeading>
       <ProgrammeSelector code={idJurusan} onChange={setIdJurusan} />
-      <SignInField
-        icon="lock"
-        label="Password"
-        hint="Masukkan password anda"
-        value={password}
-        onChangeText={setPassword}
-        secure
-        testID="password-input"
-      />
+      <PasswordField value={password} onChangeText={setPassword} />
     </SignInForm>
   );
 }

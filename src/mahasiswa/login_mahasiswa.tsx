@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
 import { replaceWithScreen, type StackNavigator } from '../navigation/stack_operations';
-import { SignInField, SignInForm } from '../sign_in/sign_in_form';
+import { PasswordField, SignInField, SignInForm } from '../sign_in/sign_in_form';
 import { useSignIn } from '../sign_in/use_sign_in';
 
 // The dashboard takes this screen's place, so the role selection beneath it stays beneath the dashboard.
@@ -23,15 +23,7 @@ function LoginMahasiswaView() {
         onChangeText={setNpm}
         testID="npm-input"
       />
-      <SignInField
-        icon="lock"
-        label="Password"
-        hint="Masukkan password anda"
-        value={password}
-        onChangeText={setPassword}
-        secure
-        testID="password-input"
-      />
+      <PasswordField value={password} onChangeText={setPassword} />
     </SignInForm>
   );
 }

@@ -82,6 +82,21 @@ export function SignInField({ icon, label, hint, value, onChangeText, secure = f
   );
 }
 
+/** The password input both sign-in screens share. */
+export function PasswordField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+  return (
+    <SignInField
+      icon="lock"
+      label="Password"
+      hint="Masukkan password anda"
+      value={value}
+      onChangeText={onChangeText}
+      secure
+      testID="password-input"
+    />
+  );
+}
+
 /** The lecturer's study programme: a drop-down showing the chosen label; opening it lists all twelve. */
 export function ProgrammeSelector({ code, onChange }: { code: string; onChange(code: string): void }) {
   const [open, setOpen] = useState(false);

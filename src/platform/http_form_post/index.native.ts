@@ -1,5 +1,6 @@
 import { fetch } from 'expo/fetch';
 
+import { toRawReply } from './raw_reply';
 import type { HttpFormPostPort } from './types';
 
 // expo/fetch hands over the raw bytes (React Native's own text() would assume UTF-8), and with
@@ -7,10 +8,6 @@ import type { HttpFormPostPort } from './types';
 export const httpFormPost = {
   async post(url, headers, body) {
     const response = await fetch(url, { method: 'POST', headers: { ...headers }, body, credentials: 'omit' });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    return toRawReply(response);
   },
 } satisfies HttpFormPostPort;
