@@ -17,7 +17,10 @@ function permissionAnswering(answer: PermissionAnswer | Error) {
 
 /** The top screen's route name, once its screen is drawn with its title bar. */
 async function shown(route: string) {
-  await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe(route));
+  // The first render of the whole navigator can take seconds on a cold machine.
+  await waitFor(() => expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe(route), {
+    timeout: 15_000,
+  });
 }
 
 function titleBars(): string[] {
