@@ -8,6 +8,9 @@ export interface RawHttpReply {
 
 /** One POST with a form-encoded body; no cookie goes with it. */
 export interface HttpFormPostPort {
-  /** Resolves with any status; rejects only when no reply arrives (no network, refused, reset, bad certificate). */
+  /**
+   * Resolves with any status but a redirect; rejects when no reply arrives (no network, refused, reset, bad
+   * certificate), on a redirect (never followed), and on a body over MAX_REPLY_BYTES.
+   */
   post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<RawHttpReply>;
 }
