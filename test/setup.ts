@@ -53,7 +53,3 @@ jest.mock('react-native-blob-util', () => {
     },
   };
 });
-
-// --- component tests ---
-// A cold machine (fresh CI) can take seconds to render the first navigator; waits get room for that.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
