@@ -9,6 +9,15 @@ export function getAuthToken(): Promise<string | undefined> {
   return sessionStore.getAuthToken();
 }
 
+/**
+ * Whether a token reaches the portal unchanged as a cookie value. A ";" would end the value and let the rest be
+ * read as attributes (a Domain one sends the cookie to other hosts); control characters make the cookie be refused
+ * and outer spaces are trimmed away. Such a token is never written.
+ */
+export function isCookieSafeToken(token: string): boolean {
+  return !/[;\u0000-\u001f\u007f]|^ | $/.test(token);
+}
+
 function portalOrigins(): string[] {
   return [portalOrigin(), portalWwwOrigin()];
 }
@@ -22,13 +31,14 @@ export async function setJwtCookie(controller: WebViewController | undefined): P
   if (controller === undefined || token === undefined) return;
   const origins = portalOrigins();
   await controller.evaluate(onlyOnOrigins(COOKIE_CLEARING_SCRIPT, origins));
+  if (!isCookieSafeToken(token)) return;
   await controller.evaluate(onlyOnOrigins(cookieSettingScript(token), origins));
 }
 
 /** Cookie-store form: writes `jwt` for `portalOrigin`, with its host as domain, into the views' shared store. */
 export async function setJwtCookieThroughStore(): Promise<void> {
   const token = await getAuthToken();
-  if (token === undefined) return;
+  if (token === undefined || !isCookieSafeToken(token)) return;
   const origin = portalOrigin();
   await cookieStore.set(origin, { name: 'jwt', value: token, domain: new URL(origin).hostname, path: '/' });
 }
