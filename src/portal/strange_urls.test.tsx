@@ -1,0 +1,181 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ProfileDosen } from '../dosen/profile_dosen';
+import { downloadFile } from '../download';
+import { AbsensiMahasiswa } from '../mahasiswa/absensi_mhs';
+import { FileMahasiswa } from '../mahasiswa/file_mahasiswa';
+import type { ScreenDefinition } from '../navigation/screen';
+import { cookieStore } from '../platform/cookies';
+import { urlLauncher } from '../platform/url_launcher';
+
+// Page events whose URL is absent, empty, of another scheme, another site, or odd in its characters, as the
+// Android view could report them. None may throw, hand the token to a page that is not the portal's, or launch
+// anything but the meeting rule's cut.
+
+const ORIGIN = 'https://portal.example.ac.id';
+const TOKEN = 'stored-token-9f2c';
+
+jest.mock('../settings', () => ({
+  portalOrigin: () => 'https://portal.example.ac.id',
+  portalWwwOrigin: () => 'https://www.portal.example.ac.id',
+}));
+jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
+jest.mock('../download', () => ({
+  downloadFile: jest.fn(() => Promise.resolve()),
+  requestStoragePermission: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../platform/url_launcher', () => ({ urlLauncher: { open: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../platform/cookies', () => ({
+  cookieStore: { set: jest.fn(() => Promise.resolve()), clearAll: jest.fn() },
+}));
+
+type NavEvent = { nativeEvent: { url: string | undefined; canGoBack: boolean } };
+interface NativeViewProps {
+  onShouldStartLoadWithRequest(request: { url: string | undefined; isTopFrame?: boolean }): boolean;
+  onLoadStart(event: NavEvent): void;
+  onLoadEnd(event: NavEvent): void;
+  onDownloadRequested(event: { nativeEvent: { url: string | undefined } }): void;
+  onMessage(event: { nativeEvent: { data: string } }): void;
+}
+const mockNative = { props: undefined as NativeViewProps | undefined, commands: [] as string[] };
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef((props: NativeViewProps, ref) => {
+    mockNative.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (text: string) => {
+        mockNative.commands.push(`inject ${text}`);
+        // The page answers each evaluation as a real one would, so that waited-for steps go on.
+        const key = /\{"kalvoroEval":"(\w+)",ok:true\}/.exec(text)?.[1];
+        if (key !== undefined) {
+          const data = JSON.stringify({ kalvoroEval: key, ok: true });
+          setTimeout(() => mockNative.props?.onMessage({ nativeEvent: { data } }), 0);
+        }
+      },
+      goBack: () => mockNative.commands.push('goBack'),
+      stopLoading: () => mockNative.commands.push('stopLoading'),
+    }));
+    return createElement(View, { testID: 'native-web-view' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+function view(): NativeViewProps {
+  if (mockNative.props === undefined) throw new Error('no web view drawn');
+  return mockNative.props;
+}
+
+const Stack = createNativeStackNavigator();
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function show(definition: ScreenDefinition): Promise<void> {
+  const Page: ComponentType = definition.component;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="page" component={Page} options={definition.options} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await flush();
+  jest.clearAllMocks();
+  mockNative.commands = [];
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNative.props = undefined;
+  mockNative.commands = [];
+});
+
+const tokenCarriers = (): string[] => mockNative.commands.filter((command) => command.includes(TOKEN));
+
+// 31 characters before the cut, then 36 that the rule hands on.
+const PREFIX = `${ORIGIN}/m?`;
+
+const STRANGE: [string, string | undefined][] = [
+  ['absent', undefined],
+  ['empty', ''],
+  ['about:blank', 'about:blank'],
+  ['a data: page naming meet', `data:text/html,<h1>meet</h1>${'x'.repeat(60)}`],
+  ['javascript: with meet', `javascript:void(location='https://meet.example.test/${'a'.repeat(40)}')`],
+  ['an intent: address', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+  ['another site', 'https://example.com/mahasiswa/home/absensi'],
+  ['a look-alike host', `${ORIGIN}.evil.test/mahasiswa/home/absensi`],
+  ['the portal host as user info', `${ORIGIN}@evil.test/mahasiswa/home/absensi`],
+  ['the portal over plain http', 'http://portal.example.ac.id/mahasiswa/home/absensi'],
+  ['not a URL at all', '%%%:://\u0000\n'],
+  ['a megabyte long', `https://example.com/${'m'.repeat(1024 * 1024)}`],
+  ['a lone surrogate', `https://example.com/\ud800meet${'z'.repeat(60)}`],
+];
+
+describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
+  ['AbsensiMahasiswa (cookie page)', AbsensiMahasiswa, 'cookie'],
+  ['FileMahasiswa (download page)', FileMahasiswa, 'download'],
+  ['ProfileDosen (cookie-store form)', ProfileDosen, 'store'],
+])('%s', (_, definition, kind) => {
+  test.each(STRANGE)('a load of a URL %s: no throw, no token off the portal', async (__, url) => {
+    await show(definition);
+    const nav: NavEvent = { nativeEvent: { url, canGoBack: false } };
+    expect(() => view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).not.toThrow();
+    expect(() => act(() => view().onLoadStart(nav))).not.toThrow();
+    expect(() => act(() => view().onLoadEnd(nav))).not.toThrow();
+    await flush();
+    expect(tokenCarriers()).toEqual([]);
+    expect(cookieStore.set).not.toHaveBeenCalled();
+    for (const [target] of jest.mocked(urlLauncher.open).mock.calls) {
+      expect(target).toBe(url?.slice(31, 67));
+      expect(url?.includes('meet')).toBe(true);
+    }
+  });
+
+  test('after every strange event a portal load still signs the page in', async () => {
+    await show(definition);
+    for (const [, url] of STRANGE) {
+      act(() => view().onLoadStart({ nativeEvent: { url, canGoBack: false } }));
+      act(() => view().onLoadEnd({ nativeEvent: { url, canGoBack: false } }));
+    }
+    await flush();
+    act(() => view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }));
+    await flush();
+    if (kind === 'cookie') expect(tokenCarriers()).toHaveLength(1);
+    if (kind === 'store') expect(cookieStore.set).toHaveBeenCalledTimes(1);
+    if (kind === 'download') expect(tokenCarriers()).toEqual([]);
+  });
+
+  test.each<[string, string | undefined]>([
+    ['absent', undefined],
+    ['empty', ''],
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['blob:', `blob:${ORIGIN}/6c1b6b0e-5b0e-4b8e-9d0f-2b1e4f0a9c11`],
+    ['file:', 'file:///data/data/app/shared_prefs/secrets.xml'],
+  ])('a download request with a URL %s', async (__, url) => {
+    await show(definition);
+    expect(() => act(() => view().onDownloadRequested({ nativeEvent: { url } }))).not.toThrow();
+    await flush();
+    // A download page hands the text on (downloadFile refuses what it cannot fetch); the others drop it.
+    const handed = jest.mocked(downloadFile).mock.calls.map(([text]) => text);
+    expect(handed).toEqual(kind === 'download' ? [url] : []);
+  });
+});
+
+describe('the meeting rule on odd texts', () => {
+  test.each([
+    ['a javascript: text of 67 characters', `javascript:/*meet*/${'j'.repeat(48)}`],
+    ['a cut that splits a surrogate pair', `${PREFIX}meet${'😀'.repeat(20)}`],
+  ])('%s launches exactly its characters 31 to 66 and stops the load', async (_, url) => {
+    await show(AbsensiMahasiswa);
+    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    await flush();
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[url.slice(31, 67)]]);
+  });
+});
