@@ -2,11 +2,16 @@
 // the web preview runs) against curl fetching the same file from the same local server, in one run. The
 // server runs in a process of its own, as it does for curl.
 // BENCH_BYTES sets the file size (default 512 MiB), BENCH_ROUNDS the rounds (default 3, best kept).
+// Then, in the same run: the download path's memory growth for a 1 GiB file, sign-in time against the raw
+// auth round trip (bench/sign_in.ts, BENCH_SIGN_IN_ROUNDS, default 5, medians) and the Android bundle against a
+// blank Expo app's (bench/bundle.ts). Each figure is one line.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { measureBundles } from './bundle';
+import { measureSignIn } from './sign_in';
 import { createDownloadFile } from '../src/downloads/download_file';
 import { createNodeHttpDownload } from '../src/platform/http_download/node';
 
@@ -57,6 +62,28 @@ async function expectSize(path: string, bytes: number): Promise<void> {
   if (size !== bytes) throw new Error(`${path} has ${size} bytes, expected ${bytes}`);
 }
 
+const GIB = 1024 ** 3;
+
+/** Peak RSS above the level before the download, sampled every 20 ms while it runs. */
+async function memoryGrowth(
+  downloadFile: (url: string) => Promise<void>,
+  url: string,
+  cleanUp: () => Promise<void>,
+): Promise<number> {
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 20);
+  try {
+    await downloadFile(url);
+  } finally {
+    clearInterval(sampler);
+  }
+  await cleanUp();
+  return peak - base;
+}
+
 async function main(): Promise<void> {
   const bytes = positive('BENCH_BYTES', 512 * MIB);
   const rounds = positive('BENCH_ROUNDS', 3);
@@ -75,6 +102,17 @@ async function main(): Promise<void> {
         progressLines += 1;
       },
     });
+
+    // Memory first, after one small download: the figure starts from a process that has seen no large body.
+    await downloadFile(`${server.origin}/files/generated/warm.bin?bytes=${4 * MIB}`);
+    const growth = await memoryGrowth(downloadFile, `${server.origin}/files/generated/memory.bin?bytes=${GIB}`, () =>
+      rm(join(root, 'Download', `memory.bin?bytes=${GIB}`)),
+    );
+    if (!bars.at(-1)?.startsWith('Download selesai: ')) throw new Error(`download failed: ${bars.at(-1)}`);
+    progressLines = 0;
+    console.log(
+      `download path memory growth for a 1 GiB file: +${(growth / MIB).toFixed(0)} MiB peak RSS (${(growth / GIB).toFixed(3)} of the file size)`,
+    );
 
     let best = { app: Infinity, curl: Infinity };
     for (let round = 0; round < rounds; round += 1) {
@@ -103,6 +141,16 @@ async function main(): Promise<void> {
     server.child.kill('SIGTERM');
     await rm(root, { recursive: true, force: true });
   }
+
+  const signIn = await measureSignIn(positive('BENCH_SIGN_IN_ROUNDS', 5));
+  console.log(
+    `sign-in, "Masuk" to the greeting: ${signIn.appMs.toFixed(0)} ms against the raw auth round trip ${signIn.rawMs.toFixed(1)} ms, ratio ${(signIn.appMs / signIn.rawMs).toFixed(1)} (median of ${signIn.rounds})`,
+  );
+
+  const bundles = await measureBundles();
+  console.log(
+    `Android bundle: ${(bundles.appBytes / MIB).toFixed(2)} MiB against a blank Expo SDK 56 app's ${(bundles.blankBytes / MIB).toFixed(2)} MiB, ratio ${(bundles.appBytes / bundles.blankBytes).toFixed(2)}`,
+  );
 }
 
 main().catch((error: unknown) => {
