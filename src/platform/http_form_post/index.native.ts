@@ -1,20 +1,12 @@
 import { fetch } from 'expo/fetch';
 
 import { toRawReply } from './raw_reply';
+import { formPostOptions } from './request_options';
 import type { HttpFormPostPort } from './types';
 
-// expo/fetch hands over the raw bytes (React Native's own text() would assume UTF-8), and with
-// credentials 'omit' it leaves out the cookie jar that React Native shares with the web views.
-// Redirects are refused: a 307 or 308 would post the password again, to wherever the reply pointed.
+// expo/fetch hands over the raw bytes: React Native's own text() would assume UTF-8.
 export const httpFormPost = {
   async post(url, headers, body) {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { ...headers },
-      body,
-      credentials: 'omit',
-      redirect: 'error',
-    });
-    return toRawReply(response);
+    return toRawReply(await fetch(url, formPostOptions(headers, body)));
   },
 } satisfies HttpFormPostPort;
