@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { createDownloadFile } from './downloads/download_file';
 import { createNodeHttpDownload } from './platform/http_download/node';
 import { httpFormPost } from './platform/http_form_post/index.web';
-import type { PreferencesPort } from './platform/preferences';
 import { SessionStore } from './session_record';
 import { performLogin, type SignInOutcome, type SignInRequest } from './sign_in/perform_login';
+import { MemoryPreferences } from '../test/memory_preferences';
 import { generatedBytes } from '../tools/demo-portal/files';
 import { startDemoPortal, type DemoPortal } from '../tools/demo-portal/server';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
@@ -24,19 +24,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => demo.close());
-
-class MemoryPreferences implements PreferencesPort {
-  readonly saved = new Map<string, string>();
-  async loadAll(keys: readonly string[]) {
-    return Object.fromEntries(keys.flatMap((key) => (this.saved.has(key) ? [[key, this.saved.get(key) ?? '']] : [])));
-  }
-  async setItem(key: string, value: string) {
-    this.saved.set(key, value);
-  }
-  async removeAll(keys: readonly string[]) {
-    for (const key of keys) this.saved.delete(key);
-  }
-}
 
 interface Expected {
   request: SignInRequest;

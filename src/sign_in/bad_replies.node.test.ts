@@ -4,10 +4,10 @@ import { createServer as createNetServer, type Server as NetServer, type Socket 
 import { closeServer, listen } from '../../tools/listen';
 import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
-import type { PreferencesPort } from '../platform/preferences';
 import { SessionStore } from '../session_record';
 import { INVALID_REPLY_MESSAGE, performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
+import { MemoryPreferences } from '../../test/memory_preferences';
 
 // Replies a broken server or proxy produces, written byte for byte onto the socket, so that lengths, statuses
 // and bodies can lie in ways a well-behaved HTTP server would not let a test write.
@@ -47,19 +47,6 @@ function cutAfter(head: string, partial: string): Writer {
 
 const utf8Json = { 'Content-Type': 'application/json; charset=utf-8' };
 const successWith = (data: unknown) => JSON.stringify({ data });
-
-class MemoryPreferences implements PreferencesPort {
-  readonly saved = new Map<string, string>();
-  async loadAll(keys: readonly string[]) {
-    return Object.fromEntries(keys.flatMap((key) => (this.saved.has(key) ? [[key, this.saved.get(key) ?? '']] : [])));
-  }
-  async setItem(key: string, value: string) {
-    this.saved.set(key, value);
-  }
-  async removeAll(keys: readonly string[]) {
-    for (const key of keys) this.saved.delete(key);
-  }
-}
 
 let server: NetServer;
 let origin = '';

@@ -5,10 +5,10 @@ import { startDemoPortal } from '../../tools/demo-portal/server';
 import { closeServer, listen } from '../../tools/listen';
 import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
-import type { PreferencesPort } from '../platform/preferences';
 import { SessionStore } from '../session_record';
 import { INVALID_REPLY_MESSAGE, performLogin, SIGN_IN_HEADERS, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
+import { MemoryPreferences } from '../../test/memory_preferences';
 
 interface SeenRequest {
   method: string;
@@ -62,19 +62,6 @@ class ScriptedPortal {
 
   close(): Promise<void> {
     return closeServer(this.server);
-  }
-}
-
-class MemoryPreferences implements PreferencesPort {
-  readonly saved = new Map<string, string>();
-  async loadAll(keys: readonly string[]) {
-    return Object.fromEntries(keys.flatMap((key) => (this.saved.has(key) ? [[key, this.saved.get(key) ?? '']] : [])));
-  }
-  async setItem(key: string, value: string) {
-    this.saved.set(key, value);
-  }
-  async removeAll(keys: readonly string[]) {
-    for (const key of keys) this.saved.delete(key);
   }
 }
 
