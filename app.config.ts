@@ -12,17 +12,21 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kalvoro.tembra',
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#ffffff' },
-    // Storage is only needed on Android 9 and older; newer versions publish into Download through MediaStore.
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-    ],
+    // Storage is only needed on Android 9 and older (limited there by a plugin below); newer versions publish into
+    // Download through MediaStore. Nothing is read from shared storage.
+    permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // Asked for by the template or by libraries, for features the app does not use (recording, overlays,
+    // vibration, wake locks, Wi-Fi-only or hidden system downloads, network state).
     blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
     allowBackup: false,
   },
@@ -32,6 +36,11 @@ const config: ExpoConfig = {
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-web-browser',
+    // The app's own plugins (plugins/): a release build fit to publish, and a refusal of http portal origins.
+    './plugins/release_build_properties',
+    './plugins/release_signing',
+    './plugins/storage_permission',
+    './plugins/https_portal_origin',
   ],
   extra: {
     portalOrigin: process.env.PORTAL_ORIGIN,

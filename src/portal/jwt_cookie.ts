@@ -22,6 +22,11 @@ function portalOrigins(): string[] {
   return [portalOrigin(), portalWwwOrigin()];
 }
 
+/** A portal served over https gets its token only over https. */
+function isSecurePortal(): boolean {
+  return new URL(portalOrigin()).protocol === 'https:';
+}
+
 /**
  * Script form: clears the page's cookies, then writes `jwt` through the page's document. The scripts act only in
  * a document of the portal, so the token never reaches another site.
@@ -32,7 +37,7 @@ export async function setJwtCookie(controller: WebViewController | undefined): P
   const origins = portalOrigins();
   await controller.evaluate(onlyOnOrigins(COOKIE_CLEARING_SCRIPT, origins));
   if (!isCookieSafeToken(token)) return;
-  await controller.evaluate(onlyOnOrigins(cookieSettingScript(token), origins));
+  await controller.evaluate(onlyOnOrigins(cookieSettingScript(token, isSecurePortal()), origins));
 }
 
 /** Cookie-store form: writes `jwt` for `portalOrigin`, with its host as domain, into the views' shared store. */
@@ -40,5 +45,11 @@ export async function setJwtCookieThroughStore(): Promise<void> {
   const token = await getAuthToken();
   if (token === undefined || !isCookieSafeToken(token)) return;
   const origin = portalOrigin();
-  await cookieStore.set(origin, { name: 'jwt', value: token, domain: new URL(origin).hostname, path: '/' });
+  await cookieStore.set(origin, {
+    name: 'jwt',
+    value: token,
+    domain: new URL(origin).hostname,
+    path: '/',
+    secure: isSecurePortal(),
+  });
 }

@@ -160,7 +160,9 @@ describe.each(PAGES)('%s', (_, definition, path, kind) => {
   test(`${kind === 'cookieStore' ? 'writes' : 'does not write'} the cookie through the store when its view is created`, async () => {
     renderScreen(definition);
     await flush();
-    const expected = [[ORIGIN, { name: 'jwt', value: 'stored-token', domain: 'portal.example.ac.id', path: '/' }]];
+    const expected = [
+      [ORIGIN, { name: 'jwt', value: 'stored-token', domain: 'portal.example.ac.id', path: '/', secure: true }],
+    ];
     expect(jest.mocked(cookieStore.set).mock.calls).toEqual(kind === 'cookieStore' ? expected : []);
   });
 });

@@ -28,6 +28,7 @@ interface StoreWrite {
   value: string;
   domain: string;
   path: string;
+  secure: boolean;
 }
 // What the mocked modules read and record (jest.mock factories may only reach `mock…` names).
 const mockWorld = {
@@ -293,7 +294,7 @@ describe('load-stop hooks, their steps and their order', () => {
     if (order.length === 2) {
       const host = new URL(origins.portal).hostname;
       expect(mockWorld.storeWrites).toEqual([
-        { url: origins.portal, name: 'jwt', value: studentToken, domain: host, path: '/' },
+        { url: origins.portal, name: 'jwt', value: studentToken, domain: host, path: '/', secure: false },
       ]);
     }
   });

@@ -69,6 +69,11 @@ describe('cookie-setting script', () => {
   test('an ordinary token gives the plain script text', () => {
     expect(cookieSettingScript('T0k.en')).toBe('document.cookie = "jwt=T0k.en; path=/;";');
   });
+
+  test('for an https portal the cookie is Secure, and a quoted token still stays in its literal', () => {
+    expect(cookieSettingScript('T0k.en', true)).toBe('document.cookie = "jwt=T0k.en; path=/; Secure;";');
+    expect(runWithCookieJar(cookieSettingScript('a"; x="', true))).toEqual(['jwt=a"; x="; path=/; Secure;']);
+  });
 });
 
 describe('origin guard of the cookie scripts', () => {

@@ -18,9 +18,12 @@ export function doubleQuotedLiteralBody(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** Writes `jwt=<token>; path=/` as the page's own cookie; the token cannot leave its string literal. */
-export function cookieSettingScript(token: string): string {
-  return `document.cookie = "jwt=${doubleQuotedLiteralBody(token)}; path=/;";`;
+/**
+ * Writes `jwt=<token>; path=/` as the page's own cookie, `Secure` when the portal is served over https; the token
+ * cannot leave its string literal.
+ */
+export function cookieSettingScript(token: string, secure = false): string {
+  return `document.cookie = "jwt=${doubleQuotedLiteralBody(token)}; path=/;${secure ? ' Secure;' : ''}";`;
 }
 
 /** Removes the portal's navigation bar, then its footer, each only if the page has one. */

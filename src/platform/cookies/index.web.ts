@@ -13,6 +13,7 @@ function cookieText(cookie: CookieSpec): string {
   const parts = [`${cookie.name}=${cookie.value}`, `path=${cookie.path}`];
   // Browsers refuse a Domain attribute that names an IP address; the cookie is then the host's alone.
   if (cookie.domain !== '' && !isAddressLiteral(cookie.domain)) parts.push(`domain=${cookie.domain}`);
+  if (cookie.secure) parts.push('secure');
   return parts.join('; ');
 }
 

@@ -1,0 +1,126 @@
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import type { LibraryManifest, PrebuiltAndroid } from './release_findings';
+
+/** The bare template of this SDK, as `expo prebuild` would otherwise pick a newer one. */
+export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+export interface CommandResult {
+  code: number;
+  stdout: string;
+  /** stdout and stderr as they came. */
+  output: string;
+}
+
+export function run(
+  command: string,
+  args: string[],
+  options: { cwd: string; env?: Record<string, string> },
+): Promise<CommandResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: options.cwd, env: { ...process.env, ...options.env } });
+    let output = '';
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      output += chunk.toString();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, stdout, output }));
+  });
+}
+
+/** The template tarball, fetched once with `npm pack` into node_modules/.cache (npm checks its integrity). */
+export async function templateTarball(projectRoot: string): Promise<string> {
+  const cache = join(projectRoot, 'node_modules', '.cache', 'android-release-check');
+  const name = `${TEMPLATE.replace('@', '-')}.tgz`;
+  const tarball = join(cache, name);
+  if (existsSync(tarball)) return tarball;
+  mkdirSync(cache, { recursive: true });
+  const packed = await run('npm', ['pack', TEMPLATE, '--pack-destination', cache, '--silent'], { cwd: cache });
+  if (packed.code !== 0 || !existsSync(tarball)) throw new Error(`npm pack ${TEMPLATE} failed:\n${packed.output}`);
+  return tarball;
+}
+
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist-web', 'dist-android', '.expo', 'tmp']);
+
+/** A copy of the project in a temporary folder, sharing its node_modules, so that prebuild writes nothing here. */
+export function projectCopy(projectRoot: string): string {
+  const copy = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'android-release-'));
+  for (const entry of readdirSync(projectRoot)) {
+    if (!NOT_COPIED.has(entry)) cpSync(join(projectRoot, entry), join(copy, entry), { recursive: true });
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** `expo prebuild --platform android` in `copy`, offline, with the given portal origins. */
+export function prebuildAndroid(
+  copy: string,
+  template: string,
+  origins: Record<string, string>,
+): Promise<CommandResult> {
+  return run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], {
+    cwd: copy,
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...origins },
+  });
+}
+
+async function readManifest(path: string): Promise<AndroidConfig.Manifest.AndroidManifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(path);
+}
+
+export async function readPrebuiltAndroid(copy: string): Promise<PrebuiltAndroid> {
+  const app = join(copy, 'android', 'app');
+  const debugManifestPath = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  return {
+    appBuildGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
+    gradleProperties: readFileSync(join(copy, 'android', 'gradle.properties'), 'utf8'),
+    proguardRules: readFileSync(join(app, 'proguard-rules.pro'), 'utf8'),
+    mainManifest: await readManifest(join(app, 'src', 'main', 'AndroidManifest.xml')),
+    debugManifest: existsSync(debugManifestPath) ? await readManifest(debugManifestPath) : undefined,
+  };
+}
+
+interface AutolinkedExpoModules {
+  modules: { packageName: string; projects: { sourceDir: string }[] }[];
+}
+interface AutolinkedReactNative {
+  dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+}
+
+/** The main manifests of every native library that autolinking puts into the Android build. */
+export async function libraryManifests(projectRoot: string): Promise<LibraryManifest[]> {
+  const autolinking = (args: string[]) =>
+    run('npx', ['expo-modules-autolinking', ...args, '--json'], { cwd: projectRoot });
+  const [expo, reactNative] = await Promise.all([
+    autolinking(['resolve', '--platform', 'android']),
+    autolinking(['react-native-config', '--platform', 'android']),
+  ]);
+  if (expo.code !== 0 || reactNative.code !== 0)
+    throw new Error(`autolinking failed:\n${expo.output}${reactNative.output}`);
+  const sources: [string, string][] = [
+    ...(JSON.parse(expo.stdout) as AutolinkedExpoModules).modules.flatMap((m) =>
+      m.projects.map((p) => [m.packageName, p.sourceDir] as [string, string]),
+    ),
+    ...Object.entries((JSON.parse(reactNative.stdout) as AutolinkedReactNative).dependencies).flatMap(([name, d]) =>
+      d.platforms.android ? [[name, d.platforms.android.sourceDir] as [string, string]] : [],
+    ),
+  ];
+  const manifests: LibraryManifest[] = [];
+  for (const [library, sourceDir] of sources) {
+    const path = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(path)) manifests.push({ library, manifest: await readManifest(path) });
+  }
+  return manifests;
+}
+
+export function removeCopy(copy: string): void {
+  rmSync(copy, { recursive: true, force: true });
+}

@@ -1,0 +1,258 @@
+import type { AndroidConfig } from 'expo/config-plugins';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+
+/** The generated files that decide how a release build is signed, shrunk and allowed to talk. */
+export interface PrebuiltAndroid {
+  appBuildGradle: string;
+  gradleProperties: string;
+  proguardRules: string;
+  mainManifest: Manifest;
+  debugManifest: Manifest | undefined;
+}
+
+/** A permission a library's manifest asks for, by the library that asks. */
+export interface LibraryManifest {
+  library: string;
+  manifest: Manifest;
+}
+
+export interface Finding {
+  point: string;
+  ok: boolean;
+  detail: string;
+}
+
+/** Permissions a release may carry, with their `maxSdkVersion` (undefined: every version). */
+export const ALLOWED_RELEASE_PERMISSIONS: ReadonlyMap<string, string | undefined> = new Map([
+  ['android.permission.INTERNET', undefined],
+  ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+]);
+
+/** Classes the release keep rules must cover, by the library they belong to. */
+export const REQUIRED_KEEP_RULES: readonly [string, RegExp][] = [
+  ['react-native-webview', /-keep class com\.reactnativecommunity\.webview\.\*\*/],
+  ['WebView JavaScript interfaces', /@android\.webkit\.JavascriptInterface <methods>/],
+  ['react-native-blob-util', /-keep class com\.ReactNativeBlobUtil\.\*\*/],
+  ['the cookie manager', /-keep class com\.preeternal\.reactnativecookiemanager\.\*\*/],
+  ['the Expo module list', /-keep class expo\.modules\.ExpoModulesPackageList/],
+];
+
+export const UPLOAD_KEY_SETTINGS = [
+  'TEMBRA_UPLOAD_STORE_FILE',
+  'TEMBRA_UPLOAD_STORE_PASSWORD',
+  'TEMBRA_UPLOAD_KEY_ALIAS',
+  'TEMBRA_UPLOAD_KEY_PASSWORD',
+];
+
+/** The body of the first `name { … }` block at or after `from`, or undefined. */
+export function gradleBlock(text: string, name: string, from = 0): { body: string; end: number } | undefined {
+  const opening = new RegExp(`(^|\\s)${name}\\s*\\{`, 'g');
+  opening.lastIndex = from;
+  const found = opening.exec(text);
+  if (!found) return undefined;
+  const start = found.index + found[0].length;
+  let depth = 1;
+  for (let i = start; i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return { body: text.slice(start, i), end: i };
+  }
+  return undefined;
+}
+
+function withoutComments(gradle: string): string {
+  return gradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+}
+
+function releaseBuildType(gradle: string): string | undefined {
+  const types = gradleBlock(gradle, 'buildTypes');
+  if (!types) return undefined;
+  return gradleBlock(types.body, 'release')?.body;
+}
+
+function property(properties: string, name: string): string | undefined {
+  const line = properties.split('\n').find((l) => l.trim().startsWith(`${name}=`));
+  return line?.slice(line.indexOf('=') + 1).trim();
+}
+
+function signingFindings(gradle: string): Finding[] {
+  const code = withoutComments(gradle);
+  const release = releaseBuildType(code);
+  const signedWith = release?.match(/signingConfig\s+signingConfigs\.(\w+)/)?.[1];
+  const releaseConfig = gradleBlock(gradleBlock(code, 'signingConfigs')?.body ?? '', 'release')?.body ?? '';
+  const missingNames = UPLOAD_KEY_SETTINGS.filter((name) => !code.includes(name));
+  const readsSettings = /System\.getenv\(/.test(code) && /findProperty\(/.test(code) && missingNames.length === 0;
+  const configured = ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].every((key) =>
+    new RegExp(`\\b${key}\\b`).test(releaseConfig),
+  );
+  const stops = /preReleaseBuild/.test(code) && /throw new GradleException\(/.test(code);
+  return [
+    {
+      point: 'signing: the release build type is signed with the release signing config, never the debug key',
+      ok: signedWith === 'release',
+      detail: `release signs with signingConfigs.${signedWith ?? '(none)'}`,
+    },
+    {
+      point: 'signing: the release signing config takes the upload key from the environment or Gradle properties',
+      ok: configured && readsSettings,
+      detail: configured
+        ? missingNames.length > 0
+          ? `does not read ${missingNames.join(', ')}`
+          : 'reads the four settings'
+        : 'no release signing config with store file, passwords and alias',
+    },
+    {
+      point: 'signing: a release build without the upload key stops with a message',
+      ok: stops,
+      detail: stops ? 'preReleaseBuild depends on the check' : 'nothing stops an unsigned release build',
+    },
+  ];
+}
+
+function shrinkingFindings(gradle: string, properties: string, rules: string): Finding[] {
+  const release = releaseBuildType(withoutComments(gradle)) ?? '';
+  const minify =
+    property(properties, 'android.enableMinifyInReleaseBuilds') === 'true' &&
+    /minifyEnabled\s+enableMinifyInReleaseBuilds/.test(release) &&
+    /findProperty\('android\.enableMinifyInReleaseBuilds'\)/.test(gradle);
+  const resources =
+    property(properties, 'android.enableShrinkResourcesInReleaseBuilds') === 'true' &&
+    /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(release) &&
+    /shrinkResources\s/.test(release);
+  const missingRules = REQUIRED_KEEP_RULES.filter(([, rule]) => !rule.test(rules)).map(([name]) => name);
+  return [
+    {
+      point: 'shrinking: R8 code shrinking is on for release',
+      ok: minify,
+      detail: `android.enableMinifyInReleaseBuilds=${property(properties, 'android.enableMinifyInReleaseBuilds') ?? '(unset)'}`,
+    },
+    {
+      point: 'shrinking: resource shrinking is on for release',
+      ok: resources,
+      detail: `android.enableShrinkResourcesInReleaseBuilds=${property(properties, 'android.enableShrinkResourcesInReleaseBuilds') ?? '(unset)'}`,
+    },
+    {
+      point: 'shrinking: keep rules for the native libraries',
+      ok: missingRules.length === 0,
+      detail: missingRules.length === 0 ? 'all present' : `missing for ${missingRules.join(', ')}`,
+    },
+  ];
+}
+
+interface PermissionEntry {
+  name: string;
+  maxSdk: string | undefined;
+  node: string | undefined;
+  replaces: string[];
+}
+
+function permissionEntries(manifest: Manifest): PermissionEntry[] {
+  const root = manifest.manifest as Manifest['manifest'] & {
+    'uses-permission-sdk-23'?: Manifest['manifest']['uses-permission'];
+  };
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])].map((entry) => {
+    const attributes = entry.$ as Record<string, string | undefined>;
+    return {
+      name: attributes['android:name'] ?? '',
+      maxSdk: attributes['android:maxSdkVersion'],
+      node: attributes['tools:node'],
+      replaces: (attributes['tools:replace'] ?? '').split(',').map((a) => a.trim()),
+    };
+  });
+}
+
+/**
+ * The permissions of the merged release manifest, as the manifest merger forms them: the app's own entries win,
+ * `tools:node="remove"` drops a permission whatever a library asks, and the app's `maxSdkVersion` survives a
+ * library's different one only with `tools:replace`.
+ */
+export function mergedPermissions(
+  app: Manifest,
+  libraries: readonly LibraryManifest[],
+): { permissions: Map<string, string | undefined>; conflicts: string[] } {
+  const own = new Map(permissionEntries(app).map((entry) => [entry.name, entry]));
+  const permissions = new Map<string, string | undefined>();
+  const conflicts: string[] = [];
+  for (const entry of own.values()) if (entry.node !== 'remove') permissions.set(entry.name, entry.maxSdk);
+  for (const { library, manifest } of libraries) {
+    for (const entry of permissionEntries(manifest)) {
+      const mine = own.get(entry.name);
+      if (mine?.node === 'remove') continue;
+      if (mine === undefined) {
+        if (!permissions.has(entry.name)) permissions.set(entry.name, entry.maxSdk);
+        continue;
+      }
+      if (mine.maxSdk !== entry.maxSdk && !mine.replaces.includes('android:maxSdkVersion')) {
+        conflicts.push(`${library} asks for ${entry.name} up to ${entry.maxSdk ?? 'every version'}`);
+      }
+    }
+  }
+  return { permissions, conflicts };
+}
+
+function describe(permissions: Map<string, string | undefined>): string {
+  return [...permissions]
+    .map(([name, max]) => `${name.replace('android.permission.', '')}${max === undefined ? '' : ` (max ${max})`}`)
+    .join(', ');
+}
+
+function permissionFindings(app: Manifest, libraries: readonly LibraryManifest[]): Finding[] {
+  const { permissions, conflicts } = mergedPermissions(app, libraries);
+  const unexpected = new Map(
+    [...permissions].filter(
+      ([name, max]) => ALLOWED_RELEASE_PERMISSIONS.get(name) !== max || !ALLOWED_RELEASE_PERMISSIONS.has(name),
+    ),
+  );
+  const absent = [...ALLOWED_RELEASE_PERMISSIONS.keys()].filter((name) => !permissions.has(name));
+  return [
+    {
+      point: 'permissions: the merged release manifest asks for INTERNET and WRITE_EXTERNAL_STORAGE up to API 28 only',
+      ok: unexpected.size === 0 && absent.length === 0 && conflicts.length === 0,
+      detail: [
+        `merged: ${describe(permissions)}`,
+        unexpected.size > 0 ? `not allowed: ${describe(unexpected)}` : '',
+        absent.length > 0 ? `missing: ${absent.join(', ')}` : '',
+        ...conflicts,
+      ]
+        .filter(Boolean)
+        .join('; '),
+    },
+  ];
+}
+
+function applicationAttributes(manifest: Manifest | undefined): Record<string, string | undefined> {
+  return (manifest?.manifest.application?.[0]?.$ ?? {}) as Record<string, string | undefined>;
+}
+
+function cleartextFindings(main: Manifest, debug: Manifest | undefined): Finding[] {
+  const release = applicationAttributes(main);
+  const debugApp = applicationAttributes(debug);
+  return [
+    {
+      point: 'cleartext: release builds allow no cleartext traffic, stated explicitly',
+      ok: release['android:usesCleartextTraffic'] === 'false' && release['android:networkSecurityConfig'] === undefined,
+      detail: `usesCleartextTraffic=${release['android:usesCleartextTraffic'] ?? '(unset)'}${
+        release['android:networkSecurityConfig']
+          ? `, networkSecurityConfig=${release['android:networkSecurityConfig']}`
+          : ''
+      }`,
+    },
+    {
+      point: 'cleartext: debug builds still reach the local bundler',
+      ok:
+        debugApp['android:usesCleartextTraffic'] === 'true' &&
+        (debugApp['tools:replace'] ?? '').includes('android:usesCleartextTraffic'),
+      detail: `debug usesCleartextTraffic=${debugApp['android:usesCleartextTraffic'] ?? '(unset)'}`,
+    },
+  ];
+}
+
+/** Each point of a release fit to publish, checked on the files prebuild generated. */
+export function releaseFindings(project: PrebuiltAndroid, libraries: readonly LibraryManifest[]): Finding[] {
+  return [
+    ...signingFindings(project.appBuildGradle),
+    ...shrinkingFindings(project.appBuildGradle, project.gradleProperties, project.proguardRules),
+    ...permissionFindings(project.mainManifest, libraries),
+    ...cleartextFindings(project.mainManifest, project.debugManifest),
+  ];
+}
