@@ -74,9 +74,9 @@ async function expectNoFiles(): Promise<void> {
 
 describe('downloadFile against a real server and real files', () => {
   test('a body with a length is saved whole, one progress line per chunk, and the request carries nothing', async () => {
-    const { bars, logs } = await download(`${origin}/files/generated/data.bin?bytes=300000`);
-    expect(bars).toEqual([`${DONE}data.bin?bytes=300000`]);
-    expect((await saved('data.bin?bytes=300000')).equals(generatedBytes(0, 300000))).toBe(true);
+    const { bars, logs } = await download(`${origin}/files/generated/data.bin?bytes=3000000`);
+    expect(bars).toEqual([`${DONE}data.bin?bytes=3000000`]);
+    expect((await saved('data.bin?bytes=3000000')).equals(generatedBytes(0, 3000000))).toBe(true);
     expect(logs.length).toBeGreaterThan(1);
     expect(logs.every((line) => /^\d+%$/.test(line))).toBe(true);
     const percents = logs.map((line) => Number.parseInt(line, 10));
@@ -85,7 +85,7 @@ describe('downloadFile against a real server and real files', () => {
     expect(await listing(partDir())).toEqual([]);
 
     const [request] = portal.requests;
-    expect(request).toMatchObject({ method: 'GET', path: '/files/generated/data.bin?bytes=300000', body: '' });
+    expect(request).toMatchObject({ method: 'GET', path: '/files/generated/data.bin?bytes=3000000', body: '' });
     expect(request?.cookie).toBeUndefined();
     expect(Object.keys(request?.headers ?? {}).sort()).toEqual(['connection', 'host']);
   });

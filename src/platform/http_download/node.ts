@@ -25,12 +25,17 @@ function fromIncoming(res: IncomingMessage): StreamedResponse {
   };
 }
 
+// The default 16 KiB reads leave the socket idle while each chunk is written; 1 MiB lets the next read fill
+// while the last is being written (https.request does not honour it, so TLS reads stay small).
+const READ_BUFFER_BYTES = 1024 * 1024;
+
 /** A plain GET on a connection of its own (no agent, so nothing is pooled or shared), no redirects followed. */
 export const nodeGet: HttpGet = (url) => {
   const target = new URL(url);
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const req = send(target, { method: 'GET', agent: false }, (res) => resolve(fromIncoming(res)));
+    const options = { method: 'GET', agent: false, highWaterMark: READ_BUFFER_BYTES };
+    const req = send(target, options, (res) => resolve(fromIncoming(res)));
     req.on('error', reject);
     req.end();
   });
