@@ -136,6 +136,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
             reloginRule={reloginRule}
             onRelogin={showReloginNotice}
             loadStopHook={dashboardLoadStopHook}
+            hidesEarly="dashboard"
             onDownloadRequested={onDownloadRequested}
             onViewCreated={(created) => {
               controller.current = created;

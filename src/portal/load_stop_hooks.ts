@@ -1,3 +1,4 @@
+import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
 import { getAuthToken, setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
 import { isPortalUrl } from './rules';
 import { BUTTON_INSERTION_SCRIPT, DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from './scripts';
@@ -19,6 +20,20 @@ export async function removeUnwantedElement(
   await controller.evaluate(form === 'page' ? PAGE_CLEANUP_SCRIPT : DASHBOARD_CLEANUP_SCRIPT);
 }
 
+/** Ends the hiding that the view put in at document start: the page now shows what the clean-up left. */
+function endEarlyHiding(controller: WebViewController | undefined): Promise<void> {
+  return controller === undefined ? Promise.resolve() : controller.evaluate(EARLY_HIDING_END_SCRIPT);
+}
+
+/** The clean-up, then the end of the early hiding, whatever the clean-up did. */
+async function cleanUp(controller: WebViewController | undefined, form: CleanupForm): Promise<void> {
+  try {
+    await removeUnwantedElement(controller, form);
+  } finally {
+    await endEarlyHiding(controller);
+  }
+}
+
 /** A failed read counts as no token: nobody is told, and the screen goes on. */
 function readToken(): Promise<string | undefined> {
   return getAuthToken().catch(() => undefined);
@@ -27,27 +42,31 @@ function readToken(): Promise<string | undefined> {
 /** Cookie pages: with a stored token, start the cookie write and the clean-up, waiting for neither. */
 export const cookiePageLoadStopHook: LoadStopHook = async (controller, url) => {
   const token = await readToken();
-  if (token === undefined) return;
+  if (token === undefined) {
+    // No clean-up for this load: the bar and footer are shown after all.
+    endEarlyHiding(controller).catch(ignore);
+    return;
+  }
   if (isPortalUrl(url)) setJwtCookie(controller).catch(ignore);
-  removeUnwantedElement(controller, 'page').catch(ignore);
+  cleanUp(controller, 'page').catch(ignore);
 };
 
 /** Download pages: clean up only; no cookie is written. */
 export const downloadPageLoadStopHook: LoadStopHook = async (controller) => {
-  removeUnwantedElement(controller, 'page').catch(ignore);
+  cleanUp(controller, 'page').catch(ignore);
 };
 
 /** The lecturer profile: the cookie-store write, waited for, then the clean-up. */
 export const profileDosenLoadStopHook: LoadStopHook = async (controller, url) => {
   if (isPortalUrl(url)) await setJwtCookieThroughStore().catch(ignore);
-  removeUnwantedElement(controller, 'page').catch(ignore);
+  cleanUp(controller, 'page').catch(ignore);
 };
 
 /** The dashboards: with a token, the script-form cookie write, waited for; then the clean-up in any case. */
 export async function dashboardLoadStopHook(controller: WebViewController, url: string | undefined): Promise<void> {
   const token = await readToken();
   if (token !== undefined && isPortalUrl(url)) await setJwtCookie(controller).catch(ignore);
-  removeUnwantedElement(controller, 'dashboard').catch(ignore);
+  cleanUp(controller, 'dashboard').catch(ignore);
 }
 
 /** The student full-portal page: the button script at every finished load, whatever page it was. */

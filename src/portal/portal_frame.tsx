@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LoadStopHook } from './load_stop_hooks';
+import type { CleanupForm, LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
 import type { WebViewController } from '../platform/webview';
 
@@ -11,6 +11,8 @@ export interface PortalFrameProps {
   /** Read once, when the screen is created. */
   startUrl: string;
   loadStopHook: LoadStopHook;
+  /** The clean-up form that `loadStopHook` runs, if it runs one. */
+  hidesEarly?: CleanupForm;
   /** Absent: download requests are dropped. */
   onDownloadRequested?: (url: string) => void;
   onViewCreated?: (controller: WebViewController) => void | Promise<void>;
@@ -61,6 +63,7 @@ class PageState {
 export function PortalFrame({
   startUrl,
   loadStopHook,
+  hidesEarly,
   onDownloadRequested,
   onViewCreated,
   leavesBeforeViewCreated = false,
@@ -92,6 +95,7 @@ export function PortalFrame({
       <PortalView
         startUrl={address}
         loadStopHook={loadStopHook}
+        hidesEarly={hidesEarly}
         onDownloadRequested={onDownloadRequested}
         onViewCreated={(controller) => {
           state.viewCreated(controller);

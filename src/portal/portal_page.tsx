@@ -40,6 +40,7 @@ export function PortalPage({ page }: { page: PortalPageName }) {
     <PortalFrame
       startUrl={startUrl}
       loadStopHook={behaviour.loadStopHook}
+      hidesEarly="page"
       onDownloadRequested={onDownloadRequested}
       onViewCreated={behaviour.onViewCreated}
       leavesBeforeViewCreated={behaviour.leavesBeforeViewCreated}

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { EARLY_HIDING_END_SCRIPT, earlyHidingScript } from './early_hiding';
 import { setJwtCookie } from './jwt_cookie';
 import {
   cookiePageLoadStopHook,
@@ -71,6 +72,7 @@ function scriptName(script: string): string {
   if (script === PAGE_CLEANUP_SCRIPT) return 'page clean-up';
   if (script === DASHBOARD_CLEANUP_SCRIPT) return 'dashboard clean-up';
   if (script === BUTTON_INSERTION_SCRIPT) return 'button';
+  if (script === EARLY_HIDING_END_SCRIPT) return 'hiding ended';
   if (script.includes(COOKIE_CLEARING_SCRIPT)) return 'cookie clearing';
   if (script.includes('document.cookie = "jwt=')) return 'cookie setting';
   return 'other';
@@ -129,6 +131,18 @@ async function pageCookies(): Promise<Record<string, string>> {
 }
 
 const count = (selector: string): Promise<number> => page.locator(selector).count();
+
+/** A cookie page's steps: the cookie ones in order beside the clean-up, whose hiding ends after it. */
+function expectCleanupThenCookieSteps(): void {
+  const { sent } = mockWorld;
+  expect(sent.filter((step) => step !== 'hiding ended')).toEqual([
+    'page clean-up',
+    'cookie clearing',
+    'cookie setting',
+  ]);
+  expect(sent.filter((step) => step === 'hiding ended')).toHaveLength(1);
+  expect(sent.indexOf('hiding ended')).toBeGreaterThan(sent.indexOf('page clean-up'));
+}
 
 beforeAll(async () => {
   const demo = await startDemoPortal();
@@ -197,6 +211,48 @@ describe('clean-up scripts on portal pages', () => {
   });
 });
 
+describe('hiding from the first paint', () => {
+  const shown = (selector: string): Promise<boolean> => page.locator(selector).first().isVisible();
+  const dashboardParts = ['nav.navbar', '#home-header', '#home-info', '.footer', 'h1'];
+
+  test.each([
+    ['dashboard form, portal origin', 'dashboard', () => origins.portal, [false, false, false, false, true]],
+    ['dashboard form, www origin', 'dashboard', () => origins.www, [false, false, false, false, true]],
+    ['page form, portal origin', 'page', () => origins.portal, [false, true, true, false, true]],
+    ['dashboard form, another site', 'dashboard', () => origins.other, [true, true, true, true, true]],
+  ] as const)('%s: exactly the elements of that clean-up are hidden', async (_, form, origin, visible) => {
+    await page.addInitScript(earlyHidingScript(form, [origins.portal, origins.www]));
+    await openSignedIn('/mahasiswa/home/', origin());
+    expect(await Promise.all(dashboardParts.map(shown))).toEqual(visible);
+    expect(await count('nav.navbar')).toBe(1);
+  });
+
+  test('after the clean-up the hiding ends: what the clean-up left is shown again', async () => {
+    await page.addInitScript(earlyHidingScript('page', [origins.portal]));
+    await openSignedIn('/mahasiswa/home/absensi');
+    // A second footer: the clean-up removes only the first one.
+    await page.evaluate('document.body.append(document.querySelector(".footer").cloneNode(true))');
+    expect(await page.locator('.footer').evaluateAll((all) => all.map((f) => f.checkVisibility()))).toEqual([
+      false,
+      false,
+    ]);
+    await downloadPageLoadStopHook(controller, page.url());
+    await settled();
+    expect(await count('nav.navbar')).toBe(0);
+    expect(await page.locator('.footer').evaluateAll((all) => all.map((f) => f.checkVisibility()))).toEqual([true]);
+  });
+
+  test('a cookie page without a token shows its bar and footer once the load has stopped', async () => {
+    await page.addInitScript(earlyHidingScript('page', [origins.portal]));
+    await openSignedIn('/mahasiswa/home/absensi');
+    expect([await shown('nav.navbar'), await shown('.footer')]).toEqual([false, false]);
+    mockWorld.token = undefined;
+    await cookiePageLoadStopHook(controller, page.url());
+    await settled();
+    expect([await shown('nav.navbar'), await shown('.footer')]).toEqual([true, true]);
+  });
+});
+
 describe('cookie scripts', () => {
   test('clearing expires every script-visible cookie at path "/", and only those; then jwt is the token', async () => {
     await openSignedIn('/mahasiswa/home/absensi');
@@ -224,7 +280,7 @@ describe('cookie scripts', () => {
     mockWorld.token = '';
     await cookiePageLoadStopHook(controller, page.url());
     await settled();
-    expect(mockWorld.sent).toEqual(['page clean-up', 'cookie clearing', 'cookie setting']);
+    expectCleanupThenCookieSteps();
     expect(await pageCookies()).toEqual({ jwt: '' });
   });
 
@@ -233,7 +289,7 @@ describe('cookie scripts', () => {
     await page.evaluate('document.cookie = "theirs=1; path=/"');
     await cookiePageLoadStopHook(controller, page.url());
     await settled();
-    expect(mockWorld.sent).toEqual(['page clean-up']);
+    expect(mockWorld.sent).toEqual(['page clean-up', 'hiding ended']);
 
     // The view moved on between the check and the script: the script itself refuses the foreign document.
     await setJwtCookie(controller);
@@ -247,17 +303,17 @@ describe('load-stop hooks, their steps and their order', () => {
     await openSignedIn('/mahasiswa/home/absensi');
     await cookiePageLoadStopHook(controller, page.url());
     await settled();
-    expect(mockWorld.sent).toEqual(['page clean-up', 'cookie clearing', 'cookie setting']);
+    expectCleanupThenCookieSteps();
     expect((await pageCookies()).jwt).toBe(studentToken);
     expect([await count('nav.navbar'), await count('.footer')]).toEqual([0, 0]);
   });
 
-  test('cookie page without a token: no cookie and no clean-up', async () => {
+  test('cookie page without a token: no cookie and no clean-up, and the early hiding ends', async () => {
     await openSignedIn('/mahasiswa/home/absensi');
     mockWorld.token = undefined;
     await cookiePageLoadStopHook(controller, page.url());
     await settled();
-    expect(mockWorld.sent).toEqual([]);
+    expect(mockWorld.sent).toEqual(['hiding ended']);
     expect([await count('nav.navbar'), await count('.footer')]).toEqual([1, 1]);
   });
 
@@ -266,13 +322,13 @@ describe('load-stop hooks, their steps and their order', () => {
     await page.evaluate('document.cookie = "jwt=earlier; path=/"');
     await downloadPageLoadStopHook(controller, page.url());
     await settled();
-    expect(mockWorld.sent).toEqual(['page clean-up']);
+    expect(mockWorld.sent).toEqual(['page clean-up', 'hiding ended']);
     expect(await pageCookies()).toEqual({ jwt: 'earlier' });
   });
 
   test.each([
-    ['with a token', true, ['cookie clearing', 'cookie setting', 'dashboard clean-up']],
-    ['without a token', false, ['dashboard clean-up']],
+    ['with a token', true, ['cookie clearing', 'cookie setting', 'dashboard clean-up', 'hiding ended']],
+    ['without a token', false, ['dashboard clean-up', 'hiding ended']],
   ])('dashboard %s', async (_, withToken, order) => {
     await openSignedIn('/mahasiswa/home/');
     if (!withToken) mockWorld.token = undefined;
@@ -283,15 +339,15 @@ describe('load-stop hooks, their steps and their order', () => {
   });
 
   test.each([
-    ['portal origin', () => origins.portal, ['store write', 'page clean-up']],
-    ['www origin', () => origins.www, ['store write', 'page clean-up']],
-    ['another site', () => origins.other, ['page clean-up']],
+    ['portal origin', () => origins.portal, ['store write', 'page clean-up', 'hiding ended']],
+    ['www origin', () => origins.www, ['store write', 'page clean-up', 'hiding ended']],
+    ['another site', () => origins.other, ['page clean-up', 'hiding ended']],
   ])('lecturer profile on the %s: cookie-store write, waited for, then clean-up', async (_, origin, order) => {
     await page.goto(`${origin()}/meet`);
     await profileDosenLoadStopHook(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(order);
-    if (order.length === 2) {
+    if (order.length === 3) {
       const host = new URL(origins.portal).hostname;
       expect(mockWorld.storeWrites).toEqual([
         { url: origins.portal, name: 'jwt', value: studentToken, domain: host, path: '/', secure: false },

@@ -1,14 +1,19 @@
 import { useLayoutEffect, useState, type JSX } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { earlyHidingScript } from './early_hiding';
+import type { CleanupForm } from './load_stop_hooks';
 import { meetingLaunchTarget } from './rules';
 import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
+import { portalOrigin, portalWwwOrigin } from '../settings';
 
 export type { WebViewController } from '../platform/webview';
 
 export interface PortalViewProps {
   startUrl: string;
+  /** The clean-up form the load-stop hook runs: its elements are hidden on portal pages from the first paint. */
+  hidesEarly?: CleanupForm;
   /** Runs first at each load start; true = the caller's notice was shown, stop the load (then the meeting rule runs). */
   reloginRule?: (url: string) => boolean;
   /** Called when `reloginRule` answers true, before the load is stopped. */
@@ -20,7 +25,7 @@ export interface PortalViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-type Callbacks = Omit<PortalViewProps, 'startUrl' | 'style'>;
+type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style'>;
 
 const ignore = (): void => undefined;
 
@@ -118,12 +123,15 @@ class PortalViewBridge {
 }
 
 /** The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers. */
-export function PortalView({ startUrl, style, ...callbacks }: PortalViewProps): JSX.Element {
+export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: PortalViewProps): JSX.Element {
   const [bridge] = useState(() => new PortalViewBridge(callbacks));
+  const [startScript] = useState(() =>
+    hidesEarly === undefined ? undefined : earlyHidingScript(hidesEarly, [portalOrigin(), portalWwwOrigin()]),
+  );
 
   useLayoutEffect(() => {
     bridge.update(callbacks);
   });
 
-  return <EmbeddedWebView startUrl={startUrl} style={style} {...bridge.viewProps} />;
+  return <EmbeddedWebView startUrl={startUrl} documentStartScript={startScript} style={style} {...bridge.viewProps} />;
 }

@@ -14,6 +14,14 @@ import {
   renderPage,
   type Role,
 } from './pages';
+import {
+  noSlowness,
+  answerAfter,
+  serveSlowImage,
+  SLOW_IMAGE_PATH,
+  withSlowImage,
+  type PortalSlowness,
+} from './slowness';
 import { demoLecturers, demoStudents } from './users';
 
 export interface RecordedRequest {
@@ -32,6 +40,8 @@ export interface DemoPortal {
   /** Every request seen, oldest first, `/__demo/*` excluded. */
   requests: RecordedRequest[];
   clearRequests(): void;
+  /** How slowly the pages answer; changed in place by tests and the bench. */
+  slowness: PortalSlowness;
 }
 
 export interface DemoPortalOptions {
@@ -98,6 +108,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   // No built-in key: tokens from one run are worthless in another unless a secret is given.
   const secret = options.jwtSecret ?? process.env.DEMO_JWT_SECRET ?? randomBytes(32).toString('hex');
   const requests: RecordedRequest[] = [];
+  const slowness = noSlowness();
 
   const signToken = (claims: TokenClaims): string =>
     jwt.sign(claims, secret, { algorithm: 'HS256', expiresIn: TOKEN_LIFETIME });
@@ -169,6 +180,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
     const method = req.method ?? 'GET';
 
+    if (path === SLOW_IMAGE_PATH) return serveSlowImage(query, res);
     if (path.startsWith('/__demo/')) return handleDemo(path, req, res);
     if (path === '/api/auth/mahasiswa') return handleAuth('mahasiswa', req, res, body);
     if (path === '/api/auth/dosen') return handleAuth('dosen', req, res, body);
@@ -199,7 +211,8 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       userName = claims.nama;
     }
     const detail = Math.max(0, Math.min(1000, Math.floor(Number(query.get('detail') ?? 0)) || 0));
-    sendHtml(res, 200, renderPage({ path, page, origin: requestOrigin(req), userName, detail }), head);
+    const html = withSlowImage(renderPage({ path, page, origin: requestOrigin(req), userName, detail }), slowness);
+    answerAfter(slowness.pageDelayMs, res, () => sendHtml(res, 200, html, head));
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {
@@ -243,6 +256,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   return {
     handle,
     requests,
+    slowness,
     clearRequests: () => {
       requests.length = 0;
     },

@@ -12,7 +12,7 @@ import type {
 import { EvaluationBridge } from './evaluation_bridge';
 import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
 
-type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
+type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style'>;
 
 // Every address goes through the app's own load rules; none is handed out by the library behind their back.
 const ALL_ORIGINS = ['*'];
@@ -101,8 +101,9 @@ class ViewHandle {
   }
 }
 
-export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callbacks }: EmbeddedWebViewProps) {
   const [handle] = useState(() => new ViewHandle(callbacks));
+  const [startScript] = useState(documentStartScript);
   // The request is made once: a redraw must not reload the view.
   const [source] = useState(() => ({ uri: startUrl }));
 
@@ -119,6 +120,7 @@ export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebVi
       style={[styles.fill, style]}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={startScript}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}

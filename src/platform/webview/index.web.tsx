@@ -6,7 +6,7 @@ import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './typ
 // The preview's view is a same-origin iframe: the app and the portal share one origin there, so the frame's
 // document, its history and `document.cookie` are reachable from the app.
 
-type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
+type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style'>;
 
 interface FrameWindow {
   eval(code: string): unknown;
@@ -85,10 +85,45 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
   };
 }
 
-export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebViewProps) {
+/**
+ * Runs the script in each new document of the frame before it is painted. A page cannot run code in a frame's
+ * document before that document's own parser starts, but a same-origin frame is painted in its parent's
+ * rendering steps, after the parent's animation-frame callbacks: a new document found there has not been
+ * painted yet. `atLoad` catches one that no animation frame saw (a hidden tab) before its load is reported.
+ */
+function watchNewDocuments(frame: HTMLIFrameElement, script: string): { atLoad(): void; stop(): void } {
+  let seen: Document | null = null;
+  const check = () => {
+    let doc: Document | null;
+    try {
+      doc = frame.contentDocument;
+    } catch {
+      doc = null;
+    }
+    if (doc === null || doc === seen) return;
+    // The frame's empty first document is left alone: its window is the one the first page inherits.
+    if (doc.URL === 'about:blank') return;
+    seen = doc;
+    try {
+      (frame.contentWindow as unknown as FrameWindow | null)?.eval(script);
+    } catch {
+      // a script that fails hides nothing; the page still loads and is cleaned up at load stop
+    }
+  };
+  let request = 0;
+  const everyFrame = () => {
+    check();
+    request = requestAnimationFrame(everyFrame);
+  };
+  request = requestAnimationFrame(everyFrame);
+  return { atLoad: check, stop: () => cancelAnimationFrame(request) };
+}
+
+export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callbacks }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const callbacksRef = useRef<Callbacks>(callbacks);
   const startUrlRef = useRef(startUrl);
+  const startScriptRef = useRef(documentStartScript);
 
   useLayoutEffect(() => {
     callbacksRef.current = callbacks;
@@ -106,6 +141,8 @@ export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebVi
     // The URL whose start was reported and whose load has not finished yet.
     let startedUrl: string | undefined;
     let detachNavigate: (() => void) | undefined;
+    const startScript = startScriptRef.current;
+    const documents = startScript === undefined ? undefined : watchNewDocuments(frame, startScript);
 
     const reportStart = (url: string | undefined) => {
       startedUrl = url;
@@ -132,6 +169,7 @@ export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebVi
     };
 
     const onLoad = () => {
+      documents?.atLoad();
       const win = frameWindow(frame);
       const url = frameUrl(win);
       if (url === 'about:blank') return; // the frame's empty first document
@@ -156,6 +194,7 @@ export function EmbeddedWebView({ startUrl, style, ...callbacks }: EmbeddedWebVi
     frame.src = startUrlRef.current;
     return () => {
       frame.removeEventListener('load', onLoad);
+      documents?.stop();
       detachNavigate?.();
     };
   }, []);

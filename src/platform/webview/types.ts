@@ -36,6 +36,11 @@ export interface DownloadRequest {
 export interface EmbeddedWebViewProps {
   /** The first address, requested plainly (no method, headers or body of the app's own); read once. */
   startUrl: string;
+  /**
+   * Run in each top-level document the view shows, as early as the platform can reach it and in any case
+   * before its first paint and before its load stop is reported; read once. It must check the origin itself.
+   */
+  documentStartScript?: string;
   onViewCreated(controller: WebViewController): void;
   /**
    * Asked synchronously before a top-level load that the platform lets the app refuse; false refuses it and no
