@@ -1,3 +1,4 @@
+import { PartWriter } from './part_writer';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
 import type { HttpDownloadPort } from './types';
 
@@ -57,8 +58,7 @@ const webGet: HttpGet = async (url) =>
 
 interface OpfsPart extends PartFile {
   name: string;
-  handle: FileSystemFileHandle;
-  writable: FileSystemWritableFileStream | undefined;
+  writer: PartWriter | undefined;
 }
 
 type MovableHandle = FileSystemFileHandle & {
@@ -82,19 +82,20 @@ async function isTaken(folder: FileSystemDirectoryHandle, name: string): Promise
 }
 
 async function moveInto(part: OpfsPart, folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  const handle: MovableHandle = part.handle;
+  const parts = await directory(PART_DIRECTORY);
+  const handle: MovableHandle = await parts.getFileHandle(part.name);
   if (typeof handle.move === 'function') {
     await handle.move(folder, name);
     return;
   }
   const target = await folder.getFileHandle(name, { create: true });
   try {
-    await (await part.handle.getFile()).stream().pipeTo(await target.createWritable());
+    await (await handle.getFile()).stream().pipeTo(await target.createWritable());
   } catch (error) {
     await folder.removeEntry(name).catch(() => undefined);
     throw error;
   }
-  await (await directory(PART_DIRECTORY)).removeEntry(part.name).catch(() => undefined);
+  await parts.removeEntry(part.name).catch(() => undefined);
 }
 
 // The file system cannot refuse to replace a file, so names being published are held here, and a name
@@ -104,18 +105,22 @@ const namesBeingPublished = new Set<string>();
 const opfsFolder: DownloadFolder<OpfsPart> = {
   async createPart() {
     const name = `${crypto.randomUUID()}.part`;
-    const handle = await (await directory(PART_DIRECTORY)).getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
+    const writer = new PartWriter();
     const part: OpfsPart = {
       name,
-      handle,
-      writable,
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      writer,
+      write: (chunk) => writer.write(chunk),
       async close() {
-        part.writable = undefined;
-        await writable.close();
+        part.writer = undefined;
+        await writer.close();
       },
     };
+    try {
+      await writer.open(PART_DIRECTORY, name);
+    } catch (error) {
+      await opfsFolder.discard(part);
+      throw error;
+    }
     return part;
   },
   async publish(part, name) {
@@ -131,11 +136,12 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     }
   },
   async discard(part) {
-    await part.writable?.abort().catch(() => undefined);
-    part.writable = undefined;
-    await directory(PART_DIRECTORY)
-      .then((parts) => parts.removeEntry(part.name))
-      .catch(() => undefined);
+    const writer = part.writer;
+    part.writer = undefined;
+    // The file stays locked while its handle is open: close it (or end the worker) before removing it.
+    if (writer !== undefined) await writer.close().catch(() => undefined);
+    const parts = await directory(PART_DIRECTORY).catch(() => undefined);
+    await parts?.removeEntry(part.name).catch(() => undefined);
   },
 };
 

@@ -19,6 +19,7 @@ export type HttpGet = (url: string) => Promise<StreamedResponse>;
 
 /** A temporary file that the body is written into. */
 export interface PartFile {
+  /** Resolves once the chunk is in the file; the chunk is the part's from then on, and is not read again. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }
@@ -33,8 +34,8 @@ export interface DownloadFolder<P extends PartFile> {
 }
 
 /**
- * The download path for platforms where the body passes through JavaScript: each chunk is written before
- * the next is read, the file appears under its name only when complete, and a failure removes the part.
+ * The download path for platforms where the body passes through JavaScript: one chunk is written while the
+ * next is read, the file appears under its name only when complete, and a failure removes the part.
  */
 export async function streamDownload<P extends PartFile>(
   url: string,
@@ -78,21 +79,39 @@ async function copyBody(
   onProgress: ProgressHandler,
 ): Promise<void> {
   const chunks = response.chunks()[Symbol.asyncIterator]();
-  let received = 0;
-  for (;;) {
-    let next: IteratorResult<Uint8Array>;
-    try {
-      next = await chunks.next();
-    } catch (error) {
-      const of = total === -1 ? '' : ` of ${total}`;
-      throw new DownloadError(`connection lost after ${received}${of} bytes (${failureText(error)})`);
+  let read = 0;
+  let written = 0;
+  // One write in flight while the next chunk is read; a chunk's progress is reported once it is written.
+  let writing: Promise<number> | undefined;
+  const finishWrite = async (): Promise<void> => {
+    if (writing === undefined) return;
+    const bytes = await writing;
+    writing = undefined;
+    written += bytes;
+    onProgress(written, total);
+  };
+  try {
+    for (;;) {
+      let next: IteratorResult<Uint8Array>;
+      try {
+        next = await chunks.next();
+      } catch (error) {
+        const of = total === -1 ? '' : ` of ${total}`;
+        throw new DownloadError(`connection lost after ${read}${of} bytes (${failureText(error)})`);
+      }
+      await finishWrite();
+      if (next.done) break;
+      const bytes = next.value.byteLength;
+      read += bytes;
+      writing = part.write(next.value).then(() => bytes);
+      // Its failure is met when it is waited for; until then it must not count as unhandled.
+      writing.catch(() => undefined);
     }
-    if (next.done) break;
-    await part.write(next.value);
-    received += next.value.byteLength;
-    onProgress(received, total);
+  } finally {
+    // Nothing may still be writing into the part when the caller closes or removes it.
+    await writing?.catch(() => undefined);
   }
-  if (total !== -1 && received < total) {
-    throw new DownloadError(`connection closed after ${received} of ${total} bytes`);
+  if (total !== -1 && written < total) {
+    throw new DownloadError(`connection closed after ${written} of ${total} bytes`);
   }
 }
