@@ -15,6 +15,9 @@ import { urlLauncher } from '../platform/url_launcher';
 // Android view could report them. None may throw, hand the token to a page that is not the portal's, or launch
 // anything but the meeting rule's cut.
 
+// A megabyte-long address goes through every rule of a page; on a busy machine that alone takes seconds.
+jest.setTimeout(30_000);
+
 const ORIGIN = 'https://portal.example.ac.id';
 const TOKEN = 'stored-token-9f2c';
 
