@@ -6,8 +6,9 @@ import type { WebViewController } from '../platform/webview';
 
 // The portal's pages are answered by Chromium's request routing, so an https portal needs no certificate: the
 // page is still an https document, where a Secure cookie may be written and is sent back over https only.
+const FIRST_TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig';
 const mockWorld = {
-  token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig' as string | undefined,
+  token: FIRST_TOKEN as string | undefined,
   portal: '',
   storeWrites: [] as { url: string; secure: boolean }[],
 };
@@ -79,6 +80,19 @@ describe.each([
     expect(jwt).toMatchObject({ value: mockWorld.token, secure, path: '/', domain: 'portal.kampus.test' });
     await page.goto(`${mockWorld.portal}/mahasiswa/home/jadwal`);
     expect(sent.get(`${scheme}:/mahasiswa/home/jadwal`)).toBe(`jwt=${mockWorld.token}`);
+  });
+
+  test('a later sign-in replaces the cookie: the clearing script reaches it too', async () => {
+    await page.goto(`${mockWorld.portal}/mahasiswa/home/absensi`);
+    await setJwtCookie(controller);
+    mockWorld.token = 'next-user-token';
+    try {
+      await setJwtCookie(controller);
+    } finally {
+      mockWorld.token = FIRST_TOKEN;
+    }
+    const jwts = (await context.cookies()).filter((c) => c.name === 'jwt');
+    expect(jwts.map((c) => [c.value, c.secure])).toEqual([['next-user-token', secure]]);
   });
 
   test(`the cookie-store form asks for ${secure ? 'a Secure' : 'a plain'} cookie`, async () => {
