@@ -79,10 +79,12 @@ async function readManifest(path: string): Promise<AndroidConfig.Manifest.Androi
 export async function readPrebuiltAndroid(copy: string): Promise<PrebuiltAndroid> {
   const app = join(copy, 'android', 'app');
   const debugManifestPath = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  const keepPath = join(app, 'src', 'main', 'res', 'raw', 'keep.xml');
   return {
     appBuildGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
     gradleProperties: readFileSync(join(copy, 'android', 'gradle.properties'), 'utf8'),
     proguardRules: readFileSync(join(app, 'proguard-rules.pro'), 'utf8'),
+    resourceKeep: existsSync(keepPath) ? readFileSync(keepPath, 'utf8') : undefined,
     mainManifest: await readManifest(join(app, 'src', 'main', 'AndroidManifest.xml')),
     debugManifest: existsSync(debugManifestPath) ? await readManifest(debugManifestPath) : undefined,
   };

@@ -7,6 +7,8 @@ export interface PrebuiltAndroid {
   appBuildGradle: string;
   gradleProperties: string;
   proguardRules: string;
+  /** res/raw/keep.xml of the app, when there is one. */
+  resourceKeep: string | undefined;
   mainManifest: Manifest;
   debugManifest: Manifest | undefined;
 }
@@ -109,7 +111,20 @@ function signingFindings(gradle: string): Finding[] {
   ];
 }
 
-function shrinkingFindings(gradle: string, properties: string, rules: string): Finding[] {
+/** What the resource shrinker must keep: the bundle's images and sounds, found by name at run time. */
+export const REQUIRED_RESOURCE_KEEPS = [
+  '@drawable/assets_*',
+  '@raw/assets_*',
+  '@drawable/node_modules_*',
+  '@raw/node_modules_*',
+];
+
+function shrinkingFindings(
+  gradle: string,
+  properties: string,
+  rules: string,
+  resourceKeep: string | undefined,
+): Finding[] {
   const release = releaseBuildType(withoutComments(gradle)) ?? '';
   const minify =
     property(properties, 'android.enableMinifyInReleaseBuilds') === 'true' &&
@@ -119,6 +134,8 @@ function shrinkingFindings(gradle: string, properties: string, rules: string): F
     property(properties, 'android.enableShrinkResourcesInReleaseBuilds') === 'true' &&
     /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(release) &&
     /shrinkResources\s/.test(release);
+  const kept = (resourceKeep?.match(/tools:keep="([^"]*)"/)?.[1] ?? '').split(',').map((k) => k.trim());
+  const unkept = REQUIRED_RESOURCE_KEEPS.filter((pattern) => !kept.includes(pattern));
   const missingRules = REQUIRED_KEEP_RULES.filter(([, rule]) => !rule.test(rules)).map(([name]) => name);
   return [
     {
@@ -135,6 +152,12 @@ function shrinkingFindings(gradle: string, properties: string, rules: string): F
       point: 'shrinking: keep rules for the native libraries',
       ok: missingRules.length === 0,
       detail: missingRules.length === 0 ? 'all present' : `missing for ${missingRules.join(', ')}`,
+    },
+    {
+      point: "shrinking: the bundle's images and sounds survive resource shrinking",
+      ok: unkept.length === 0,
+      detail:
+        unkept.length === 0 ? 'res/raw/keep.xml keeps them' : `res/raw/keep.xml does not keep ${unkept.join(', ')}`,
     },
   ];
 }
@@ -251,7 +274,7 @@ function cleartextFindings(main: Manifest, debug: Manifest | undefined): Finding
 export function releaseFindings(project: PrebuiltAndroid, libraries: readonly LibraryManifest[]): Finding[] {
   return [
     ...signingFindings(project.appBuildGradle),
-    ...shrinkingFindings(project.appBuildGradle, project.gradleProperties, project.proguardRules),
+    ...shrinkingFindings(project.appBuildGradle, project.gradleProperties, project.proguardRules, project.resourceKeep),
     ...permissionFindings(project.mainManifest, libraries),
     ...cleartextFindings(project.mainManifest, project.debugManifest),
   ];
