@@ -192,6 +192,7 @@ describe('names made of odd characters', () => {
     ['a leading dot', '/f/.hidden', '.hidden'],
     ['only a query', '/f/?', '?'],
     ['a name of 255 bytes', `/f/${'n'.repeat(251)}.pdf`, `${'n'.repeat(251)}.pdf`],
+    ['a name of 256 bytes, shortened to fit with its extension', `/f/${'n'.repeat(252)}.pdf`, `${'n'.repeat(251)}.pdf`],
   ])('%s: saved whole inside the Download folder under that name', async (_, path, name) => {
     const { bars } = await download(origin + path);
     expect(bars).toEqual([DONE + name]);
@@ -200,13 +201,13 @@ describe('names made of odd characters', () => {
     expect(await listing(root)).toEqual(['Download', 'cache']);
   });
 
-  test.each([
-    ['a name of 256 bytes', `/f/${'n'.repeat(252)}.pdf`],
-    ['a raw NUL in the URL text', '/f/a\u0000b.pdf'],
-  ])('%s: the error bar, and nothing left behind', async (_, path) => {
-    const { bars } = await download(origin + path);
-    expect(bars).toHaveLength(1);
-    expect(bars[0]?.startsWith(ERROR)).toBe(true);
-    expect(await listing(downloads())).toEqual([]);
-  });
+  test.each([['a raw NUL in the URL text', '/f/a\u0000b.pdf']])(
+    '%s: the error bar, and nothing left behind',
+    async (_, path) => {
+      const { bars } = await download(origin + path);
+      expect(bars).toHaveLength(1);
+      expect(bars[0]?.startsWith(ERROR)).toBe(true);
+      expect(await listing(downloads())).toEqual([]);
+    },
+  );
 });

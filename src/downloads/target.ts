@@ -1,4 +1,5 @@
 import { DownloadError } from './errors';
+import { fitName } from './name_length';
 
 /** The public Download folder, as the bars name it. */
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download/';
@@ -24,13 +25,11 @@ export function checkFileName(fileName: string): void {
 
 /**
  * The n-th name tried when earlier ones are taken: "krs.pdf", "krs (1).pdf", "krs (2).pdf" ...
- * The number goes before the last dot, unless the name starts with its only dot (".env (1)").
+ * The number goes before the last dot, unless the name starts with its only dot (".env (1)"). Every variant is
+ * shortened to what the file system accepts.
  */
 export function nameVariant(fileName: string, n: number): string {
-  if (n === 0) return fileName;
-  const dot = fileName.lastIndexOf('.');
-  if (dot <= 0) return `${fileName} (${n})`;
-  return `${fileName.slice(0, dot)} (${n})${fileName.slice(dot)}`;
+  return fitName(fileName, n === 0 ? '' : ` (${n})`);
 }
 
 /** Names tried before giving up: enough for any real folder, and a bound on the work. */

@@ -16,11 +16,15 @@ describe('meeting-link rule', () => {
     ['absent URL', undefined, undefined],
     ['exactly 67 characters, "meet" in the cut', PREFIX + ADDRESS, ADDRESS],
     ['a tail after character 66 is not launched', `${PREFIX + ADDRESS}&x=1`, ADDRESS],
-    ['"meet" only in the prefix still matches', `https://meet.example.ac.id/abc?${'x'.repeat(36)}`, 'x'.repeat(36)],
+    [
+      '"meet" only in the prefix still matches',
+      `https://meet.example.ac.id/abc?https://x.test/${'x'.repeat(21)}`,
+      `https://x.test/${'x'.repeat(21)}`,
+    ],
     [
       'a longer word starting with meet matches',
-      `${PREFIX}meeting-room-${'z'.repeat(23)}`,
-      `meeting-room-${'z'.repeat(23)}`,
+      `${PREFIX}https://meeting.test/${'z'.repeat(15)}`,
+      `https://meeting.test/${'z'.repeat(15)}`,
     ],
     ['66 characters: too short, loads in the view', (PREFIX + ADDRESS).slice(0, 66), undefined],
     ['a short meeting page loads in the view', `${ORIGIN}/meet`, undefined],
@@ -30,6 +34,32 @@ describe('meeting-link rule', () => {
   ])('%s', (_, url, expected) => {
     expect(meetingLaunchTarget(url)).toBe(expected);
   });
+});
+
+describe('meeting cut that is not a web address: never launched', () => {
+  const cutOf = (cut: string) => PREFIX + cut.padEnd(36, 'x');
+  test.each([
+    ['intent:', 'intent://meet#Intent;scheme=x;end'],
+    ['market:', 'market://details?id=com.meet.app'],
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['tel:', 'tel:+6281234567890;meet'],
+    ['data:', 'data:text/html,<b>meet</b>'],
+    ['a scheme-relative address', '//meet.example.test/abc-defg-hij-kl'],
+    ['http without its slashes', 'http:meet.example.test/abc-defg-hijk'],
+    ['a path', '/meet/abc-defg-hij-klmno-pqrs-tuvwx'],
+    ['plain text', 'meet me at the front office, please'],
+  ])('%s', (_, cut) => {
+    const url = cutOf(cut);
+    expect(url.slice(31, 67)).toBe(cut.padEnd(36, 'x'));
+    expect(meetingLaunchTarget(url)).toBeUndefined();
+  });
+
+  test.each(['http://meet.example.test/abc-defg-hi', 'HTTPS://MEET.EXAMPLE.TEST/abc-defg-h'])(
+    '%s is launched',
+    (cut) => {
+      expect(meetingLaunchTarget(`${PREFIX}${cut}meet`)).toBe(cut);
+    },
+  );
 });
 
 describe('portal origin check', () => {
