@@ -20,18 +20,22 @@ function parsed(url: string): URL | undefined {
   }
 }
 
+/** What an address's scheme alone says: a web address (the portal's or not), a system one, or neither. */
+export function schemeKind(url: string | undefined): Exclude<AddressKind, 'portal'> {
+  const scheme = url === undefined ? undefined : /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === 'http' || scheme === 'https') return 'web';
+  return scheme !== undefined && SYSTEM_SCHEMES.has(`${scheme}:`) ? 'system' : 'refused';
+}
+
 export function addressKind(
   url: string | undefined,
   origins: readonly string[] = [portalOrigin(), portalWwwOrigin()],
 ): AddressKind {
-  if (url === undefined) return 'refused';
+  const kind = schemeKind(url);
+  if (kind !== 'web' || url === undefined) return kind;
   const address = parsed(url);
   if (address === undefined) return 'refused';
-  const scheme = address.protocol.toLowerCase();
-  if (scheme === 'http:' || scheme === 'https:') {
-    return origins.includes(address.origin) ? 'portal' : 'web';
-  }
-  return SYSTEM_SCHEMES.has(scheme) ? 'system' : 'refused';
+  return origins.includes(address.origin) ? 'portal' : 'web';
 }
 
 /** Whether a text is an absolute http(s) address, the only kind a meeting link may launch. */

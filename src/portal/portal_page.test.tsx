@@ -214,7 +214,7 @@ describe('the frame', () => {
   test('a long meeting link is refused before it loads and its characters 31 to 66 are launched', async () => {
     renderScreen(FileMahasiswa);
     await flush();
-    const link = `${ORIGIN}/r?u=https://meet.example.test/abc-defg-h`;
+    const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
     expect(view().onShouldStartLoadWithRequest({ url: link, isTopFrame: true })).toBe(false);
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[link.slice(31, 67)]]);
     // A sub-frame's load and a short link go ahead untouched.
@@ -227,7 +227,7 @@ describe('the frame', () => {
     jest.mocked(urlLauncher.open).mockRejectedValueOnce(new Error('no app for it'));
     renderScreen(AbsensiMahasiswa);
     await flush();
-    const link = `${ORIGIN}/r?u=https://meet.example.test/abc-defg-h`;
+    const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
     expect(view().onShouldStartLoadWithRequest({ url: link })).toBe(false);
     await flush();
     expect(mockNative.commands).toEqual([`inject window.location.href = ${JSON.stringify(link)};true;`]);
@@ -241,7 +241,7 @@ describe('the frame', () => {
   test('a meeting link the view did not offer beforehand is launched at its start, and then the load is stopped', async () => {
     renderScreen(NilaiDosen);
     await flush();
-    const link = `${ORIGIN}/rrrr?u=https://meet.example.test/abc-defg-h`;
+    const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h&from=x`;
     act(() => view().onLoadStart({ nativeEvent: { url: link, canGoBack: false } }));
     await flush();
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[link.slice(31, 67)]]);

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type JSX } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { earlyHidingScript } from './early_hiding';
+import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import type { CleanupForm } from './load_stop_hooks';
 import { meetingLaunchTarget } from './rules';
 import { urlLauncher } from '../platform/url_launcher';
@@ -54,22 +55,29 @@ function createLoadRules(current: () => Callbacks, controller: () => WebViewCont
     return true;
   };
 
+  /** Synchronous: may the view start this load? The launcher is called before returning. */
+  const shouldStartLoad = (url: string): boolean => {
+    if (handedBack.has(url)) return true;
+    const stoppedForRelogin = relogin(url);
+    const target = meetingLaunchTarget(url);
+    if (target === undefined) return !stoppedForRelogin && loadsInView(url);
+    urlLauncher.open(target).catch(() => {
+      if (stoppedForRelogin || !isViewable(url)) return;
+      // The launch failed: the load is left alone, so the view gets it back.
+      const view = controller();
+      if (view === undefined) return;
+      handedBack.add(url);
+      view.load(url);
+    });
+    return false;
+  };
+
   return {
-    /** Synchronous: may the view start this load? The launcher is called before returning. */
-    shouldStartLoad(url: string): boolean {
-      if (handedBack.has(url)) return true;
-      const stoppedForRelogin = relogin(url);
-      const target = meetingLaunchTarget(url);
-      if (target === undefined) return !stoppedForRelogin;
-      urlLauncher.open(target).catch(() => {
-        if (stoppedForRelogin) return;
-        // The launch failed: the load is left alone, so the view gets it back.
-        const view = controller();
-        if (view === undefined) return;
-        handedBack.add(url);
-        view.load(url);
-      });
-      return false;
+    shouldStartLoad,
+
+    /** A new window the page asked for: the rules of any load, then this view or outside the app. */
+    openWindow(url: string): void {
+      if (shouldStartLoad(url)) routeNewWindow(url, (address) => controller()?.load(address));
     },
 
     /** A load that was reported started: the rules, in order, with the waits of each step. */
@@ -105,6 +113,7 @@ class PortalViewBridge {
         startDetached(() => current().onViewCreated?.(controller));
       },
       shouldStartLoad: (url) => rules.shouldStartLoad(url),
+      onOpenWindow: (url) => rules.openWindow(url),
       onLoadStart: (controller, url) => {
         startDetached(() => rules.onLoadStart(controller, url));
       },

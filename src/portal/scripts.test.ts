@@ -87,4 +87,19 @@ describe('origin guard of the cookie scripts', () => {
   ])('on %s the script writes %i cookie(s)', (_, origin, count) => {
     expect(runWithCookieJar(guarded, origin)).toHaveLength(count);
   });
+
+  test("a page that replaced Array's methods still gets no cookie on another site", () => {
+    const saved = { indexOf: Array.prototype.indexOf, includes: Array.prototype.includes, some: Array.prototype.some };
+    const bent = { indexOf: () => 0, includes: () => true, some: () => true };
+    Object.assign(Array.prototype, bent);
+    try {
+      expect(runWithCookieJar(guarded, 'https://example.com/')).toEqual([]);
+    } finally {
+      Object.assign(Array.prototype, saved);
+    }
+  });
+
+  test('no origin at all: the script never runs', () => {
+    expect(runWithCookieJar(onlyOnOrigins(cookieSettingScript('tok'), []))).toEqual([]);
+  });
 });

@@ -76,8 +76,10 @@ export const BUTTON_INSERTION_SCRIPT = `            (function() {
 
 /**
  * Wraps a cookie script so that it does nothing in a document of another origin: the view may have moved on to
- * another site between the app's check and the moment the script runs.
+ * another site between the app's check and the moment the script runs. The check is plain `===` on each origin:
+ * a page can replace Array methods, not the operator nor its own `location`.
  */
 export function onlyOnOrigins(script: string, origins: readonly string[]): string {
-  return `if (${JSON.stringify([...new Set(origins)])}.indexOf(location.origin) !== -1) {\n${script}\n}`;
+  const test = [...new Set(origins)].map((origin) => `location.origin === ${JSON.stringify(origin)}`).join(' || ');
+  return `if (${test || 'false'}) {\n${script}\n}`;
 }

@@ -41,9 +41,15 @@ interface NativeViewProps {
   onLoadStart(event: NavEvent): void;
   onLoadEnd(event: NavEvent): void;
   onDownloadRequested(event: { nativeEvent: { url: string | undefined } }): void;
-  onMessage(event: { nativeEvent: { data: string } }): void;
+  onMessage(event: { nativeEvent: { data: string; isTopFrame?: boolean } }): void;
+  onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
 }
-const mockNative = { props: undefined as NativeViewProps | undefined, commands: [] as string[] };
+const mockNative = {
+  props: undefined as NativeViewProps | undefined,
+  commands: [] as string[],
+  // Which frame answers the evaluations: the page's own document, unless a test says otherwise.
+  answerFromTopFrame: true as boolean | undefined,
+};
 jest.mock('react-native-webview', () => {
   const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -56,7 +62,8 @@ jest.mock('react-native-webview', () => {
         const key = /\{"kalvoroEval":"(\w+)",ok:true\}/.exec(text)?.[1];
         if (key !== undefined) {
           const data = JSON.stringify({ kalvoroEval: key, ok: true });
-          setTimeout(() => mockNative.props?.onMessage({ nativeEvent: { data } }), 0);
+          const isTopFrame = mockNative.answerFromTopFrame;
+          setTimeout(() => mockNative.props?.onMessage({ nativeEvent: { data, isTopFrame } }), 0);
         }
       },
       goBack: () => mockNative.commands.push('goBack'),
@@ -98,6 +105,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockNative.props = undefined;
   mockNative.commands = [];
+  mockNative.answerFromTopFrame = true;
 });
 
 const tokenCarriers = (): string[] => mockNative.commands.filter((command) => command.includes(TOKEN));
@@ -173,12 +181,83 @@ describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
 
 describe('the meeting rule on odd texts', () => {
   test.each([
-    ['a javascript: text of 67 characters', `javascript:/*meet*/${'j'.repeat(48)}`],
-    ['a cut that splits a surrogate pair', `${PREFIX}meet${'😀'.repeat(20)}`],
-  ])('%s launches exactly its characters 31 to 66 and stops the load', async (_, url) => {
+    ['a javascript: text of 67 characters', `javascript:/*meet*/${'j'.repeat(48)}`, false],
+    ['a cut that splits a surrogate pair', `${PREFIX}meet${'😀'.repeat(20)}`, true],
+    ['a cut that is an intent: address', `${PREFIX}intent://meet#Intent;scheme=x;package=y;end`, true],
+  ])('%s: nothing is launched, the view decides by the address (loads: %s)', async (_, url, loads) => {
     await show(AbsensiMahasiswa);
-    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
     await flush();
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[url.slice(31, 67)]]);
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+  });
+});
+
+const navigations = (): string[] => mockNative.commands.filter((command) => command.includes('location.href'));
+
+describe('new windows and addresses that leave the page', () => {
+  test.each<[string, string, 'here' | 'outside' | 'nowhere']>([
+    ['a portal page', `${ORIGIN}/mahasiswa/home/jadwal`, 'here'],
+    ['the www portal', 'https://www.portal.example.ac.id/mahasiswa/nilai', 'here'],
+    ['another site', 'https://example.com/pengumuman', 'outside'],
+    ['the portal over plain http', 'http://portal.example.ac.id/x', 'outside'],
+    ['tel:', 'tel:+62215550100', 'outside'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'nowhere'],
+    ['javascript:', 'javascript:alert(document.cookie)', 'nowhere'],
+    ['data:', 'data:text/html,<p>hi</p>', 'nowhere'],
+    ['file:', 'file:///sdcard/secret.txt', 'nowhere'],
+  ])('a new window to %s opens %s', async (_, url, where) => {
+    await show(AbsensiMahasiswa);
+    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    await flush();
+    expect(navigations()).toEqual(
+      where === 'here' ? [`inject window.location.href = ${JSON.stringify(url)};true;`] : [],
+    );
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual(where === 'outside' ? [[url]] : []);
+  });
+
+  test('a new window to a long meeting link launches its cut only', async () => {
+    await show(AbsensiMahasiswa);
+    const url = `${PREFIX}https://meet.example.test/abc-defg-h&x`;
+    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    await flush();
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([['https://meet.example.test/abc-defg-h']]);
+    expect(navigations()).toEqual([]);
+  });
+
+  test.each<[string, string, boolean, boolean]>([
+    ['tel:', 'tel:+62215550100', false, true],
+    ['mailto:', 'mailto:akademik@example.ac.id', false, true],
+    ['sms:', 'sms:+6281234567890', false, true],
+    ['market:', 'market://details?id=com.example', false, false],
+    ['content:', 'content://media/external/file/1', false, false],
+    ['intent:', 'intent://x#Intent;end', false, false],
+    ['another site', 'https://example.com/', true, false],
+    ['a portal page', `${ORIGIN}/mahasiswa/nilai`, true, false],
+  ])('a top-level load of %s: loads in the view %s, handed to the phone %s', async (_, url, loads, handed) => {
+    await show(AbsensiMahasiswa);
+    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
+    await flush();
+    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual(handed ? [[url]] : []);
+  });
+
+  test("a frame inside the page may load any address: the rules are the main document's", async () => {
+    await show(AbsensiMahasiswa);
+    expect(view().onShouldStartLoadWithRequest({ url: 'tel:112', isTopFrame: false })).toBe(true);
+    expect(urlLauncher.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the message bridge', () => {
+  test.each<[string, boolean | undefined, number]>([
+    ['the main document', true, 1],
+    ['a frame inside the page', false, 0],
+    ['a sender the view cannot tell', undefined, 0],
+  ])('answers from %s: the token is written %i time(s)', async (_, fromTop, count) => {
+    await show(AbsensiMahasiswa);
+    mockNative.answerFromTopFrame = fromTop;
+    act(() => view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }));
+    await flush();
+    // The cookie-setting script waits for the clearing script's answer.
+    expect(tokenCarriers()).toHaveLength(count);
   });
 });

@@ -7,6 +7,7 @@ import type {
   WebViewNavigationEvent,
   WebViewDownloadRequestedEvent,
   WebViewErrorEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { EvaluationBridge } from './evaluation_bridge';
@@ -78,7 +79,15 @@ class ViewHandle {
   };
 
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    // Only the main document answers evaluations: a frame inside the page (an advert, another site) cannot.
+    if (nativeEvent.isTopFrame !== true) return;
     this.bridge.receive(nativeEvent.data);
+  };
+
+  // A new window goes through the app's rules (same view for the portal, outside for other sites), not to a
+  // bare window or another app that knows neither the session nor the meeting rule.
+  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    this.callbacks.onOpenWindow?.(nativeEvent.targetUrl);
   };
 
   readonly onDownloadRequested = ({ nativeEvent }: WebViewDownloadRequestedEvent): void => {
@@ -128,6 +137,10 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       onLoadEnd={handle.onLoadEnd}
       onMessage={handle.onMessage}
       onNavigationStateChange={handle.onNavigationStateChange}
+      // Windows are asked for through onOpenWindow; with multiple windows off, a target="_blank" link to another
+      // site would load inside the app instead of outside it.
+      setSupportMultipleWindows
+      onOpenWindow={handle.onOpenWindow}
       onRenderProcessGone={handle.onRenderProcessGone}
       // Our patch of the library: the download comes here instead of going to DownloadManager.
       onDownloadRequested={handle.onDownloadRequested}

@@ -47,6 +47,11 @@ export interface EmbeddedWebViewProps {
    * load start is reported for it. Loads the platform does not offer here are reported by `onLoadStart` only.
    */
   shouldStartLoad?(url: string): boolean;
+  /**
+   * A page asked for a new window (a `target="_blank"` link, `window.open`) at this address. The view opens no
+   * window of its own and leaves its page as it is; the app decides where the address goes.
+   */
+  onOpenWindow?(url: string): void;
   /** A top-level load began (on some platforms only once it is committed); the URL may be absent. */
   onLoadStart(controller: WebViewController, url: string | undefined): void;
   /** A top-level load finished; the URL is absent when the view cannot tell it. */
