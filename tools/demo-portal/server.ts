@@ -5,6 +5,7 @@ import jwt from 'jsonwebtoken';
 
 import { closeServer, listen } from '../listen';
 import { serveFile } from './files';
+import { serveLinkTestPage } from './link_test_pages';
 import {
   entryPathOf,
   isMeetingRedirectPath,
@@ -185,6 +186,8 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     if (path === '/api/auth/mahasiswa') return handleAuth('mahasiswa', req, res, body);
     if (path === '/api/auth/dosen') return handleAuth('dosen', req, res, body);
     if (path.startsWith('/files/') && serveFile(method, path, query, res)) return;
+    const sessionUser = (r: IncomingMessage) => (verifiedClaims(r, 'mahasiswa') ?? verifiedClaims(r, 'dosen'))?.nama;
+    if (serveLinkTestPage(req, res, path, body, { origin: requestOrigin(req), sessionUser })) return;
 
     if (method !== 'GET' && method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');

@@ -1,6 +1,7 @@
 import { createElement, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hookFrameDocument } from './frame_hooks';
 import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
 
 // The preview's view is a same-origin iframe: the app and the portal share one origin there, so the frame's
@@ -143,6 +144,26 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
     let detachNavigate: (() => void) | undefined;
     const startScript = startScriptRef.current;
     const documents = startScript === undefined ? undefined : watchNewDocuments(frame, startScript);
+    let unhookDocument: (() => void) | undefined;
+
+    const hookDocument = (win: Window | undefined) => {
+      try {
+        unhookDocument?.();
+      } catch {
+        // the old document's window now shows another origin
+      }
+      unhookDocument = undefined;
+      try {
+        if (win === undefined) return;
+        unhookDocument = hookFrameDocument(win, {
+          openWindow: (url) => current().onOpenWindow?.(url),
+          // The app's back key listens on its own window, which keys pressed in the frame never reach.
+          escape: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
+        });
+      } catch {
+        // another origin's document: nothing of it can be watched
+      }
+    };
 
     const reportStart = (url: string | undefined) => {
       startedUrl = url;
@@ -185,6 +206,7 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
         navigation.addEventListener('navigate', onNavigate);
         detachNavigate = () => navigation.removeEventListener('navigate', onNavigate);
       }
+      hookDocument(win);
       current().onLoadStop(controller, url);
     };
 
@@ -196,6 +218,11 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       frame.removeEventListener('load', onLoad);
       documents?.stop();
       detachNavigate?.();
+      try {
+        unhookDocument?.();
+      } catch {
+        // another origin's document
+      }
     };
   }, []);
 
