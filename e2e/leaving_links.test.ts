@@ -59,9 +59,9 @@ async function openLinkPage(): Promise<Page> {
     const launchedUrls: string[] = [];
     (window as unknown as { launched: string[] }).launched = launchedUrls;
     const open = window.open.bind(window);
-    window.open = (url?: string | URL, ...rest: string[]) => {
+    window.open = (url?: string | URL, target?: string, features?: string) => {
       launchedUrls.push(String(url));
-      return open(url, ...rest);
+      return open(url, target, features);
     };
   });
   // Outside addresses are answered here: the browser reaches no outside host.
