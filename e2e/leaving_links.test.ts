@@ -96,6 +96,12 @@ describe('links that leave the page', () => {
     await pressSystemBack(page);
     await showsPage(page, LINK_TEST_PATH);
 
+    await frame.locator('#blank-submit').click();
+    await showsPage(page, '/mahasiswa/home/krs');
+    await frame.locator('#user-name').waitFor();
+    await pressSystemBack(page);
+    await showsPage(page, LINK_TEST_PATH);
+
     await frame.locator('#open-portal').click();
     await showsPage(page, '/mahasiswa/nilai');
     await frame.locator('#user-name').waitFor();

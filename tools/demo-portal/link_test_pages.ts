@@ -53,6 +53,7 @@ function linkPage(origin: string): string {
     `<a id="blank-outside" target="_blank" href="${escapeHtml(OUTSIDE_ADDRESS)}">Pengumuman luar (jendela baru)</a>`,
     '<button id="open-portal" type="button" onclick="window.open(\'/mahasiswa/nilai\')">Nilai (window.open)</button>',
     `<button id="open-outside" type="button" onclick="window.open('${OUTSIDE_ADDRESS}')">Luar (window.open)</button>`,
+    '<form id="blank-form" target="_blank" action="/mahasiswa/home/krs"><input type="hidden" name="semester" value="genap"><button id="blank-submit" type="submit">KRS (formulir, jendela baru)</button></form>',
     `<a id="tel" href="${TEL_ADDRESS}">Telepon bagian akademik</a>`,
     `<a id="mailto" href="${MAIL_ADDRESS}">Surel bagian akademik</a>`,
     '<a id="sms" href="sms:+6281234567890">SMS</a>',

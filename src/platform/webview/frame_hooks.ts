@@ -51,6 +51,21 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
     handlers.openWindow(link.href);
   };
 
+  // A form cannot be handed on with its body: one aimed at a new window is sent in this view, under its rules.
+  const onSubmit = (event: SubmitEvent) => {
+    const form = event.target as HTMLFormElement | null;
+    if (form === null || typeof form.getAttribute !== 'function') return;
+    const submitter = event.submitter;
+    const target =
+      submitter?.getAttribute('formtarget') ??
+      form.getAttribute('target') ??
+      doc.querySelector('base[target]')?.getAttribute('target') ??
+      '';
+    if (!opensNewWindow(doc, target)) return;
+    submitter?.setAttribute('formtarget', '_self');
+    form.setAttribute('target', '_self');
+  };
+
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
     event.preventDefault();
@@ -68,11 +83,13 @@ export function hookFrameDocument(win: Window, handlers: FrameDocumentHandlers):
 
   doc.addEventListener('click', onClick, true);
   doc.addEventListener('auxclick', onClick, true);
+  doc.addEventListener('submit', onSubmit, true);
   win.addEventListener('keydown', onKey, true);
   win.open = open;
   return () => {
     doc.removeEventListener('click', onClick, true);
     doc.removeEventListener('auxclick', onClick, true);
+    doc.removeEventListener('submit', onSubmit, true);
     win.removeEventListener('keydown', onKey, true);
     if (win.open === open) win.open = ownOpen;
   };
