@@ -1,5 +1,15 @@
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -43,8 +53,17 @@ export async function templateTarball(projectRoot: string): Promise<string> {
   const tarball = join(cache, name);
   if (existsSync(tarball)) return tarball;
   mkdirSync(cache, { recursive: true });
-  const packed = await run('npm', ['pack', TEMPLATE, '--pack-destination', cache, '--silent'], { cwd: cache });
-  if (packed.code !== 0 || !existsSync(tarball)) throw new Error(`npm pack ${TEMPLATE} failed:\n${packed.output}`);
+  // Packed beside the cache and moved in whole, so that a check running at the same time never reads half a file.
+  const scratch = mkdtempSync(join(cache, 'pack-'));
+  try {
+    const packed = await run('npm', ['pack', TEMPLATE, '--pack-destination', scratch, '--silent'], { cwd: scratch });
+    if (packed.code !== 0 || !existsSync(join(scratch, name))) {
+      throw new Error(`npm pack ${TEMPLATE} failed:\n${packed.output}`);
+    }
+    renameSync(join(scratch, name), tarball);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
   return tarball;
 }
 
