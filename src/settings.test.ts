@@ -23,6 +23,19 @@ describe('portal origin settings', () => {
     expect(() => checkOrigin('portalOrigin', value)).toThrow(message);
   });
 
+  test('the app build takes only https origins; the preview keeps http', () => {
+    const http = { portalOrigin: 'http://a.ac.id', portalWwwOrigin: 'https://www.a.ac.id' };
+    expect(() => parsePortalSettings({ ...http, httpsOnly: true })).toThrow(/portalOrigin must be an https origin/);
+    expect(() =>
+      parsePortalSettings({ portalOrigin: 'https://a.ac.id', portalWwwOrigin: 'http://www.a.ac.id', httpsOnly: true }),
+    ).toThrow(/portalWwwOrigin must be an https origin/);
+    expect(parsePortalSettings(http).portalOrigin).toBe('http://a.ac.id');
+    expect(parsePortalSettings({ ...http, portalOrigin: 'https://a.ac.id', httpsOnly: true })).toEqual({
+      portalOrigin: 'https://a.ac.id',
+      portalWwwOrigin: 'https://www.a.ac.id',
+    });
+  });
+
   test('names the www setting when that one is wrong', () => {
     expect(() =>
       parsePortalSettings({ portalOrigin: 'https://a.ac.id', portalWwwOrigin: 'https://www.a.ac.id/' }),

@@ -11,8 +11,11 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
-/** Accepts exactly an absolute http(s) origin: scheme, host, optional port, nothing after it. */
-export function checkOrigin(setting: string, value: unknown): string {
+/**
+ * Accepts exactly an absolute http(s) origin: scheme, host, optional port, nothing after it; only https when
+ * `httpsOnly`.
+ */
+export function checkOrigin(setting: string, value: unknown, httpsOnly = false): string {
   if (typeof value !== 'string' || value === '') {
     throw new SettingsError(
       `The setting ${setting} is not set. Give it the portal's origin, e.g. https://portal.example.ac.id`,
@@ -29,13 +32,16 @@ export function checkOrigin(setting: string, value: unknown): string {
       `The setting ${setting} must be an absolute http(s) origin without path or trailing slash, e.g. https://portal.example.ac.id; got "${value}"`,
     );
   }
+  if (httpsOnly && parsed.protocol !== 'https:') {
+    throw new SettingsError(`The setting ${setting} must be an https origin in the app; got "${value}"`);
+  }
   return value;
 }
 
 export function parsePortalSettings(raw: RawPortalSettings): PortalSettings {
   return {
-    portalOrigin: checkOrigin('portalOrigin', raw.portalOrigin),
-    portalWwwOrigin: checkOrigin('portalWwwOrigin', raw.portalWwwOrigin),
+    portalOrigin: checkOrigin('portalOrigin', raw.portalOrigin, raw.httpsOnly),
+    portalWwwOrigin: checkOrigin('portalWwwOrigin', raw.portalWwwOrigin, raw.httpsOnly),
   };
 }
 

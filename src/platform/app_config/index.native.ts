@@ -5,6 +5,7 @@ import type { AppConfigPort } from './types';
 export const appConfig = {
   readPortalSettings() {
     const extra = Constants.expoConfig?.extra ?? {};
-    return { portalOrigin: extra.portalOrigin, portalWwwOrigin: extra.portalWwwOrigin };
+    // The config is embedded when the app is built (not only at prebuild), so the https rule is checked here too.
+    return { portalOrigin: extra.portalOrigin, portalWwwOrigin: extra.portalWwwOrigin, httpsOnly: true };
   },
 } satisfies AppConfigPort;

@@ -2,6 +2,8 @@
 export interface RawPortalSettings {
   portalOrigin: unknown;
   portalWwwOrigin: unknown;
+  /** Whether only https origins will do: the app's own build, which sends the session cookie there. */
+  httpsOnly?: boolean;
 }
 
 export interface AppConfigPort {
