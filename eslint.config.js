@@ -8,6 +8,7 @@ const platformLibraries = [
   'react-native-webview',
   '@preeternal/react-native-cookie-manager',
   'react-native-blob-util',
+  'react-native-blob-util/*',
   'expo-secure-store',
   'expo-audio',
   'expo-file-system',

@@ -17,11 +17,6 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
     flush: jest.fn(() => Promise.resolve()),
   },
 }));
-// The download client's native module is missing; a test that downloads injects its own ports.
-jest.mock('react-native-blob-util', () => ({
-  __esModule: true,
-  default: { fs: { dirs: {} }, config: jest.fn(), MediaCollection: {} },
-}));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // react-native-webview needs its TurboModule; under Jest the view is a plain host component.
 jest.mock('react-native-webview', () => {
@@ -32,17 +27,15 @@ jest.mock('react-native-webview', () => {
 // --- react-native-blob-util (file downloads) ---
 // No native module under Jest: the app directory is there, and every transfer fails at once, so a screen
 // test that starts a download sees the error bar. The Android port's own test replaces this stand-in.
-jest.mock('react-native-blob-util', () => {
+jest.mock('../src/platform/blob_util', () => {
   const failing = () => {
     const task = Promise.reject(new Error('no native download client under Jest'));
     task.catch(() => undefined);
     return Object.assign(task, { taskId: 'jest', stateChange: () => task, progress: () => task });
   };
   return {
-    __esModule: true,
-    default: {
+    blobUtil: {
       config: () => ({ fetch: failing }),
-      fetch: failing,
       android: { getSDCardDir: async () => '/storage/emulated/0/Android/data/app/files' },
       fs: {
         dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuEntry } from './menu_tables';
+import { AppIcon } from '../icons/app_icons';
 
 export const GRID_COLUMNS = 5;
 
@@ -25,10 +25,10 @@ export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; o
           >
             {entry.circled ? (
               <View style={styles.circle}>
-                <MaterialIcons name={entry.icon} size={20} color="#fff" />
+                <AppIcon name={entry.icon} size={20} color="#fff" />
               </View>
             ) : (
-              <MaterialIcons name={entry.icon} size={34} color={ACCENT} />
+              <AppIcon name={entry.icon} size={34} color={ACCENT} />
             )}
           </Pressable>
           <Text

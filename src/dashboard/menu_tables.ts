@@ -1,9 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
+import type { IconName } from '../icons/app_icons';
 import type { ConstructedScreen } from '../navigation/route_names';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /** One card of a dashboard's grid: its glyph, its label and the page it opens. */
 export interface MenuEntry {

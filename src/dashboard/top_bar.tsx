@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './menu_tables';
+import { AppIcon } from '../icons/app_icons';
 
 export type StudentMenuValue = 'profile' | 'signout';
 
@@ -39,7 +39,7 @@ export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void
                   onSelect(entry.value);
                 }}
               >
-                <MaterialIcons name={entry.icon} size={22} color="#444" />
+                <AppIcon name={entry.icon} size={22} color="#444" />
                 <Text style={styles.entryText}>{entry.label}</Text>
               </Pressable>
             ))}
@@ -70,7 +70,7 @@ function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPr
       style={({ pressed }) => [styles.barIcon, pressed && styles.entryPressed]}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={24} color="#333" />
+      <AppIcon name={icon} size={24} color="#333" />
     </Pressable>
   );
 }

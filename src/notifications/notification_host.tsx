@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { barQueue, type Bar } from './bar_queue';
+import { AppIcon } from '../icons/app_icons';
 
 const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
 const current = () => barQueue.visible();
@@ -22,7 +22,7 @@ function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
       style={[styles.floating, { backgroundColor: bar.tone === 'green' ? GREEN : RED }]}
     >
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
-        <MaterialIcons name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color="#fff" />
+        <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color="#fff" />
         {bar.text === '' ? null : (
           <Text testID="floating-bar-text" numberOfLines={1} style={styles.floatingText}>
             {bar.text}

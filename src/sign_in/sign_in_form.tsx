@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
+import { AppIcon, type IconName } from '../icons/app_icons';
 
 /**
  * The sign-in column shared by both roles: logo, system name, prompt, the role's fields, and "Masuk".
@@ -41,8 +41,6 @@ export function SignInForm({ children, onSubmit }: { children: ReactNode; onSubm
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface SignInFieldProps {
   icon: IconName;
   label: string;
@@ -58,7 +56,7 @@ interface SignInFieldProps {
 export function SignInField({ icon, label, hint, value, onChangeText, secure = false, testID }: SignInFieldProps) {
   return (
     <View style={[styles.box, styles.fieldBox]}>
-      <MaterialIcons name={icon} size={24} color={ICON_GREY} />
+      <AppIcon name={icon} size={24} color={ICON_GREY} />
       <View style={styles.fieldBody}>
         <Text style={styles.fieldLabel}>{label}</Text>
         <TextInput
@@ -112,7 +110,7 @@ export function ProgrammeSelector({ code, onChange }: { code: string; onChange(c
         style={styles.selectorRow}
       >
         <Text style={styles.selectorText}>{label}</Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={ICON_GREY} />
+        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={ICON_GREY} />
       </Pressable>
       {open ? (
         <View accessibilityRole="menu" testID="programme-list" style={styles.list}>

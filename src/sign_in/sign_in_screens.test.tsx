@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LoginDosen } from '../dosen/login_dosen';
+import { AppIcon } from '../icons/app_icons';
 import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
 import type { StackParamList, StackRouteName } from '../navigation/route_names';
 import { barQueue } from '../notifications/bar_queue';
@@ -100,7 +100,7 @@ async function signInAsStudent(npm: string, password: string) {
 }
 
 // The icon font loads once, up front, rather than in the middle of a test.
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => AppIcon.loadFont());
 
 beforeEach(async () => {
   mockPosts.length = 0;

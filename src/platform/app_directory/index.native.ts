@@ -1,11 +1,10 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
-
 import type { AppDirectoryPort } from './types';
+import { blobUtil } from '../blob_util';
 
 export const appDirectory = {
   async externalAppDirectory() {
     // Context.getExternalFilesDir(null); rejects when external storage is not mounted.
-    const directory = await ReactNativeBlobUtil.android.getSDCardDir();
+    const directory = await blobUtil.android.getSDCardDir();
     return directory || null;
   },
 } satisfies AppDirectoryPort;

@@ -1,10 +1,11 @@
 import { Platform } from 'react-native';
-import ReactNativeBlobUtil, { type ReactNativeBlobUtilConfig } from 'react-native-blob-util';
+import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 
 import type { HttpDownloadPort, ProgressHandler } from './types';
 import { DownloadError } from '../../downloads/errors';
 import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
 import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
+import { blobUtil } from '../blob_util';
 
 // The transfer runs natively (react-native-blob-util streams the body into a file in the app's cache,
 // chunk by chunk, with progress); only progress and the outcome cross into JavaScript. The finished file
@@ -47,14 +48,14 @@ interface StateEvent {
   headers?: unknown;
 }
 
-type TransferTask = ReturnType<ReturnType<typeof ReactNativeBlobUtil.config>['fetch']> & {
+type TransferTask = ReturnType<ReturnType<typeof blobUtil.config>['fetch']> & {
   taskId: string;
   stateChange(listener: (state: StateEvent) => void): unknown;
 };
 
 async function fetchHop(url: string, partPath: string, onProgress: ProgressHandler): Promise<Hop> {
   // The library's types leave out what its tasks have: their id and the state (response head) event.
-  const task = ReactNativeBlobUtil.config(transferConfig(partPath)).fetch('GET', url, {}) as TransferTask;
+  const task = blobUtil.config(transferConfig(partPath)).fetch('GET', url, {}) as TransferTask;
   // The headers arrive (as a state event) before the body; only a final 2xx body with a stated length
   // is reported, once per chunk that grew the file.
   let total = -1;
@@ -100,12 +101,12 @@ export function mimeTypeOf(fileName: string): string {
 async function publishToMediaStore(partPath: string, fileName: string): Promise<string> {
   // MediaStore never replaces a file: a taken name becomes "name (1).ext". The name it chose is read back
   // from the new entry where the platform lets the app see its path.
-  const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+  const uri = await blobUtil.MediaCollection.copyToMediaStore(
     { name: fileName, parentFolder: '', mimeType: mimeTypeOf(fileName) },
     'Download',
     partPath,
   );
-  const saved = await ReactNativeBlobUtil.fs.stat(uri).catch(() => undefined);
+  const saved = await blobUtil.fs.stat(uri).catch(() => undefined);
   return saved?.filename || fileName;
 }
 
@@ -114,21 +115,21 @@ async function publishToMediaStore(partPath: string, fileName: string): Promise<
 const namesBeingPublished = new Set<string>();
 
 async function publishToPath(partPath: string, fileName: string): Promise<string> {
-  const folder = ReactNativeBlobUtil.fs.dirs.LegacyDownloadDir || LEGACY_DOWNLOAD_FOLDER;
+  const folder = blobUtil.fs.dirs.LegacyDownloadDir || LEGACY_DOWNLOAD_FOLDER;
   for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
     const name = nameVariant(fileName, n);
     if (namesBeingPublished.has(name)) continue;
     namesBeingPublished.add(name);
     try {
       const path = `${folder}/${name}`;
-      if (await ReactNativeBlobUtil.fs.exists(path)) continue;
+      if (await blobUtil.fs.exists(path)) continue;
       try {
-        await ReactNativeBlobUtil.fs.cp(partPath, path);
+        await blobUtil.fs.cp(partPath, path);
       } catch (error) {
-        await ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
+        await blobUtil.fs.unlink(path).catch(() => undefined);
         throw error;
       }
-      await ReactNativeBlobUtil.fs.scanFile([{ path, mime: mimeTypeOf(name) }]).catch(() => undefined);
+      await blobUtil.fs.scanFile([{ path, mime: mimeTypeOf(name) }]).catch(() => undefined);
       return name;
     } finally {
       namesBeingPublished.delete(name);
@@ -142,7 +143,7 @@ let partCount = 0;
 function newPartPath(): string {
   partCount += 1;
   const unique = `${Date.now().toString(36)}-${partCount}-${Math.random().toString(36).slice(2)}`;
-  return `${ReactNativeBlobUtil.fs.dirs.CacheDir}/download-parts/${unique}.part`;
+  return `${blobUtil.fs.dirs.CacheDir}/download-parts/${unique}.part`;
 }
 
 export const httpDownload = {
@@ -160,7 +161,7 @@ export const httpDownload = {
         ? await publishToMediaStore(partPath, fileName)
         : await publishToPath(partPath, fileName);
     } finally {
-      await ReactNativeBlobUtil.fs.unlink(partPath).catch(() => undefined);
+      await blobUtil.fs.unlink(partPath).catch(() => undefined);
     }
   },
 } satisfies HttpDownloadPort;

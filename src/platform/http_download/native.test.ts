@@ -1,4 +1,4 @@
-// The Android port over a stand-in for react-native-blob-util's native side: each URL is answered from a
+// The Android port over a stand-in for react-native-blob-util (our blob_util module): each URL is answered from a
 // script, files are entries in a map, MediaStore renames taken names as Android does.
 import { Platform } from 'react-native';
 
@@ -29,7 +29,7 @@ const mockNative = {
   cpFails: false,
 };
 
-jest.mock('react-native-blob-util', () => {
+jest.mock('../blob_util', () => {
   let nextTask = 0;
   const fs = {
     dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
@@ -96,7 +96,7 @@ jest.mock('react-native-blob-util', () => {
       },
     };
   }
-  return { __esModule: true, default: { config, fs, MediaCollection } };
+  return { blobUtil: { config, fs, MediaCollection } };
 });
 
 let androidVersion = 34;
