@@ -1,16 +1,20 @@
-// Throughput of the download path (the stream core over Node's HTTP client and real files, the same code
-// the web preview runs) against curl fetching the same file from the same local server, in one run. The
-// server runs in a process of its own, as it does for curl.
-// BENCH_BYTES sets the file size (default 512 MiB), BENCH_ROUNDS the rounds (default 3, best kept).
-// Then, in the same run: the download path's memory growth for a 1 GiB file, sign-in time against the raw
-// auth round trip (bench/sign_in.ts, BENCH_SIGN_IN_ROUNDS, default 5, medians) and the Android bundle against a
-// blank Expo app's (bench/bundle.ts). Each figure is one line.
+// Every figure of the app side by side in one run, one line each:
+// - memory growth of the download core (over Node's HTTP client and real files) for a 1 GiB file;
+// - the web preview's download path against a plain fetch of the same file in the same page and against curl
+//   (bench/preview_download.ts; BENCH_BYTES, default 512 MiB, BENCH_ROUNDS, default 3, best kept);
+// - card tap to the cleaned page against a bare frame loading the same address, the portal answering after
+//   200 ms (bench/card_tap.ts; BENCH_TAP_ROUNDS, default 7, medians);
+// - sign-in time against the raw auth round trip (bench/sign_in.ts; BENCH_SIGN_IN_ROUNDS, default 5, medians);
+// - the Android bundle against a blank Expo app's (bench/bundle.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { measureBundles } from './bundle';
+import { measureCardTap } from './card_tap';
+import { openSignedInPreview } from './preview';
+import { measurePreviewDownload } from './preview_download';
 import { measureSignIn } from './sign_in';
 import { createDownloadFile } from '../src/downloads/download_file';
 import { createNodeHttpDownload } from '../src/platform/http_download/node';
@@ -21,22 +25,6 @@ function positive(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer`);
   return value;
-}
-
-async function timed(run: () => Promise<void>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await run();
-  return Number(process.hrtime.bigint() - start) / 1e9;
-}
-
-function curl(url: string, output: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('curl', ['--silent', '--show-error', '--fail', '--output', output, url], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`curl exited with ${code}`))));
-  });
 }
 
 /** The demo portal in a child process; resolves once it names its origin. */
@@ -55,11 +43,6 @@ function startServer(): Promise<{ origin: string; child: ChildProcess }> {
       if (origin) resolve({ origin, child });
     });
   });
-}
-
-async function expectSize(path: string, bytes: number): Promise<void> {
-  const size = (await stat(path)).size;
-  if (size !== bytes) throw new Error(`${path} has ${size} bytes, expected ${bytes}`);
 }
 
 const GIB = 1024 ** 3;
@@ -85,22 +68,16 @@ async function memoryGrowth(
 }
 
 async function main(): Promise<void> {
-  const bytes = positive('BENCH_BYTES', 512 * MIB);
-  const rounds = positive('BENCH_ROUNDS', 3);
   const server = await startServer();
   const root = await mkdtemp(join(tmpdir(), 'download-bench-'));
   try {
-    const url = `${server.origin}/files/generated/bench.bin?bytes=${bytes}`;
     const bars: string[] = [];
-    let progressLines = 0;
     const downloadFile = createDownloadFile({
       appDirectory: { externalAppDirectory: async () => root },
       httpDownload: createNodeHttpDownload(join(root, 'Download'), join(root, 'cache')),
       showBar: (text) => bars.push(text),
-      // Counted, not printed: the figure is the transfer's, not the console's.
-      log: () => {
-        progressLines += 1;
-      },
+      // Dropped, not printed: the figure is the transfer's, not the console's.
+      log: () => undefined,
     });
 
     // Memory first, after one small download: the figure starts from a process that has seen no large body.
@@ -109,37 +86,37 @@ async function main(): Promise<void> {
       rm(join(root, 'Download', `memory.bin?bytes=${GIB}`)),
     );
     if (!bars.at(-1)?.startsWith('Download selesai: ')) throw new Error(`download failed: ${bars.at(-1)}`);
-    progressLines = 0;
     console.log(
       `download path memory growth for a 1 GiB file: +${(growth / MIB).toFixed(0)} MiB peak RSS (${(growth / GIB).toFixed(3)} of the file size)`,
     );
-
-    let best = { app: Infinity, curl: Infinity };
-    for (let round = 0; round < rounds; round += 1) {
-      const saved = join(root, 'Download', 'bench.bin?bytes=' + bytes);
-      const appSeconds = await timed(() => downloadFile(url));
-      if (!bars.at(-1)?.startsWith('Download selesai: ')) throw new Error(`download failed: ${bars.at(-1)}`);
-      await expectSize(saved, bytes);
-      await rm(saved);
-
-      const curled = join(root, 'curl.bin');
-      const curlSeconds = await timed(() => curl(url, curled));
-      await expectSize(curled, bytes);
-      await rm(curled);
-
-      best = { app: Math.min(best.app, appSeconds), curl: Math.min(best.curl, curlSeconds) };
-    }
-
-    const rate = (seconds: number): string => `${(bytes / MIB / seconds).toFixed(0)} MiB/s`;
-    console.log(`download file size: ${(bytes / MIB).toFixed(0)} MiB, best of ${rounds} rounds`);
-    console.log(
-      `download path throughput: ${rate(best.app)} (${Math.round(progressLines / rounds)} progress lines per download)`,
-    );
-    console.log(`curl throughput: ${rate(best.curl)}`);
-    console.log(`download path / curl throughput ratio: ${(best.curl / best.app).toFixed(2)}`);
   } finally {
     server.child.kill('SIGTERM');
     await rm(root, { recursive: true, force: true });
+  }
+
+  const bytes = positive('BENCH_BYTES', 512 * MIB);
+  const rounds = positive('BENCH_ROUNDS', 3);
+  const preview = await openSignedInPreview();
+  try {
+    const download = await measurePreviewDownload(preview, bytes, rounds);
+    const rate = (seconds: number): string => `${(bytes / MIB / seconds).toFixed(0)} MiB/s`;
+    console.log(
+      `preview download file size: ${(bytes / MIB).toFixed(0)} MiB, best of ${rounds} rounds, Chromium with a profile on disk`,
+    );
+    console.log(
+      `preview download throughput: ${rate(download.appSeconds)}, browser fetch ${rate(download.fetchSeconds)}, curl ${rate(download.curlSeconds)}`,
+    );
+    console.log(
+      `preview download / browser fetch throughput ratio: ${(download.fetchSeconds / download.appSeconds).toFixed(2)}`,
+    );
+    console.log(`preview download / curl throughput ratio: ${(download.curlSeconds / download.appSeconds).toFixed(2)}`);
+
+    const tap = await measureCardTap(preview, positive('BENCH_TAP_ROUNDS', 7), 200);
+    console.log(
+      `card tap to cleaned page: ${tap.appMs.toFixed(0)} ms against the same page loaded alone ${tap.bareMs.toFixed(0)} ms, ratio ${(tap.appMs / tap.bareMs).toFixed(2)}`,
+    );
+  } finally {
+    await preview.close();
   }
 
   const signIn = await measureSignIn(positive('BENCH_SIGN_IN_ROUNDS', 5));

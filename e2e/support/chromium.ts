@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Debian's Chromium, found in CHROMIUM_PATH or on PATH; tests never download a browser. */
 export function chromiumPath(): string {
@@ -33,4 +33,17 @@ const QUIET_FLAGS = [
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: QUIET_FLAGS });
+}
+
+/**
+ * Chromium with a profile on disk. The default (incognito) context keeps the origin-private files in memory,
+ * which tells nothing about writing them to storage.
+ */
+export function launchPersistentChromium(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: QUIET_FLAGS,
+    viewport: { width: 412, height: 915 },
+  });
 }

@@ -24,7 +24,6 @@ type WriterReply = { id: number; ok: true } | { id: number; ok: false; name: str
 function writerProgram(): void {
   interface SyncAccessHandle {
     write(buffer: Uint8Array, options: { at: number }): number;
-    flush(): void;
     close(): void;
   }
   interface WorkerScope {
@@ -58,7 +57,8 @@ function writerProgram(): void {
     }
     const closing = handle;
     handle = undefined;
-    closing.flush();
+    // Closed without flush(): every reader sees the whole file from here on, and forcing it onto the disk
+    // (about 2 s per GiB here) is more than curl or Android's own copy into MediaStore do.
     closing.close();
   };
 
@@ -124,7 +124,7 @@ export class PartWriter {
     return this.send({ type: 'write', chunk: whole }, [whole.buffer as ArrayBuffer]);
   }
 
-  /** Flushes and closes the file; the worker then ends. */
+  /** Closes the file; the worker then ends. */
   async close(): Promise<void> {
     try {
       await this.send({ type: 'close' });
