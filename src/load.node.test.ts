@@ -77,6 +77,7 @@ test('fifty sign-ins side by side each end with their own user, bar and record',
       const outcome = await performLogin(request, {
         origin: demo.origin,
         http: httpFormPost,
+        timeLimitMs: 30_000,
         saveAuthToken: (role, token, name, level) => store.saveAuthToken(role, token, name, level),
         bars: { success: (text) => bars.push(`green ${text}`), error: (text) => bars.push(`red ${text}`) },
         log: (line) => logs.push(line),

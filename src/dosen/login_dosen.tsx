@@ -14,9 +14,9 @@ function LoginDosenView() {
   const [nidn, setNidn] = useState('');
   const [password, setPassword] = useState('');
   const [idJurusan, setIdJurusan] = useState(FIRST_PROGRAMME_CODE);
-  const signIn = useSignIn(openLecturerDashboard);
+  const { signIn, busy } = useSignIn(openLecturerDashboard);
   return (
-    <SignInForm onSubmit={() => signIn({ role: 'dosen', nidn, idJurusan, password })}>
+    <SignInForm busy={busy} onSubmit={() => signIn({ role: 'dosen', nidn, idJurusan, password })}>
       <SignInField
         icon="account-circle"
         label="NIDN"

@@ -12,9 +12,9 @@ const openStudentDashboard = (navigation: StackNavigator) => replaceWithScreen(n
 function LoginMahasiswaView() {
   const [npm, setNpm] = useState('');
   const [password, setPassword] = useState('');
-  const signIn = useSignIn(openStudentDashboard);
+  const { signIn, busy } = useSignIn(openStudentDashboard);
   return (
-    <SignInForm onSubmit={() => signIn({ role: 'mahasiswa', npm, password })}>
+    <SignInForm busy={busy} onSubmit={() => signIn({ role: 'mahasiswa', npm, password })}>
       <SignInField
         icon="account-circle"
         label="NPM"

@@ -5,7 +5,13 @@ import { closeServer, listen } from '../../tools/listen';
 import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
 import { SessionStore } from '../session_record';
-import { INVALID_REPLY_MESSAGE, performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
+import {
+  CONNECTION_FAILED_MESSAGE,
+  INVALID_REPLY_MESSAGE,
+  performLogin,
+  type SignInOutcome,
+  type SignInRequest,
+} from './perform_login';
 import { signInBars } from './sign_in_bars';
 import { MemoryPreferences } from '../../test/memory_preferences';
 
@@ -120,6 +126,7 @@ async function attempt(preferences: MemoryPreferences) {
   const outcome = await performLogin(STUDENT, {
     origin,
     http: httpFormPost,
+    timeLimitMs: 10_000,
     saveAuthToken: (role, token, name, level) => store.saveAuthToken(role, token, name, level),
     bars: signInBars,
     log: (line) => logs.push(line),
@@ -133,7 +140,8 @@ async function attempt(preferences: MemoryPreferences) {
 }
 
 const red = (text: string): Bar => ({ kind: 'floating', tone: 'red', icon: 'exclamation', text, durationMs: 3000 });
-const FAILED: SignInOutcome = { kind: 'failed' };
+const UNREACHABLE: SignInOutcome = { kind: 'unreachable' };
+const INVALID: SignInOutcome = { kind: 'invalid_success' };
 
 /** After any bad reply the screen still works: the same store signs in on the next, good reply. */
 async function expectStillWorks(preferences: MemoryPreferences): Promise<void> {
@@ -149,22 +157,27 @@ const head200 = 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-
 
 describe.each<[string, Writer, SignInOutcome, Bar[]]>([
   // not JSON at all
-  ['plain text', reply('200 OK', 'OK'), FAILED, []],
+  ['plain text', reply('200 OK', 'OK'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
   [
     'an HTML page from a proxy',
     reply('200 OK', '<!doctype html><h1>Welcome</h1>', { 'Content-Type': 'text/html' }),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
-  ['JavaScript-ish single quotes', reply('200 OK', "{'data':{'jwt':'x'}}"), FAILED, []],
-  ['NaN', reply('200 OK', 'NaN'), FAILED, []],
-  ['two JSON objects back to back', reply('200 OK', `${GOOD_BODY}${GOOD_BODY}`), FAILED, []],
+  ['JavaScript-ish single quotes', reply('200 OK', "{'data':{'jwt':'x'}}"), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['NaN', reply('200 OK', 'NaN'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['two JSON objects back to back', reply('200 OK', `${GOOD_BODY}${GOOD_BODY}`), INVALID, [red(INVALID_REPLY_MESSAGE)]],
   // JSON, but not an object
-  ['an empty array', reply('200 OK', '[]'), FAILED, []],
-  ['an array holding the success object', reply('200 OK', `[${GOOD_BODY}]`), FAILED, []],
-  ['a JSON string', reply('200 OK', JSON.stringify(GOOD_BODY)), FAILED, []],
-  ['a number', reply('401 Unauthorized', '401'), FAILED, []],
-  ['true', reply('200 OK', 'true'), FAILED, []],
+  ['an empty array', reply('200 OK', '[]'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['an array holding the success object', reply('200 OK', `[${GOOD_BODY}]`), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['a JSON string', reply('200 OK', JSON.stringify(GOOD_BODY)), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  [
+    'a number',
+    reply('401 Unauthorized', '401'),
+    { kind: 'rejected', message: 'Login gagal (401)' },
+    [red('Login gagal (401)')],
+  ],
+  ['true', reply('200 OK', 'true'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
   // members of the wrong kind
   [
     'jwt an object',
@@ -206,24 +219,39 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
   [
     'the message only under "__proto__"',
     reply('401 Unauthorized', '{"errors":{"__proto__":{"not_match":"salah"}}}'),
-    { kind: 'rejected', message: '' },
-    [red('')],
+    { kind: 'rejected', message: 'Login gagal (401)' },
+    [red('Login gagal (401)')],
   ],
-  ['errors a number', reply('401 Unauthorized', '{"errors":401}'), FAILED, []],
-  ['the message an object', reply('401 Unauthorized', '{"errors":{"not_match":{"id":"salah"}}}'), FAILED, []],
+  [
+    'errors a number',
+    reply('401 Unauthorized', '{"errors":401}'),
+    { kind: 'rejected', message: 'Login gagal (401)' },
+    [red('Login gagal (401)')],
+  ],
+  [
+    'the message an object',
+    reply('401 Unauthorized', '{"errors":{"not_match":{"id":"salah"}}}'),
+    { kind: 'rejected', message: 'Login gagal (401)' },
+    [red('Login gagal (401)')],
+  ],
   // truncated
-  ['a body cut in half, its length honest', reply('200 OK', GOOD_BODY.slice(0, GOOD_BODY.length / 2)), FAILED, []],
+  [
+    'a body cut in half, its length honest',
+    reply('200 OK', GOOD_BODY.slice(0, GOOD_BODY.length / 2)),
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
+  ],
   [
     'a Content-Length longer than the body',
     reply('200 OK', GOOD_BODY, utf8Json, { length: GOOD_BODY.length + 50 }),
-    FAILED,
-    [],
+    UNREACHABLE,
+    [red(CONNECTION_FAILED_MESSAGE)],
   ],
   [
     'the connection reset in the body',
     cutAfter(`${head200}Content-Length: ${GOOD_BODY.length}\r\n\r\n`, GOOD_BODY.slice(0, 20)),
-    FAILED,
-    [],
+    UNREACHABLE,
+    [red(CONNECTION_FAILED_MESSAGE)],
   ],
   [
     'a chunked body that stops mid-chunk',
@@ -231,11 +259,21 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       `${head200}Transfer-Encoding: chunked\r\n\r\n`,
       `${GOOD_BODY.length.toString(16)}\r\n${GOOD_BODY.slice(0, 20)}`,
     ),
-    FAILED,
-    [],
+    UNREACHABLE,
+    [red(CONNECTION_FAILED_MESSAGE)],
   ],
-  ['the connection reset before any reply', (socket) => socket.resetAndDestroy(), FAILED, []],
-  ['a reply that is not HTTP', (socket) => socket.end('SSH-2.0-OpenSSH_9.2\r\n'), FAILED, []],
+  [
+    'the connection reset before any reply',
+    (socket) => socket.resetAndDestroy(),
+    UNREACHABLE,
+    [red(CONNECTION_FAILED_MESSAGE)],
+  ],
+  [
+    'a reply that is not HTTP',
+    (socket) => socket.end('SSH-2.0-OpenSSH_9.2\r\n'),
+    UNREACHABLE,
+    [red(CONNECTION_FAILED_MESSAGE)],
+  ],
   // very large
   [
     'a success reply padded to 3 MiB',
@@ -246,50 +284,50 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
         data: { jwt: TOKEN, nama_lengkap_mhs: 'Made Ayu', level: 'mahasiswa' },
       }),
     ),
-    FAILED,
-    [],
+    UNREACHABLE,
+    [red(CONNECTION_FAILED_MESSAGE)],
   ],
-  ['64 MiB of spaces', reply('200 OK', Buffer.alloc(64 * MIB, 0x20)), FAILED, []],
+  ['64 MiB of spaces', reply('200 OK', Buffer.alloc(64 * MIB, 0x20)), UNREACHABLE, [red(CONNECTION_FAILED_MESSAGE)]],
   // bytes that the declared charset does not allow
   [
     'an overlong UTF-8 slash',
     reply('200 OK', Buffer.concat([Buffer.from('{"data":"'), Buffer.from([0xc0, 0xaf]), Buffer.from('"}')])),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   [
     'an encoded surrogate in UTF-8',
     reply('200 OK', Buffer.concat([Buffer.from('{"a":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')])),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a UTF-8 sequence cut at the end of the body',
     reply('200 OK', Buffer.concat([Buffer.from(GOOD_BODY), Buffer.from([0xe6, 0x97])])),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a byte above 0x7F under US-ASCII',
     reply('200 OK', Buffer.from(successWith({ jwt: TOKEN, nama_lengkap_mhs: 'José', level: 'l' }), 'latin1'), {
       'Content-Type': 'application/json; charset=US-ASCII',
     }),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   [
     'UTF-16 (read as ISO-8859-1, so not JSON)',
     reply('200 OK', Buffer.from(GOOD_BODY, 'utf16le'), { 'Content-Type': 'application/json; charset=utf-16le' }),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a UTF-8 byte-order mark without a charset',
     reply('200 OK', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(GOOD_BODY)]), {
       'Content-Type': 'application/json',
     }),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a NUL byte inside a string',
@@ -297,13 +335,23 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       '200 OK',
       Buffer.from(successWith({ jwt: TOKEN, nama_lengkap_mhs: 'n', level: 'l' }).replace('"n"', '"n\u0000"'), 'latin1'),
     ),
-    FAILED,
-    [],
+    INVALID,
+    [red(INVALID_REPLY_MESSAGE)],
   ],
   // empty bodies
-  ['200 with an empty body', reply('200 OK', ''), FAILED, []],
-  ['401 with an empty body', reply('401 Unauthorized', ''), FAILED, []],
-  ['204 No Content', reply('204 No Content', '', {}, { length: null }), FAILED, []],
+  ['200 with an empty body', reply('200 OK', ''), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  [
+    '401 with an empty body',
+    reply('401 Unauthorized', ''),
+    { kind: 'rejected', message: 'Login gagal (401)' },
+    [red('Login gagal (401)')],
+  ],
+  [
+    '204 No Content',
+    reply('204 No Content', '', {}, { length: null }),
+    { kind: 'rejected', message: 'Login gagal (204)' },
+    [red('Login gagal (204)')],
+  ],
   // unusual statuses
   [
     'an informational 103 before the 200',
@@ -320,7 +368,12 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
     { kind: 'rejected', message: 'Teko' },
     [red('Teko')],
   ],
-  ['599 with the success body', reply('599 Network Timeout', GOOD_BODY), { kind: 'rejected', message: '' }, [red('')]],
+  [
+    '599 with the success body',
+    reply('599 Network Timeout', GOOD_BODY),
+    { kind: 'rejected', message: 'Login gagal (599)' },
+    [red('Login gagal (599)')],
+  ],
   [
     '999, outside the registry',
     reply('999 Odd', '{"errors":{"not_match":"Aneh"}}'),
@@ -336,8 +389,8 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
   [
     '500 with a success body',
     reply('500 Internal Server Error', GOOD_BODY),
-    { kind: 'rejected', message: '' },
-    [red('')],
+    { kind: 'rejected', message: 'Login gagal (500)' },
+    [red('Login gagal (500)')],
   ],
 ])('a reply with %s', (_, write, outcome, shown) => {
   test('ends as told, stores only a good record, logs no secret, and the screen still works', async () => {
@@ -353,7 +406,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       expect(result.record).toEqual({});
       expect(result.dashboards).toBe(0);
     }
-    if (outcome.kind === 'failed')
+    if (outcome.kind === 'unreachable')
       expect(result.logs).toEqual([expect.stringMatching(/^Sign-in \(mahasiswa\) failed: /)]);
     for (const line of result.logs) {
       expect(line).not.toContain(PASSWORD);
@@ -375,9 +428,9 @@ describe('redirects of the sign-in post', () => {
     const preferences = new MemoryPreferences();
     const result = await attempt(preferences);
     expect(elsewhereSeen).toEqual([]);
-    expect(result.outcome).toEqual(FAILED);
+    expect(result.outcome).toEqual(UNREACHABLE);
     expect(result.record).toEqual({});
-    expect(bars).toEqual([]);
+    expect(bars).toEqual([red(CONNECTION_FAILED_MESSAGE)]);
     expect(received).toHaveLength(1);
     expect(received[0]).toContain(`password=${PASSWORD}`);
   });
@@ -385,7 +438,7 @@ describe('redirects of the sign-in post', () => {
   test('a redirect loop on the portal itself ends the attempt', async () => {
     writer = reply('307 Temporary Redirect', '', { Location: '/api/auth/mahasiswa' });
     const result = await attempt(new MemoryPreferences());
-    expect(result.outcome).toEqual(FAILED);
+    expect(result.outcome).toEqual(UNREACHABLE);
     expect(received).toHaveLength(1);
   });
 });

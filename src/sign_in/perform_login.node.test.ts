@@ -6,7 +6,13 @@ import { closeServer, listen } from '../../tools/listen';
 import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
 import { SessionStore } from '../session_record';
-import { INVALID_REPLY_MESSAGE, performLogin, SIGN_IN_HEADERS, type SignInRequest } from './perform_login';
+import {
+  CONNECTION_FAILED_MESSAGE,
+  INVALID_REPLY_MESSAGE,
+  performLogin,
+  SIGN_IN_HEADERS,
+  type SignInRequest,
+} from './perform_login';
 import { signInBars } from './sign_in_bars';
 import { MemoryPreferences } from '../../test/memory_preferences';
 
@@ -102,7 +108,10 @@ afterEach(() => {
 });
 
 /** One attempt with real HTTP, a real session store over memory, and the app's bar queue. */
-async function attempt(request: SignInRequest, options: { origin?: string; isCurrent?: () => boolean } = {}) {
+async function attempt(
+  request: SignInRequest,
+  options: { origin?: string; isCurrent?: () => boolean; timeLimitMs?: number } = {},
+) {
   const preferences = new MemoryPreferences();
   const store = new SessionStore(preferences);
   const logs: string[] = [];
@@ -111,11 +120,12 @@ async function attempt(request: SignInRequest, options: { origin?: string; isCur
   const outcome = await performLogin(request, {
     origin: options.origin ?? portal.origin,
     http: {
-      post: (url, headers, body) => {
+      post: (url, headers, body, signal) => {
         posted.push([url, headers, body]);
-        return httpFormPost.post(url, headers, body);
+        return httpFormPost.post(url, headers, body, signal);
       },
     },
+    timeLimitMs: options.timeLimitMs ?? 5000,
     saveAuthToken: (role, token, name, level) => store.saveAuthToken(role, token, name, level),
     bars: signInBars,
     log: (line) => logs.push(line),
@@ -213,8 +223,9 @@ describe('a failure reply', () => {
     ['password before not_match in the text', { password: 'P', not_match: 'cocok' }, 'cocok'],
     ['password and username', { username: 'U', password: 'P' }, 'P'],
     ['username only', { username: 'NPM wajib diisi' }, 'NPM wajib diisi'],
-    ['only other members', { method: 'Metode tidak diizinkan' }, ''],
-    ['an empty errors', {}, ''],
+    ['only other members', { method: 'Metode tidak diizinkan' }, 'Login gagal (401)'],
+    ['an empty errors', {}, 'Login gagal (401)'],
+    ['an empty message', { not_match: '', password: 'P' }, 'Login gagal (401)'],
   ])('401 with %s shows the chosen message', async (_, errors, message) => {
     portal.reply = { status: 401, contentType: JSON_UTF8, body: JSON.stringify({ status: false, errors }) };
     const { outcome, record, dashboards } = await attempt(STUDENT);
@@ -225,63 +236,86 @@ describe('a failure reply', () => {
   });
 
   test.each([
-    [401, '{"status":false}'],
-    [201, studentSuccess()],
-    [500, '{"message":"oops"}'],
-  ])('%i without errors: the red bar with the icon alone', async (status, body) => {
-    portal.reply = { status, contentType: JSON_UTF8, body };
+    [401, JSON_UTF8, '{"status":false}'],
+    [201, JSON_UTF8, studentSuccess()],
+    [500, JSON_UTF8, '{"message":"oops"}'],
+    [413, 'text/html', '<html><body><h1>413 Request Entity Too Large</h1></body></html>'],
+    [502, 'text/html; charset=utf-8', '<html><body>Bad Gateway</body></html>'],
+    [503, 'text/plain', ''],
+    [401, JSON_UTF8, '{"errors":"salah"}'],
+    [401, JSON_UTF8, '{"errors":{"not_match":5,"password":"P"}}'],
+    [400, 'text/plain', `password=${PASSWORD}`],
+  ])('%i %s %s without a message of its own: the red bar names the status', async (status, contentType, body) => {
+    portal.reply = { status, contentType, body };
     const { outcome, record } = await attempt(STUDENT);
-    expect(outcome).toEqual({ kind: 'rejected', message: '' });
-    expect(bars).toEqual([redBar('')]);
+    expect(outcome).toEqual({ kind: 'rejected', message: `Login gagal (${status})` });
+    expect(bars).toEqual([redBar(`Login gagal (${status})`)]);
     expect(record).toEqual({});
   });
 });
 
-describe('a reply that cannot be read ends the attempt silently, in the log only', () => {
+describe('a success reply that cannot be read shows the "invalid reply" bar', () => {
   test.each([
-    ['errors a string', 401, JSON_UTF8, '{"errors":"salah"}'],
-    ['errors null', 401, JSON_UTF8, '{"errors":null}'],
-    ['errors an array', 401, JSON_UTF8, '{"errors":["salah"]}'],
-    ['the chosen member a number', 401, JSON_UTF8, '{"errors":{"not_match":5,"password":"P"}}'],
-    ['the chosen member null', 401, JSON_UTF8, '{"errors":{"not_match":null,"password":"P"}}'],
-    ['not JSON', 200, JSON_UTF8, 'OK'],
-    ['a JSON array', 200, JSON_UTF8, '[{"data":{}}]'],
-    ['JSON null', 401, JSON_UTF8, 'null'],
-    ['an HTML error page', 502, 'text/html; charset=utf-8', '<html><body>Bad Gateway</body></html>'],
-    // a parser's message may quote the start of the text: the log must not pass that on
-    ['a body echoing the form', 400, 'text/plain', `password=${PASSWORD}`],
-    ['an empty body', 200, JSON_UTF8, ''],
-    ['bytes that are not UTF-8 though it says so', 200, JSON_UTF8, Buffer.from(studentSuccess('José'), 'latin1')],
-    ['a non-ASCII byte in US-ASCII', 200, 'application/json; charset=us-ascii', Buffer.from(studentSuccess('é'))],
-  ])('%s', async (_, status, contentType, body) => {
-    portal.reply = { status, contentType, body };
+    ['not JSON', JSON_UTF8, 'OK'],
+    ['a JSON array', JSON_UTF8, '[{"data":{}}]'],
+    ['an HTML page', 'text/html; charset=utf-8', '<html><body>Selamat datang</body></html>'],
+    ['an empty body', JSON_UTF8, ''],
+    ['bytes that are not UTF-8 though it says so', JSON_UTF8, Buffer.from(studentSuccess('José'), 'latin1')],
+    ['a non-ASCII byte in US-ASCII', 'application/json; charset=us-ascii', Buffer.from(studentSuccess('é'))],
+  ])('%s', async (_, contentType, body) => {
+    portal.reply = { status: 200, contentType, body };
     const { outcome, record, logs, dashboards } = await attempt(STUDENT);
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(bars).toEqual([]);
+    expect(outcome).toEqual({ kind: 'invalid_success' });
+    expect(bars).toEqual([redBar(INVALID_REPLY_MESSAGE)]);
     expect(record).toEqual({});
     expect(dashboards).toBe(0);
     expect(logs).toEqual([expect.stringMatching(/^Sign-in \(mahasiswa\) failed: /)]);
   });
+});
 
-  test('a refused connection', async () => {
+describe('no reply, or a broken connection: "Tidak dapat terhubung ke server"', () => {
+  async function closedPortOrigin(): Promise<string> {
     const closed = createServer();
     await listen(closed, 0, '127.0.0.1');
     const { port } = closed.address() as AddressInfo;
     await closeServer(closed);
-    const { outcome, logs, record } = await attempt(STUDENT, { origin: `http://127.0.0.1:${port}` });
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(logs).toHaveLength(1);
-    expect(bars).toEqual([]);
+    return `http://127.0.0.1:${port}`;
+  }
+
+  test.each([
+    ['a refused connection', async () => ({ origin: await closedPortOrigin() })],
+    ['a name that does not resolve', async () => ({ origin: 'http://portal.invalid' })],
+    [
+      'a connection cut in the middle of the body',
+      async () => {
+        portal.reply = { status: 200, contentType: JSON_UTF8, body: studentSuccess() };
+        portal.resetMidBody = true;
+        return {};
+      },
+    ],
+  ])('%s', async (_, arrange) => {
+    const { outcome, logs, record } = await attempt(STUDENT, await arrange());
+    expect(outcome).toEqual({ kind: 'unreachable' });
+    expect(bars).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
+    expect(logs).toEqual([expect.stringMatching(/^Sign-in \(mahasiswa\) failed: /)]);
     expect(record).toEqual({});
   });
 
-  test('a connection cut in the middle of the body', async () => {
+  test('a reply that never comes ends at the time limit; when it comes later it changes nothing', async () => {
+    let release = (): void => undefined;
+    portal.hold = new Promise((resolve) => (release = resolve));
     portal.reply = { status: 200, contentType: JSON_UTF8, body: studentSuccess() };
-    portal.resetMidBody = true;
-    const { outcome, record } = await attempt(STUDENT);
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(bars).toEqual([]);
+    const started = Date.now();
+    const { outcome, record, dashboards, logs } = await attempt(STUDENT, { timeLimitMs: 300 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(outcome).toEqual({ kind: 'unreachable' });
+    expect(bars).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
+    expect(logs).toEqual(['Sign-in (mahasiswa) failed: SignInTimeoutError: no reply within 300 ms']);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(record).toEqual({});
+    expect(dashboards).toBe(0);
+    expect(bars).toHaveLength(1);
   });
 });
 

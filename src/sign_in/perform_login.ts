@@ -16,6 +16,22 @@ export const SIGN_IN_HEADERS: Readonly<Record<string, string>> = {
 /** Shown, red, when a success reply lacks the session values. */
 export const INVALID_REPLY_MESSAGE = 'Balasan server tidak valid';
 
+/** Shown, red, when no reply came in time or the connection failed. */
+export const CONNECTION_FAILED_MESSAGE = 'Tidak dapat terhubung ke server';
+
+/** Shown, red, for a failure reply that brings no message of its own. */
+export function statusMessage(status: number): string {
+  return `Login gagal (${status})`;
+}
+
+/** No reply within the sign-in time limit. */
+export class SignInTimeoutError extends Error {
+  override name = 'SignInTimeoutError';
+  constructor(limitMs: number) {
+    super(`no reply within ${limitMs} ms`);
+  }
+}
+
 interface RoleSignIn {
   path: string;
   /** The member of `data` that holds the user's name. */
@@ -55,6 +71,8 @@ export interface SignInDeps {
   /** `portalOrigin`, without a trailing slash. */
   origin: string;
   http: HttpFormPostPort;
+  /** The whole exchange (connect, send, reply head and body) must end within this many milliseconds. */
+  timeLimitMs: number;
   saveAuthToken(role: Role, token: string, name: string, level: string): Promise<void>;
   bars: SignInBars;
   log(line: string): void;
@@ -66,13 +84,15 @@ export interface SignInDeps {
 
 export type SignInOutcome =
   | { kind: 'signed_in' }
-  /** A failure status: the error bar showed the portal's message. */
+  /** A failure status: the error bar showed the portal's message, or the status when it sent none. */
   | { kind: 'rejected'; message: string }
-  /** Status 200 without the session values: the error bar showed INVALID_REPLY_MESSAGE. */
+  /** Status 200 without readable session values: the error bar showed INVALID_REPLY_MESSAGE. */
   | { kind: 'invalid_success' }
+  /** No reply in time, or the connection failed: logged, and the error bar showed CONNECTION_FAILED_MESSAGE. */
+  | { kind: 'unreachable' }
   /** The screen was gone when the reply came: nothing shown, stored or opened. */
   | { kind: 'abandoned' }
-  /** No reply, or one that could not be read: logged, nothing shown. */
+  /** The record could not be stored: logged, nothing shown. */
   | { kind: 'failed' };
 
 const REDACTED = '[redacted]';
@@ -84,43 +104,83 @@ function describeFailure(error: unknown, secrets: readonly string[]): string {
   return text;
 }
 
+/** The post, bounded by the time limit: past it the request is aborted and a late reply is never looked at. */
+async function postWithinLimit(url: string, body: string, deps: SignInDeps) {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new SignInTimeoutError(deps.timeLimitMs));
+      abort.abort();
+    }, deps.timeLimitMs);
+  });
+  try {
+    return await Promise.race([deps.http.post(url, SIGN_IN_HEADERS, body, abort.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The message a failure reply brings; its status when the body is unreadable or names no message. */
+function failureMessage(status: number, text: () => string, log: (why: string) => void): string {
+  let message = '';
+  try {
+    message = errorMessage(parseReplyObject(text()));
+  } catch (error) {
+    log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  }
+  return message === '' ? statusMessage(status) : message;
+}
+
 /**
- * One sign-in attempt: posts the form, and on status 200 stores the record, shows the success bar and opens
- * the dashboard; on any other status shows the portal's message. A transport failure or an unreadable reply
- * ends the attempt with a log line and nothing shown.
+ * One sign-in attempt: posts the form within the time limit, and on status 200 stores the record, shows the
+ * success bar and opens the dashboard; on any other status shows the portal's message (or the status). No
+ * reply in time or a failed connection shows CONNECTION_FAILED_MESSAGE. Nothing is shown once the screen is gone.
  */
 export async function performLogin(request: SignInRequest, deps: SignInDeps): Promise<SignInOutcome> {
   const role = ROLE_SIGN_IN[request.role];
   const secrets = [request.password];
-  try {
-    const raw = await deps.http.post(
-      signInUrl(deps.origin, request.role),
-      SIGN_IN_HEADERS,
-      encodeForm(signInFields(request)),
-    );
-    if (!deps.isCurrent()) {
-      deps.log(`Sign-in (${request.role}): the reply came after the screen had closed; ignored`);
-      return { kind: 'abandoned' };
-    }
-    const reply = parseReplyObject(decodeReplyBody(raw.body, raw.contentType));
-    if (raw.status !== 200) {
-      const message = errorMessage(reply);
-      deps.bars.error(message);
-      return { kind: 'rejected', message };
-    }
-    const user = signedInUser(reply, role.nameMember);
-    if (user === undefined) {
-      deps.bars.error(INVALID_REPLY_MESSAGE);
-      return { kind: 'invalid_success' };
-    }
-    secrets.push(user.token);
-    await deps.saveAuthToken(request.role, user.token, user.name, user.level);
-    if (!deps.isCurrent()) return { kind: 'abandoned' };
-    deps.bars.success(role.successText);
-    deps.openDashboard();
-    return { kind: 'signed_in' };
-  } catch (error) {
+  const logFailure = (error: unknown) =>
     deps.log(`Sign-in (${request.role}) failed: ${describeFailure(error, secrets)}`);
+  let raw: Awaited<ReturnType<HttpFormPostPort['post']>>;
+  try {
+    raw = await postWithinLimit(signInUrl(deps.origin, request.role), encodeForm(signInFields(request)), deps);
+  } catch (error) {
+    logFailure(error);
+    if (!deps.isCurrent()) return { kind: 'abandoned' };
+    deps.bars.error(CONNECTION_FAILED_MESSAGE);
+    return { kind: 'unreachable' };
+  }
+  if (!deps.isCurrent()) {
+    deps.log(`Sign-in (${request.role}): the reply came after the screen had closed; ignored`);
+    return { kind: 'abandoned' };
+  }
+  const text = () => decodeReplyBody(raw.body, raw.contentType);
+  if (raw.status !== 200) {
+    const message = failureMessage(raw.status, text, (why) => logFailure(why));
+    deps.bars.error(message);
+    return { kind: 'rejected', message };
+  }
+  let user: ReturnType<typeof signedInUser>;
+  try {
+    user = signedInUser(parseReplyObject(text()), role.nameMember);
+  } catch (error) {
+    logFailure(error);
+    user = undefined;
+  }
+  if (user === undefined) {
+    deps.bars.error(INVALID_REPLY_MESSAGE);
+    return { kind: 'invalid_success' };
+  }
+  secrets.push(user.token);
+  try {
+    await deps.saveAuthToken(request.role, user.token, user.name, user.level);
+  } catch (error) {
+    logFailure(error);
     return { kind: 'failed' };
   }
+  if (!deps.isCurrent()) return { kind: 'abandoned' };
+  deps.bars.success(role.successText);
+  deps.openDashboard();
+  return { kind: 'signed_in' };
 }

@@ -1,5 +1,15 @@
 import { useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
@@ -7,9 +17,10 @@ import { AppIcon, type IconName } from '../icons/app_icons';
 
 /**
  * The sign-in column shared by both roles: logo, system name, prompt, the role's fields, and "Masuk".
- * It is centred and scrolls when the keyboard leaves too little room.
+ * It is centred and scrolls when the keyboard leaves too little room. While `busy`, "Masuk" shows a spinner
+ * and ignores taps; the inputs stay as they are.
  */
-export function SignInForm({ children, onSubmit }: { children: ReactNode; onSubmit(): void }) {
+export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; onSubmit(): void; busy: boolean }) {
   return (
     // 'padding' only makes up for what the keyboard still covers, so it also suits a window that resizes.
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -30,11 +41,17 @@ export function SignInForm({ children, onSubmit }: { children: ReactNode; onSubm
         {children}
         <Pressable
           accessibilityRole="button"
-          onPress={onSubmit}
+          accessibilityState={{ busy }}
+          onPress={busy ? ignoreTap : onSubmit}
           testID="masuk-button"
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>Masuk</Text>
+          <View style={styles.buttonLine}>
+            {busy ? (
+              <ActivityIndicator color="#fff" size="small" testID="masuk-spinner" style={styles.spinner} />
+            ) : null}
+            <Text style={styles.buttonText}>Masuk</Text>
+          </View>
         </Pressable>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -143,6 +160,8 @@ export function FieldHeading({ children }: { children: string }) {
   return <Text style={styles.heading}>{children}</Text>;
 }
 
+const ignoreTap = (): void => undefined;
+
 const ICON_GREY = '#616161';
 const HINT_GREY = '#bdbdbd';
 
@@ -192,5 +211,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonPressed: { opacity: 0.8 },
+  buttonLine: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: 10 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -163,19 +163,25 @@ describe('the student sign-in screen', () => {
     await expect(sessionStore.getAuthToken()).resolves.toBeUndefined();
   });
 
-  test('presses during an attempt start their own attempts; the first success wins, later replies are dropped', async () => {
+  test('while an attempt is under way "Masuk" is busy and ignores taps; the inputs keep their text', async () => {
     renderStack(['/', '/login_mahasiswa']);
     await signInAsStudent('2021110001', 'salah');
-    await signInAsStudent('2021110001', 'rahasia');
-    fireEvent.press(screen.getByTestId('masuk-button'));
-    expect(mockPosts).toHaveLength(3);
-    await answer(1, studentOk);
-    await answer(2, json(200, { data: { jwt: 'tok-late', nama_lengkap_mhs: 'Late', level: 'mhs' } }));
+    const button = () => screen.getByTestId('masuk-button');
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('masuk-spinner')).toBeTruthy();
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(mockPosts).toHaveLength(1);
     await answer(0, json(401, { errors: { not_match: 'NPM atau password salah' } }));
+    expect(button().props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.queryByTestId('masuk-spinner')).toBeNull();
+    expect(screen.getByTestId('npm-input').props.value).toBe('2021110001');
+    expect(screen.getByTestId('password-input').props.value).toBe('salah');
+    fireEvent.press(button());
+    expect(mockPosts).toHaveLength(2);
+    await answer(1, studentOk);
     expect(stackNames()).toEqual(['/', 'screen:HomePage']);
-    expect(floatingBar()).toBe('Login Successfull');
     act(() => barQueue.reset());
-    await expect(sessionStore.getAuthToken()).resolves.toBe('tok-1');
   });
 
   test('above a second role selection, the student dashboard replaces only the sign-in screen', async () => {

@@ -1,21 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { StackNavigator } from '../navigation/stack_operations';
 import { httpFormPost } from '../platform/http_form_post';
 import { log } from '../platform/log';
+import { networkLimits } from '../network_limits';
 import { sessionStore } from '../session_store';
 import { portalOrigin } from '../settings';
 import { performLogin, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
 
+export interface SignIn {
+  /** Starts an attempt, unless one is under way: then the press is ignored. */
+  signIn(request: SignInRequest): void;
+  /** An attempt is under way. */
+  busy: boolean;
+}
+
 /**
- * The "Masuk" handler of a sign-in screen. Each press starts its own attempt, not waited for. An attempt whose
- * screen has been removed, or has already opened a dashboard, drops its reply: it shows, stores and opens nothing.
+ * The "Masuk" handler of a sign-in screen: one attempt at a time, each bounded by the sign-in time limit. An
+ * attempt whose screen has been removed, or has already opened a dashboard, drops its reply: it shows, stores
+ * and opens nothing.
  */
-export function useSignIn(openDashboard: (navigation: StackNavigator) => void): (request: SignInRequest) => void {
+export function useSignIn(openDashboard: (navigation: StackNavigator) => void): SignIn {
   const navigation = useNavigation();
   const current = useRef(true);
+  // The ref answers a second tap before the busy state has been drawn.
+  const underWay = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     current.current = true;
@@ -28,11 +40,15 @@ export function useSignIn(openDashboard: (navigation: StackNavigator) => void): 
     };
   }, [navigation]);
 
-  return useCallback(
+  const signIn = useCallback(
     (request: SignInRequest) => {
+      if (underWay.current) return;
+      underWay.current = true;
+      setBusy(true);
       void performLogin(request, {
         origin: portalOrigin(),
         http: httpFormPost,
+        timeLimitMs: networkLimits().signInTimeLimitMs,
         saveAuthToken: (role, token, name, level) => sessionStore.saveAuthToken(role, token, name, level),
         bars: signInBars,
         log,
@@ -42,8 +58,12 @@ export function useSignIn(openDashboard: (navigation: StackNavigator) => void): 
           current.current = false;
           openDashboard(navigation);
         },
+      }).finally(() => {
+        underWay.current = false;
+        setBusy(false);
       });
     },
     [navigation, openDashboard],
   );
+  return { signIn, busy };
 }

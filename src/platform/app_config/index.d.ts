@@ -1,4 +1,4 @@
 import type { AppConfigPort } from './types';
 
-export type { AppConfigPort, RawPortalSettings } from './types';
+export type { AppConfigPort, RawNetworkLimits, RawPortalSettings } from './types';
 export declare const appConfig: AppConfigPort;

@@ -8,4 +8,8 @@ export const appConfig = {
     // The config is embedded when the app is built (not only at prebuild), so the https rule is checked here too.
     return { portalOrigin: extra.portalOrigin, portalWwwOrigin: extra.portalWwwOrigin, httpsOnly: true };
   },
+  readNetworkLimits() {
+    const extra = Constants.expoConfig?.extra ?? {};
+    return { signInTimeLimitMs: extra.signInTimeLimitMs, downloadStallLimitMs: extra.downloadStallLimitMs };
+  },
 } satisfies AppConfigPort;

@@ -12,4 +12,13 @@ export const appConfig = {
       portalWwwOrigin: extra.portalWwwOrigin ?? window.location.origin,
     };
   },
+  // The preview's browser tests shorten the limits through the page's storage, set before the app starts.
+  readNetworkLimits() {
+    const extra = Constants.expoConfig?.extra ?? {};
+    const stored = (key: string) => window.localStorage.getItem(`preview.${key}`) ?? undefined;
+    return {
+      signInTimeLimitMs: stored('signInTimeLimitMs') ?? extra.signInTimeLimitMs,
+      downloadStallLimitMs: stored('downloadStallLimitMs') ?? extra.downloadStallLimitMs,
+    };
+  },
 } satisfies AppConfigPort;

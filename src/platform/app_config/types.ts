@@ -6,6 +6,13 @@ export interface RawPortalSettings {
   httpsOnly?: boolean;
 }
 
+/** Raw, unchecked overrides of the network time limits; absent keys keep the app's defaults. */
+export interface RawNetworkLimits {
+  signInTimeLimitMs?: unknown;
+  downloadStallLimitMs?: unknown;
+}
+
 export interface AppConfigPort {
   readPortalSettings(): RawPortalSettings;
+  readNetworkLimits(): RawNetworkLimits;
 }

@@ -6,7 +6,7 @@ import type { HttpFormPostPort } from './types';
 
 // expo/fetch hands over the raw bytes: React Native's own text() would assume UTF-8.
 export const httpFormPost = {
-  async post(url, headers, body) {
-    return toRawReply(await fetch(url, formPostOptions(headers, body)));
+  async post(url, headers, body, signal) {
+    return toRawReply(await fetch(url, formPostOptions(headers, body, signal)));
   },
 } satisfies HttpFormPostPort;

@@ -3,6 +3,6 @@
  * cookie jar that the web views share), and no redirects, since a 307 or 308 would post the password again to
  * wherever the reply pointed.
  */
-export function formPostOptions(headers: Readonly<Record<string, string>>, body: string) {
-  return { method: 'POST', headers: { ...headers }, body, credentials: 'omit', redirect: 'error' } as const;
+export function formPostOptions(headers: Readonly<Record<string, string>>, body: string, signal?: AbortSignal) {
+  return { method: 'POST', headers: { ...headers }, body, credentials: 'omit', redirect: 'error', signal } as const;
 }

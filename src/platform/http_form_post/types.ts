@@ -10,7 +10,13 @@ export interface RawHttpReply {
 export interface HttpFormPostPort {
   /**
    * Resolves with any status but a redirect; rejects when no reply arrives (no network, refused, reset, bad
-   * certificate), on a redirect (never followed), and on a body over MAX_REPLY_BYTES.
+   * certificate), on a redirect (never followed), on a body over MAX_REPLY_BYTES, and once `signal` aborts
+   * (the connection is then dropped, also in the middle of the body).
    */
-  post(url: string, headers: Readonly<Record<string, string>>, body: string): Promise<RawHttpReply>;
+  post(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    body: string,
+    signal?: AbortSignal,
+  ): Promise<RawHttpReply>;
 }
