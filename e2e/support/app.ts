@@ -20,9 +20,13 @@ export interface RunningApp {
   browser: Browser;
   /**
    * A fresh browser profile (empty cookies, storage and origin-private files) showing the app.
-   * `storagePermission` pre-answers the preview's storage-permission question (default: granted).
+   * `storagePermission` pre-answers the preview's storage-permission question (default: granted); `limits`
+   * shortens the app's network time limits (milliseconds).
    */
-  open(options?: { storagePermission?: 'granted' | 'denied' | 'permanently_denied' | 'ask' }): Promise<AppPage>;
+  open(options?: {
+    storagePermission?: 'granted' | 'denied' | 'permanently_denied' | 'ask';
+    limits?: { signInTimeLimitMs?: number; downloadStallLimitMs?: number };
+  }): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -49,6 +53,13 @@ export async function startApp(): Promise<RunningApp> {
         await context.addInitScript((value: string) => {
           if (window.top === window) window.localStorage.setItem('preview.storagePermission', value);
         }, answer);
+      }
+      if (options.limits !== undefined) {
+        await context.addInitScript((limits: Record<string, number>) => {
+          if (window.top !== window) return;
+          // No for-of: the test's transpiler would turn it into a helper the page lacks.
+          Object.keys(limits).forEach((key) => window.localStorage.setItem('preview.' + key, String(limits[key])));
+        }, options.limits);
       }
       const page = await context.newPage();
       const logs: string[] = [];

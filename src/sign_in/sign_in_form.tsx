@@ -41,7 +41,7 @@ export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; 
         {children}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={busy ? ignoreTap : onSubmit}
           testID="masuk-button"
           style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}

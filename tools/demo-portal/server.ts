@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import jwt from 'jsonwebtoken';
 
 import { closeServer, listen } from '../listen';
+import { FaultSwitches } from './faults';
 import { serveFile } from './files';
 import { serveLinkTestPage } from './link_test_pages';
 import {
@@ -43,6 +44,8 @@ export interface DemoPortal {
   clearRequests(): void;
   /** How slowly the pages answer; changed in place by tests and the bench. */
   slowness: PortalSlowness;
+  /** Switches that make the portal misbehave on purpose (also at `/__demo/faults`). */
+  faults: FaultSwitches;
 }
 
 export interface DemoPortalOptions {
@@ -110,6 +113,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const secret = options.jwtSecret ?? process.env.DEMO_JWT_SECRET ?? randomBytes(32).toString('hex');
   const requests: RecordedRequest[] = [];
   const slowness = noSlowness();
+  const faults = new FaultSwitches();
 
   const signToken = (claims: TokenClaims): string =>
     jwt.sign(claims, secret, { algorithm: 'HS256', expiresIn: TOKEN_LIFETIME });
@@ -182,6 +186,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     const method = req.method ?? 'GET';
 
     if (path === SLOW_IMAGE_PATH) return serveSlowImage(query, res);
+    if (path === '/__demo/faults') return faults.handleControl(req, res, query, body);
     if (path.startsWith('/__demo/')) return handleDemo(path, req, res);
     if (path === '/api/auth/mahasiswa') return handleAuth('mahasiswa', req, res, body);
     if (path === '/api/auth/dosen') return handleAuth('dosen', req, res, body);
@@ -247,12 +252,14 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
         sendJson(res, 413, { status: false, errors: { body: 'Body too large' } });
         return;
       }
-      try {
-        route(req, res, body);
-      } catch (error) {
-        if (!res.headersSent) sendJson(res, 500, { status: false, errors: { server: String(error) } });
-        else res.destroy();
-      }
+      faults.around(rawUrl.split('?')[0] ?? '/', req, res, () => {
+        try {
+          route(req, res, body);
+        } catch (error) {
+          if (!res.headersSent) sendJson(res, 500, { status: false, errors: { server: String(error) } });
+          else res.destroy();
+        }
+      });
     });
   }
 
@@ -263,6 +270,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     clearRequests: () => {
       requests.length = 0;
     },
+    faults,
   };
 }
 

@@ -1,0 +1,93 @@
+import { request } from 'node:http';
+
+import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
+import { generatedBytes } from './files';
+import { startDemoPortal, type DemoPortal } from './server';
+
+let origin: string;
+let portal: DemoPortal;
+let close: () => Promise<void>;
+
+beforeAll(async () => {
+  ({ origin, portal, close } = await startDemoPortal({ jwtSecret: 'test-secret' }));
+});
+afterAll(() => close());
+afterEach(() => portal.faults.reset());
+
+const signIn = () =>
+  rawRequest(origin, '/api/auth/mahasiswa', {
+    method: 'POST',
+    headers: FORM_HEADERS,
+    body: formBody({ username: 'x', password: 'y' }),
+  });
+
+/** What arrives within `ms`: the status and bytes so far, whether the body ended, or the connection's error. */
+function within(ms: number, path: string): Promise<{ status?: number; bytes: number; ended: boolean; error?: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const seen: { status?: number; bytes: number; ended: boolean; error?: string } = { bytes: 0, ended: false };
+    const req = request({ hostname, port, path, agent: false }, (res) => {
+      seen.status = res.statusCode;
+      res.on('data', (chunk: Buffer) => (seen.bytes += chunk.length));
+      res.on('end', () => (seen.ended = true));
+      res.on('error', () => undefined);
+    });
+    req.on('error', (error) => (seen.error ??= (error as NodeJS.ErrnoException).code ?? error.message));
+    req.end();
+    setTimeout(() => {
+      req.destroy();
+      resolve(seen);
+    }, ms);
+  });
+}
+
+test('each sign-in fault: no answer, a reset, an HTML error page', async () => {
+  portal.faults.set({ auth: 'hang' });
+  const hung = await Promise.race([signIn().then(() => 'answered'), new Promise((r) => setTimeout(r, 400, 'none'))]);
+  expect(hung).toBe('none');
+  portal.faults.set({ auth: 'reset' });
+  await expect(signIn()).rejects.toMatchObject({ code: 'ECONNRESET' });
+  portal.faults.set({ auth: 'error-page' });
+  const page = await signIn();
+  expect(page.status).toBe(502);
+  expect(page.body.toString()).toContain('<h1>502 Bad Gateway</h1>');
+});
+
+test('pages: a slow page answers after the delay, a dropped one not at all; the demo endpoints stay', async () => {
+  portal.faults.set({ pages: 'slow', delayMs: 300 });
+  const started = Date.now();
+  expect((await rawRequest(origin, '/mahasiswa/home/')).status).toBe(302);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  portal.faults.set({ pages: 'drop' });
+  await expect(rawRequest(origin, '/')).rejects.toMatchObject({ code: 'ECONNRESET' });
+  expect((await rawRequest(origin, '/__demo/requests')).status).toBe(200);
+});
+
+test('downloads: a slow file arrives whole in pieces; a stalled one stops and never ends', async () => {
+  portal.faults.set({ downloads: 'slow' });
+  const started = Date.now();
+  const slow = await rawRequest(origin, '/files/generated/a.bin?bytes=65536');
+  expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 150);
+  expect(slow.body.equals(generatedBytes(0, 65536))).toBe(true);
+
+  portal.faults.set({ downloads: 'stall' });
+  const stalled = await within(600, '/files/generated/b.bin?bytes=65536');
+  expect(stalled).toEqual({ status: 200, bytes: 16384, ended: false });
+  const small = await within(400, '/files/krs.pdf');
+  expect(small.ended).toBe(false);
+  expect(small.bytes).toBeGreaterThan(0);
+});
+
+test('the switches are set over HTTP and read back', async () => {
+  const res = await rawRequest(origin, '/__demo/faults?pages=slow&delayMs=50&auth=bogus', { method: 'POST' });
+  expect(JSON.parse(res.body.toString())).toEqual({ auth: 'none', pages: 'slow', downloads: 'none', delayMs: 50 });
+  const form = await rawRequest(origin, '/__demo/faults', {
+    method: 'POST',
+    headers: { ...FORM_HEADERS, Accept: 'text/html' },
+    body: formBody({ downloads: 'stall' }),
+  });
+  expect(form.status).toBe(303);
+  expect(portal.faults.current).toMatchObject({ pages: 'slow', downloads: 'stall' });
+  const page = await rawRequest(origin, '/__demo/faults', { headers: { Accept: 'text/html' } });
+  expect(page.body.toString()).toContain('<option selected>stall</option>');
+});

@@ -1,0 +1,203 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+// Switches that make the demo portal misbehave on purpose, so the app's busy states, time limits, error
+// panels and stalled downloads can be seen and tested. Everything is off until switched on.
+
+export const AUTH_FAULTS = ['none', 'hang', 'reset', 'error-page'] as const;
+export const PAGE_FAULTS = ['none', 'slow', 'drop'] as const;
+export const DOWNLOAD_FAULTS = ['none', 'slow', 'stall'] as const;
+
+export interface Faults {
+  /** The sign-in endpoints: never answer, reset the connection, or answer 502 with an HTML page. */
+  auth: (typeof AUTH_FAULTS)[number];
+  /** Every page: answer after `delayMs`, or close the connection without an answer. */
+  pages: (typeof PAGE_FAULTS)[number];
+  /** Every file under /files/: sent in small pieces over a few seconds, or stopped after its first piece. */
+  downloads: (typeof DOWNLOAD_FAULTS)[number];
+  /** How long a slow page waits before it answers. */
+  delayMs: number;
+}
+
+export const NO_FAULTS: Readonly<Faults> = { auth: 'none', pages: 'none', downloads: 'none', delayMs: 3000 };
+
+const PIECE_BYTES = 16 * 1024;
+const PIECE_INTERVAL_MS = 150;
+const MAX_DELAY_MS = 10 * 60 * 1000;
+
+function oneOf<T extends string>(values: readonly T[], value: string | null, fallback: T): T {
+  return value !== null && (values as readonly string[]).includes(value) ? (value as T) : fallback;
+}
+
+/** Which switch a request path falls under; the demo's own endpoints never misbehave. */
+function kindOf(path: string): 'auth' | 'download' | 'page' | undefined {
+  if (path.startsWith('/__demo/')) return undefined;
+  if (path.startsWith('/api/auth/')) return 'auth';
+  if (path.startsWith('/files/')) return 'download';
+  return 'page';
+}
+
+type Write = (chunk: Buffer) => boolean;
+
+/**
+ * Holds back what the handler writes and sends it on in pieces: one piece per interval ("slow"), or the first
+ * piece and then nothing, the response never ending ("stall"). Back-pressure is passed on through "drain".
+ */
+function meter(res: ServerResponse, mode: 'slow' | 'stall'): void {
+  const write = res.write.bind(res) as Write;
+  const end = res.end.bind(res) as () => ServerResponse;
+  const queue: Buffer[] = [];
+  let ending = false;
+  let stalled = false;
+  let waiting = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const pump = (): void => {
+    timer = undefined;
+    if (res.destroyed || stalled) return;
+    const next = queue.shift();
+    if (next === undefined) {
+      if (ending) end();
+      else if (waiting) {
+        waiting = false;
+        res.emit('drain');
+      }
+      return;
+    }
+    // A stalled body sends at most half of what it has, so that even a small file never completes.
+    const size = mode === 'stall' ? Math.min(PIECE_BYTES, Math.floor(next.byteLength / 2)) : PIECE_BYTES;
+    if (next.byteLength > size) queue.unshift(next.subarray(size));
+    if (size > 0) write(next.subarray(0, size));
+    else res.flushHeaders();
+    if (mode === 'stall') {
+      stalled = true; // the head and one piece went out; the rest never comes
+      queue.length = 0;
+      return;
+    }
+    timer = setTimeout(pump, PIECE_INTERVAL_MS);
+  };
+  const schedule = (): void => {
+    if (timer === undefined && !stalled) timer = setTimeout(pump, 0);
+  };
+  const toBuffer = (chunk: unknown): Buffer | undefined =>
+    typeof chunk === 'string' ? Buffer.from(chunk) : chunk instanceof Uint8Array ? Buffer.from(chunk) : undefined;
+
+  res.write = ((chunk: unknown) => {
+    const buffer = toBuffer(chunk);
+    if (buffer !== undefined && buffer.byteLength > 0) queue.push(buffer);
+    schedule();
+    waiting = queue.length > 4;
+    return !waiting;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    const buffer = toBuffer(chunk);
+    if (buffer !== undefined && buffer.byteLength > 0) queue.push(buffer);
+    ending = true;
+    if (!res.headersSent && queue.length === 0 && mode === 'slow') return end();
+    schedule();
+    return res;
+  }) as ServerResponse['end'];
+  res.on('close', () => {
+    if (timer !== undefined) clearTimeout(timer);
+    stalled = true;
+  });
+}
+
+export class FaultSwitches {
+  private faults: Faults = { ...NO_FAULTS };
+
+  get current(): Faults {
+    return { ...this.faults };
+  }
+
+  set(change: Partial<Faults>): void {
+    this.faults = { ...this.faults, ...change };
+  }
+
+  reset(): void {
+    this.faults = { ...NO_FAULTS };
+  }
+
+  /** Takes switches from form or query fields; unknown values are ignored. */
+  setFromFields(fields: URLSearchParams): void {
+    const delay = Number(fields.get('delayMs') ?? NaN);
+    this.set({
+      auth: oneOf(AUTH_FAULTS, fields.get('auth'), this.faults.auth),
+      pages: oneOf(PAGE_FAULTS, fields.get('pages'), this.faults.pages),
+      downloads: oneOf(DOWNLOAD_FAULTS, fields.get('downloads'), this.faults.downloads),
+      delayMs: Number.isInteger(delay) && delay >= 0 && delay <= MAX_DELAY_MS ? delay : this.faults.delayMs,
+    });
+  }
+
+  /** Runs `proceed` (the portal's normal answer) as the switches allow: later, wrapped, or not at all. */
+  around(path: string, req: IncomingMessage, res: ServerResponse, proceed: () => void): void {
+    const { auth, pages, downloads, delayMs } = this.faults;
+    const kind = kindOf(path);
+    if (kind === 'auth' && auth !== 'none') {
+      if (auth === 'reset') req.socket.resetAndDestroy();
+      else if (auth === 'error-page') sendErrorPage(res);
+      // 'hang': the request is read and never answered
+      return;
+    }
+    if (kind === 'page' && pages === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (kind === 'page' && pages === 'slow') {
+      const timer = setTimeout(proceed, delayMs);
+      res.on('close', () => clearTimeout(timer));
+      return;
+    }
+    if (kind === 'download' && downloads !== 'none') meter(res, downloads);
+    proceed();
+  }
+
+  /** `GET /__demo/faults`: the switches as a small form; `POST` (form body or query) changes them. */
+  handleControl(req: IncomingMessage, res: ServerResponse, query: URLSearchParams, body: Buffer): void {
+    if (req.method === 'POST') {
+      this.setFromFields(query);
+      this.setFromFields(new URLSearchParams(body.toString('utf8')));
+      if ((req.headers.accept ?? '').includes('text/html')) {
+        res.statusCode = 303;
+        res.setHeader('Location', '/__demo/faults');
+        res.end();
+        return;
+      }
+    } else if (req.method !== 'GET') {
+      res.statusCode = 405;
+      res.setHeader('Allow', 'GET, POST');
+      res.end();
+      return;
+    }
+    const wantsJson = !(req.headers.accept ?? '').includes('text/html');
+    const text = wantsJson ? JSON.stringify(this.faults) : renderControlPage(this.faults);
+    res.statusCode = 200;
+    res.setHeader('Content-Type', wantsJson ? 'application/json; charset=UTF-8' : 'text/html; charset=UTF-8');
+    res.setHeader('Cache-Control', 'no-store');
+    res.end(text);
+  }
+}
+
+function sendErrorPage(res: ServerResponse): void {
+  const body = Buffer.from('<!doctype html><title>502</title><h1>502 Bad Gateway</h1><p>nginx</p>');
+  res.statusCode = 502;
+  res.setHeader('Content-Type', 'text/html');
+  res.setHeader('Content-Length', body.length);
+  res.end(body);
+}
+
+function select(name: string, values: readonly string[], chosen: string): string {
+  const options = values.map((v) => `<option${v === chosen ? ' selected' : ''}>${v}</option>`).join('');
+  return `<label>${name} <select name="${name}">${options}</select></label>`;
+}
+
+function renderControlPage(faults: Faults): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Demo portal faults</title>
+<style>body{font:15px sans-serif;margin:2em}label{display:block;margin:.6em 0}</style></head><body>
+<h1>Demo portal faults</h1>
+<form method="post" action="/__demo/faults">
+${select('auth', AUTH_FAULTS, faults.auth)}
+${select('pages', PAGE_FAULTS, faults.pages)}
+${select('downloads', DOWNLOAD_FAULTS, faults.downloads)}
+<label>delayMs <input name="delayMs" type="number" min="0" value="${faults.delayMs}"></label>
+<button>Apply</button></form></body></html>`;
+}
