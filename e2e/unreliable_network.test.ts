@@ -72,3 +72,52 @@ describe('sign-in against a portal that misbehaves', () => {
     expect(signInPosts()).toHaveLength(1);
   });
 });
+
+async function signInStudent(page: Page): Promise<void> {
+  await fillStudentSignIn(page);
+  await page.getByTestId('masuk-button').click();
+  await page.getByText('Kalvoro Mobile TEMBRA', { exact: true }).waitFor();
+}
+
+/** The portal frame of the screen on top (screens beneath stay in the document). */
+const topFrame = (page: Page) => page.locator('iframe[title="portal"]').last().contentFrame();
+
+describe('portal pages over a slow or broken connection', () => {
+  test('a slow page shows the progress bar over the view until it has loaded', async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    app.portal.faults.set({ pages: 'slow', delayMs: 1500 });
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const bar = page.getByRole('progressbar', { name: 'Memuat halaman' }).last();
+    await bar.waitFor();
+    const box = await bar.boundingBox();
+    expect(box?.height).toBeLessThanOrEqual(4);
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await page.getByRole('progressbar').last().waitFor({ state: 'detached' });
+  });
+
+  test('a dropped connection shows the error panel; "Coba lagi" then loads the page signed in and cleaned', async () => {
+    const { page, logs } = await app.open();
+    await signInStudent(page);
+    app.portal.faults.set({ pages: 'drop' });
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const panel = page.getByTestId('load-error-panel').last();
+    await panel.waitFor();
+    await panel.getByText('Halaman tidak dapat dimuat', { exact: true }).waitFor();
+    await expect(panel.getByTestId('load-error-cause').innerText()).resolves.toBe('Sambungan ke server gagal.');
+    await expect(panel.innerText()).resolves.not.toContain('Error occurred');
+    expect(logs.some((line) => line.startsWith('Page load failed: '))).toBe(true);
+
+    app.portal.faults.reset();
+    app.portal.clearRequests();
+    await panel.getByRole('button', { name: 'Coba lagi', exact: true }).click();
+    const frame = topFrame(page);
+    await frame.locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    for (const selector of ['.navbar', '.footer']) await frame.locator(selector).waitFor({ state: 'detached' });
+    await page.getByTestId('load-error-panel').waitFor({ state: 'detached' });
+    const retried = app.portal.requests.filter((r) => r.path === '/mahasiswa/home/absensi');
+    expect(retried).toHaveLength(1);
+    expect(retried[0]?.cookie).toContain('jwt=');
+  });
+});

@@ -1,10 +1,13 @@
-import { useLayoutEffect, useState, type JSX } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useLayoutEffect, useReducer, useState, type JSX } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { earlyHidingScript } from './early_hiding';
 import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
+import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
+import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
 import type { CleanupForm } from './load_stop_hooks';
 import { meetingLaunchTarget } from './rules';
+import { log } from '../platform/log';
 import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
 import { portalOrigin, portalWwwOrigin } from '../settings';
@@ -44,7 +47,11 @@ function startDetached(step: () => void | Promise<void>): void {
  * never shown; every other load start runs the same rules once it is reported. A link the launcher could not
  * open is handed back to the view and loads there.
  */
-function createLoadRules(current: () => Callbacks, controller: () => WebViewController | undefined) {
+function createLoadRules(
+  current: () => Callbacks,
+  controller: () => WebViewController | undefined,
+  halted: () => void,
+) {
   // Loads handed back after a failed launch: they go ahead once, unruled.
   const handedBack = new Set<string>();
 
@@ -83,7 +90,10 @@ function createLoadRules(current: () => Callbacks, controller: () => WebViewCont
     /** A load that was reported started: the rules, in order, with the waits of each step. */
     async onLoadStart(view: WebViewController, url: string | undefined): Promise<void> {
       if (url !== undefined && handedBack.delete(url)) return;
-      if (url !== undefined && relogin(url)) await view.stopLoading();
+      if (url !== undefined && relogin(url)) {
+        await view.stopLoading();
+        halted();
+      }
       const target = meetingLaunchTarget(url);
       if (target === undefined) return;
       try {
@@ -92,6 +102,7 @@ function createLoadRules(current: () => Callbacks, controller: () => WebViewCont
         return; // nothing could open it: the load goes on
       }
       await view.stopLoading();
+      halted();
     },
   };
 }
@@ -102,10 +113,14 @@ class PortalViewBridge {
   private controller: WebViewController | undefined;
   readonly viewProps: Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
 
-  constructor(callbacks: Callbacks) {
+  constructor(callbacks: Callbacks, feedback: (event: LoadEvent) => void) {
     this.callbacks = callbacks;
     const current = () => this.callbacks;
-    const rules = createLoadRules(current, () => this.controller);
+    const rules = createLoadRules(
+      current,
+      () => this.controller,
+      () => feedback({ type: 'halted' }),
+    );
     this.viewProps = {
       onViewCreated: (controller) => {
         // Written once; never cleared.
@@ -115,10 +130,17 @@ class PortalViewBridge {
       shouldStartLoad: (url) => rules.shouldStartLoad(url),
       onOpenWindow: (url) => rules.openWindow(url),
       onLoadStart: (controller, url) => {
+        feedback({ type: 'started' });
         startDetached(() => rules.onLoadStart(controller, url));
       },
       onLoadStop: (controller, url) => {
+        feedback({ type: 'stopped' });
         startDetached(() => current().loadStopHook(controller, url));
+      },
+      onLoadProgress: (fraction) => feedback({ type: 'progress', fraction }),
+      onLoadError: (_controller, failure) => {
+        log(`Page load failed: ${failure.url ?? '(unknown address)'} (${failure.description})`);
+        feedback({ type: 'failed', failure });
       },
       onDownloadRequested: (_controller, request) => {
         current().onDownloadRequested?.(request.url);
@@ -129,11 +151,20 @@ class PortalViewBridge {
   update(callbacks: Callbacks): void {
     this.callbacks = callbacks;
   }
+
+  /** Loads the failed address again: a new load, which runs every rule and hook. */
+  retry(url: string): void {
+    this.controller?.load(url);
+  }
 }
 
-/** The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers. */
+/**
+ * The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers; a
+ * progress bar over its top while a load is under way, and a panel with "Coba lagi" when a load fails.
+ */
 export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: PortalViewProps): JSX.Element {
-  const [bridge] = useState(() => new PortalViewBridge(callbacks));
+  const [state, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
+  const [bridge] = useState(() => new PortalViewBridge(callbacks, dispatch));
   const [startScript] = useState(() =>
     hidesEarly === undefined ? undefined : earlyHidingScript(hidesEarly, [portalOrigin(), portalWwwOrigin()]),
   );
@@ -142,5 +173,27 @@ export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: Portal
     bridge.update(callbacks);
   });
 
-  return <EmbeddedWebView startUrl={startUrl} documentStartScript={startScript} style={style} {...bridge.viewProps} />;
+  const { failure } = state;
+  return (
+    <View style={[styles.fill, style]}>
+      <EmbeddedWebView
+        startUrl={startUrl}
+        documentStartScript={startScript}
+        style={styles.fill}
+        {...bridge.viewProps}
+      />
+      {failure === undefined ? null : (
+        <LoadErrorPanel
+          cause={failure.cause}
+          onRetry={() => {
+            dispatch({ type: 'retrying' });
+            bridge.retry(failure.url ?? startUrl);
+          }}
+        />
+      )}
+      {state.loading ? <LoadProgressBar fraction={state.progress} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

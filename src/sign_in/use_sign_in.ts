@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { StackNavigator } from '../navigation/stack_operations';
+import { networkLimits } from '../network_limits';
 import { httpFormPost } from '../platform/http_form_post';
 import { log } from '../platform/log';
-import { networkLimits } from '../network_limits';
 import { sessionStore } from '../session_store';
 import { portalOrigin } from '../settings';
 import { performLogin, type SignInRequest } from './perform_login';

@@ -110,6 +110,21 @@ describe('as a reverse proxy', () => {
   });
 });
 
+test('an upstream that cannot be reached gets the failure page the app recognises, never the raw proxy text', async () => {
+  const gone = createServer();
+  const upstream = await listen(gone, 0, '127.0.0.1');
+  await closeServer(gone);
+  const preview = await startPreview({ distDir, upstream });
+  try {
+    const res = await rawRequest(preview.origin, '/mahasiswa/home/');
+    expect(res.status).toBe(502);
+    expect(res.body.toString()).toContain('<meta name="preview-proxy-failure" content="ECONNREFUSED">');
+    expect(res.body.toString()).not.toContain('Error occurred while trying to proxy');
+  } finally {
+    await preview.close();
+  }
+});
+
 test.each([
   ['http://up.test:81/a', 'http://preview:8080/a'],
   ['HTTP://UP.TEST:81//x?y', 'http://preview:8080//x?y'],

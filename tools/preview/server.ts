@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import { createProxyMiddleware } from 'http-proxy-middleware';
 
+import { PROXY_FAILURE_META } from '../../src/platform/webview/load_failure';
 import { createDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { closeServer, listen } from '../listen';
 import { APP_PREFIX, serveApp } from './static-app';
@@ -51,12 +52,42 @@ export function stripCookieDomain(setCookie: string): string {
   return setCookie.replace(/;\s*domain=[^;]*/gi, '');
 }
 
+/** How long the proxy waits for the upstream's answer before it gives up. */
+export const PROXY_TIMEOUT_MS = 60_000;
+
+/**
+ * The proxy's answer when the upstream cannot be reached: a page that the app's view recognises by its meta
+ * element (and never shows as it is), carrying the error code.
+ */
+export function sendProxyFailure(res: ServerResponse, error: Error): void {
+  const raw = (error as NodeJS.ErrnoException).code ?? error.name;
+  const code = /^[A-Z0-9_]{1,40}$/i.test(raw) ? raw : 'UNKNOWN';
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const body = Buffer.from(
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="${PROXY_FAILURE_META}" content="${code}">` +
+      `<title>Portal unreachable</title></head><body><p>The portal could not be reached (${code}).</p></body></html>`,
+  );
+  res.statusCode = 502;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('Content-Length', body.length);
+  res.end(body);
+}
+
 function proxyTo(upstream: string): Handler {
   const proxy = createProxyMiddleware<IncomingMessage, ServerResponse>({
     target: upstream,
     changeOrigin: true,
     xfwd: true,
+    proxyTimeout: PROXY_TIMEOUT_MS,
     on: {
+      error: (error, _req, res) => {
+        if ('setHeader' in res) sendProxyFailure(res, error);
+        else res.destroy();
+      },
       proxyReq: (proxyReq, req) => {
         // http-proxy joins paths and collapses "//"; the portal's paths must go out as sent.
         proxyReq.path = req.url ?? '/';

@@ -1,4 +1,11 @@
 import type { WebViewPort } from './types';
 
-export type { DownloadRequest, EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
+export type {
+  DownloadRequest,
+  EmbeddedWebViewProps,
+  LoadFailure,
+  LoadFailureCause,
+  WebViewController,
+  WebViewPort,
+} from './types';
 export declare const EmbeddedWebView: WebViewPort['EmbeddedWebView'];

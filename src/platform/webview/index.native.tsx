@@ -8,9 +8,11 @@ import type {
   WebViewDownloadRequestedEvent,
   WebViewErrorEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { EvaluationBridge } from './evaluation_bridge';
+import { loadFailureCause } from './load_failure';
 import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
 
 type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style'>;
@@ -24,6 +26,8 @@ const CLEAR_WEB_STORAGE = 'try { localStorage.clear(); sessionStorage.clear(); }
 class ViewHandle {
   view: WebView | null = null;
   canGoBack = false;
+  /** The address whose load failed last; a new load of it is a reload, which also leaves the error page. */
+  failedUrl: string | undefined;
   callbacks: Callbacks;
   readonly bridge = new EvaluationBridge((text) => {
     if (this.view === null) return false;
@@ -35,7 +39,10 @@ class ViewHandle {
     canGoBack: async () => this.canGoBack,
     goBack: () => this.view?.goBack(),
     stopLoading: async () => this.view?.stopLoading(),
-    load: (url) => this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
+    load: (url) => {
+      if (url === this.failedUrl) this.view?.reload();
+      else this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`);
+    },
     clearBrowsingData: async () => {
       // The WebView cache is app-wide: clearing it through this view clears it for every view.
       this.view?.clearCache(true);
@@ -71,7 +78,24 @@ class ViewHandle {
 
   readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.canGoBack = nativeEvent.canGoBack;
+    if (!('code' in nativeEvent)) this.failedUrl = undefined;
     this.callbacks.onLoadStop(this.controller, nativeEvent.url || undefined);
+  };
+
+  readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    this.callbacks.onLoadProgress?.(nativeEvent.progress);
+  };
+
+  readonly onError = (event: WebViewErrorEvent): void => {
+    const { url, code, description } = event.nativeEvent;
+    // The app draws its own panel over the view: the library's error state would replace the view itself.
+    event.preventDefault();
+    this.failedUrl = url || undefined;
+    this.callbacks.onLoadError?.(this.controller, {
+      url: url || undefined,
+      cause: loadFailureCause(description ?? '', code),
+      description: `${code} ${description ?? ''}`.trim(),
+    });
   };
 
   readonly onNavigationStateChange = (state: WebViewNavigation): void => {
@@ -135,6 +159,8 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}
       onLoadStart={handle.onLoadStart}
       onLoadEnd={handle.onLoadEnd}
+      onLoadProgress={handle.onLoadProgress}
+      onError={handle.onError}
       onMessage={handle.onMessage}
       onNavigationStateChange={handle.onNavigationStateChange}
       // Windows are asked for through onOpenWindow; with multiple windows off, a target="_blank" link to another

@@ -2,7 +2,8 @@ import { createElement, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hookFrameDocument } from './frame_hooks';
-import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
+import { loadFailureCause, PROXY_FAILURE_META } from './load_failure';
+import type { EmbeddedWebViewProps, LoadFailure, WebViewController, WebViewPort } from './types';
 
 // The preview's view is a same-origin iframe: the app and the portal share one origin there, so the frame's
 // document, its history and `document.cookie` are reachable from the app.
@@ -31,6 +32,38 @@ function frameUrl(win: Window | undefined): string | undefined {
 function frameNavigation(win: Window | undefined): Navigation | undefined {
   try {
     return win?.navigation;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether an address belongs to the app's own origin (in the preview, also the portal's). */
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A load that ended without the page: the browser's error document (unreadable, where a page of our own origin
+ * was asked for), or the preview proxy's failure page.
+ */
+function failedLoad(
+  win: Window | undefined,
+  url: string | undefined,
+  started: string | undefined,
+): LoadFailure | undefined {
+  if (url === undefined) {
+    if (started === undefined || !isOwnOrigin(started)) return undefined;
+    return { url: started, cause: 'unknown', description: 'the frame shows the browser error document' };
+  }
+  try {
+    const meta = win?.document.querySelector(`meta[name="${PROXY_FAILURE_META}"]`);
+    const code = meta?.getAttribute('content');
+    if (code === null || code === undefined) return undefined;
+    return { url, cause: loadFailureCause(code), description: `preview proxy: ${code}` };
   } catch {
     return undefined;
   }
@@ -77,8 +110,15 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
       }
     },
     load(url) {
-      const win = frameWindow(getFrame());
-      if (win !== undefined) win.location.href = url;
+      const frame = getFrame();
+      try {
+        const win = frameWindow(frame);
+        if (win === undefined) throw new Error('no window');
+        win.location.href = url;
+      } catch {
+        // An error document may refuse even this: the frame element still can.
+        if (frame !== null) frame.src = url;
+      }
     },
     // The preview's frames share the app's own origin, storage and the browser's cache: clearing those would
     // drop the app's record too, and a page cannot empty the HTTP cache. Cookies are cleared by the cookie store.
@@ -195,6 +235,7 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       const url = frameUrl(win);
       if (url === 'about:blank') return; // the frame's empty first document
       if (url !== undefined) sawPortalPage = true;
+      const failure = failedLoad(win, url, startedUrl);
       // A load that began unseen (a redirect, a script's navigation) is reported as started now.
       if (url === undefined || url !== startedUrl) reportStart(url);
       startedUrl = undefined;
@@ -207,6 +248,7 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
         detachNavigate = () => navigation.removeEventListener('navigate', onNavigate);
       }
       hookDocument(win);
+      if (failure !== undefined) current().onLoadError?.(controller, failure);
       current().onLoadStop(controller, url);
     };
 

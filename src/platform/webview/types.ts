@@ -33,6 +33,17 @@ export interface DownloadRequest {
   userAgent?: string;
 }
 
+/** Why a top-level load failed before any page arrived; an HTTP error page the site sends is not a failure. */
+export type LoadFailureCause = 'offline' | 'name_not_resolved' | 'refused' | 'reset' | 'timeout' | 'tls' | 'unknown';
+
+export interface LoadFailure {
+  /** The address that failed, when the view can tell it. */
+  url: string | undefined;
+  cause: LoadFailureCause;
+  /** The platform's own words, for the log only. */
+  description: string;
+}
+
 export interface EmbeddedWebViewProps {
   /** The first address, requested plainly (no method, headers or body of the app's own); read once. */
   startUrl: string;
@@ -56,6 +67,13 @@ export interface EmbeddedWebViewProps {
   onLoadStart(controller: WebViewController, url: string | undefined): void;
   /** A top-level load finished; the URL is absent when the view cannot tell it. */
   onLoadStop(controller: WebViewController, url: string | undefined): void;
+  /** How far the top-level load has come, from 0 to 1; only where the platform reports it. */
+  onLoadProgress?(fraction: number): void;
+  /**
+   * A top-level load failed at the transport level (no connection, name lookup, refused, reset, time-out, TLS).
+   * Reported before that load's `onLoadStop`; what the view then shows underneath is the platform's own.
+   */
+  onLoadError?(controller: WebViewController, failure: LoadFailure): void;
   /** A download the page asked for; the view itself never saves it. */
   onDownloadRequested(controller: WebViewController, request: DownloadRequest): void;
   style?: StyleProp<ViewStyle>;

@@ -1,0 +1,50 @@
+import type { LoadFailure } from '../platform/webview';
+
+/** What the view's overlays show: a load under way (with its progress, where known) and the last failure. */
+export interface LoadState {
+  loading: boolean;
+  /** 0 to 1 where the platform reports progress. */
+  progress: number | undefined;
+  /** Shown until a load succeeds. */
+  failure: LoadFailure | undefined;
+  /** The load now ending has failed (its stop must not clear the panel). */
+  currentLoadFailed: boolean;
+}
+
+export type LoadEvent =
+  | { type: 'started' }
+  | { type: 'progress'; fraction: number }
+  | { type: 'failed'; failure: LoadFailure }
+  | { type: 'stopped' }
+  /** The app's own rules stopped the load: nothing succeeded, nothing failed. */
+  | { type: 'halted' }
+  | { type: 'retrying' };
+
+export const INITIAL_LOAD_STATE: LoadState = {
+  loading: true,
+  progress: undefined,
+  failure: undefined,
+  currentLoadFailed: false,
+};
+
+export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
+  switch (event.type) {
+    case 'started':
+      return { ...state, loading: true, progress: undefined, currentLoadFailed: false };
+    case 'retrying':
+      return { ...state, loading: true, progress: undefined };
+    case 'progress':
+      return { ...state, loading: state.loading || event.fraction < 1, progress: event.fraction };
+    case 'failed':
+      return { ...state, failure: event.failure, currentLoadFailed: true };
+    case 'stopped':
+      return {
+        loading: false,
+        progress: undefined,
+        failure: state.currentLoadFailed ? state.failure : undefined,
+        currentLoadFailed: false,
+      };
+    case 'halted':
+      return { ...state, loading: false, progress: undefined, currentLoadFailed: false };
+  }
+}
