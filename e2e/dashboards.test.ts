@@ -8,6 +8,9 @@ import { savedText } from './support/saved_files';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
+/** The timetable PDF that the homes and both Files pages offer, as a link with a download attribute. */
+const JADWAL_LINK = 'a[download][href="/files/jadwal.pdf"]';
+
 let app: RunningApp;
 
 beforeAll(async () => {
@@ -203,9 +206,9 @@ describe.each(ROADS)('the $role road in the preview', (road) => {
     await page.getByRole('button', { name: road.downloadCard.label, exact: true }).click();
     const downloads = topFrame(page);
     await downloads.locator(`body[data-page="${road.downloadCard.path}"]`).waitFor();
-    await downloads.locator('#dl-download-attr').click();
+    await downloads.locator(JADWAL_LINK).click();
     await page.getByText('Download selesai: /storage/emulated/0/Download/jadwal.pdf', { exact: true }).waitFor();
-    await expect(savedText(page, 'jadwal.pdf')).resolves.toContain('demo portal file: jadwal.pdf');
+    await expect(savedText(page, 'jadwal.pdf')).resolves.toMatch(/^%PDF-1\.4\n[\s\S]*\(Jadwal Kuliah\)/);
     await pressSystemBack(page);
     await framesSettleAt(page, 1);
 

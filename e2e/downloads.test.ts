@@ -8,6 +8,9 @@ import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
+/** The timetable PDF that the homes and both Files pages offer, as a link with a download attribute. */
+const JADWAL_LINK = 'a[download][href="/files/jadwal.pdf"]';
+
 let app: RunningApp;
 
 beforeAll(async () => {
@@ -87,9 +90,9 @@ describe('downloads in the preview', () => {
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
     expect(requestsTo('/mahasiswa/home/files')[0]?.cookie).toContain('jwt=');
 
-    await files.locator('#dl-download-attr').click();
+    await files.locator(JADWAL_LINK).click();
     await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
-    await files.locator('#dl-download-attr').click();
+    await files.locator(JADWAL_LINK).click();
     await page.getByTestId('plain-bar').getByText(`${DONE}jadwal (1).pdf`, { exact: true }).waitFor();
 
     const served = Array.from(smallFileBody('jadwal.pdf'));
@@ -141,7 +144,7 @@ describe('downloads in the preview', () => {
     // A download that does show its bar, afterwards: bars come one after another, so a bar from the cookie
     // page would have come first.
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
-    await files.locator('#dl-download-attr').click();
+    await files.locator(JADWAL_LINK).click();
     await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
     expect(requestsTo('/files/jadwal.pdf')).toHaveLength(1);
     await expect(folderNames(page, 'Download')).resolves.toEqual(['jadwal.pdf']);
@@ -195,7 +198,7 @@ describe('downloads in the preview', () => {
 
     // A later download's bar shows; the one that was left never did.
     const again = await openCard(page, 'Files', '/mahasiswa/home/files');
-    await again.locator('#dl-download-attr').click();
+    await again.locator(JADWAL_LINK).click();
     await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seenBars: string[] }).seenBars);
     expect(seen).toEqual([`${DONE}jadwal.pdf`]);

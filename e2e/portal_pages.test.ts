@@ -179,27 +179,32 @@ describe('the sixteen portal pages in the preview', () => {
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>meeting</title>' }),
     );
     await signInStudent(page);
-    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
     const frame = topFrame(page);
-    await waitForCleanPage(frame, '/mahasiswa/home/absensi');
+    await waitForCleanPage(frame, '/mahasiswa/home/jadwal');
     app.portal.clearRequests();
 
+    // The timetable's online class link.
     const popup = context.waitForEvent('page');
-    await frame.locator('#meet-long').click();
+    await frame.getByRole('link', { name: 'Gabung kelas daring' }).click();
     const launched = await popup;
     await launched.waitForLoadState();
     expect(launched.url()).toBe(MEETING_ADDRESS);
-    await expect(frame.locator('body').getAttribute('data-page')).resolves.toBe('/mahasiswa/home/absensi');
+    await expect(frame.locator('body').getAttribute('data-page')).resolves.toBe('/mahasiswa/home/jadwal');
     expect(pageRequests()).toEqual([]);
     await launched.close();
 
+    // Short addresses with "meet" in them, from the test page, load in the view.
+    await frameGoesTo(page, '/test/downloads');
+    await frame.locator('body[data-page="/test/downloads"]').waitFor();
+    app.portal.clearRequests();
     const pagesBefore = context.pages().length;
     await frame.locator('#meet-short').click();
-    await frame.locator('body[data-page="/meet"]').waitFor();
+    await frame.locator('body[data-page="/test/meet"]').waitFor();
     await frame.locator('#meet-caps').click();
-    await frame.locator('body[data-page="/MEET"]').waitFor();
+    await frame.locator('body[data-page="/test/MEET"]').waitFor();
     expect(context.pages()).toHaveLength(pagesBefore);
-    expect(pageRequests().map((r) => r.path)).toEqual(['/meet', '/MEET']);
+    expect(pageRequests().map((r) => r.path)).toEqual(['/test/meet', '/test/MEET']);
   });
 
   test("the back key walks the view's history, then returns to the dashboard", async () => {

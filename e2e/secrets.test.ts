@@ -4,6 +4,9 @@ import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
+/** The timetable PDF that the homes and both Files pages offer, as a link with a download attribute. */
+const JADWAL_LINK = 'a[download][href="/files/jadwal.pdf"]';
+
 // The typical road of both roles in one browser run, with every console line, every bar and every request the
 // app and its portal frames make captured. The token and the password may appear in exactly two places: the
 // password in the body of the sign-in post, the token in `jwt` cookies sent to the portal's own origin.
@@ -93,7 +96,7 @@ test('both roles, start to sign-out: the token and the password go only where th
   await framesSettleAt(page, 1);
   await page.getByRole('button', { name: 'Files', exact: true }).click();
   await framesSettleAt(page, 2);
-  await topFrame(page).locator('#dl-download-attr').click();
+  await topFrame(page).locator(JADWAL_LINK).click();
   await page.getByText('Download selesai: /storage/emulated/0/Download/jadwal.pdf', { exact: true }).waitFor();
   await pressSystemBack(page);
   await framesSettleAt(page, 1);
@@ -120,7 +123,7 @@ test('both roles, start to sign-out: the token and the password go only where th
   await framesSettleAt(page, 1);
   await page.getByRole('button', { name: 'Files', exact: true }).click();
   await framesSettleAt(page, 2);
-  await topFrame(page).locator('#dl-download-attr').click();
+  await topFrame(page).locator(JADWAL_LINK).click();
   await page.getByText('Download selesai: /storage/emulated/0/Download/jadwal (1).pdf', { exact: true }).waitFor();
   await pressSystemBack(page);
   await framesSettleAt(page, 1);

@@ -131,6 +131,13 @@ async function pageCookies(): Promise<Record<string, string>> {
 }
 
 const count = (selector: string): Promise<number> => page.locator(selector).count();
+const elementCount = (): Promise<number> => page.evaluate<number>('document.body.querySelectorAll("*").length');
+/** The first match and everything inside it. */
+const subtreeSize = (selector: string): Promise<number> =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => element.querySelectorAll('*').length + 1);
 
 /** A cookie page's steps: the cookie ones in order beside the clean-up, whose hiding ends after it. */
 function expectCleanupThenCookieSteps(): void {
@@ -187,19 +194,23 @@ afterAll(async () => {
 describe('clean-up scripts on portal pages', () => {
   test('the page clean-up removes the navigation bar and the footer, and nothing else', async () => {
     await openSignedIn('/mahasiswa/home/absensi');
+    const before = await elementCount();
+    const removed = (await subtreeSize('nav.navbar')) + (await subtreeSize('.footer'));
     await controller.evaluate(PAGE_CLEANUP_SCRIPT);
     expect([await count('nav.navbar'), await count('.footer')]).toEqual([0, 0]);
-    expect([await count('h1'), await count('main .text-muted'), await count('#files a')]).toEqual([1, 1, 1]);
+    expect(await elementCount()).toBe(before - removed);
+    expect([await count('.sidebar'), await count('#user-name'), await count('table.table-absensi tbody tr')]).toEqual([
+      1, 1, 7,
+    ]);
   });
 
   test('a page without a footer loses only its bar', async () => {
-    await openSignedIn('/mahasiswa/home/jadwal');
-    const before = await page.evaluate<number>('document.body.querySelectorAll("*").length');
+    await openSignedIn('/test/no-footer');
+    const before = await elementCount();
+    const bar = await subtreeSize('nav.navbar');
     await controller.evaluate(PAGE_CLEANUP_SCRIPT);
-    const after = await page.evaluate<number>('document.body.querySelectorAll("*").length');
     expect(await count('nav.navbar')).toBe(0);
-    // The bar and its two children went; nothing else.
-    expect(before - after).toBe(3);
+    expect(await elementCount()).toBe(before - bar);
   });
 
   test('the dashboard clean-up removes the bar, both home panels and the footer', async () => {
@@ -207,7 +218,8 @@ describe('clean-up scripts on portal pages', () => {
     await controller.evaluate(DASHBOARD_CLEANUP_SCRIPT);
     const left = await Promise.all(['nav.navbar', '#home-header', '#home-info', '.footer'].map(count));
     expect(left).toEqual([0, 0, 0, 0]);
-    expect(await count('h1')).toBe(1);
+    // The announcements (with the user's name) and today's timetable stay.
+    expect([await count('#pengumuman #user-name'), await count('table.table-today tbody tr')]).toEqual([1, 2]);
   });
 });
 
@@ -285,7 +297,7 @@ describe('cookie scripts', () => {
   });
 
   test('on another site nothing carries or clears cookies, even when a script is sent there', async () => {
-    await page.goto(`${origins.other}/meet`);
+    await page.goto(`${origins.other}/test/meet`);
     await page.evaluate('document.cookie = "theirs=1; path=/"');
     await cookiePageLoadStopHook(controller, page.url());
     await settled();
@@ -343,7 +355,7 @@ describe('load-stop hooks, their steps and their order', () => {
     ['www origin', () => origins.www, ['store write', 'page clean-up', 'hiding ended']],
     ['another site', () => origins.other, ['page clean-up', 'hiding ended']],
   ])('lecturer profile on the %s: cookie-store write, waited for, then clean-up', async (_, origin, order) => {
-    await page.goto(`${origin()}/meet`);
+    await page.goto(`${origin()}/test/meet`);
     await profileDosenLoadStopHook(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(order);
@@ -364,7 +376,7 @@ describe('load-stop hooks, their steps and their order', () => {
     const placed = await page.evaluate<[string, string, string]>(
       `(() => { const b = document.querySelector('button'); return [b.previousElementSibling.id, b.parentNode.tagName, b.innerHTML]; })()`,
     );
-    expect(placed).toEqual(['note-1', 'MAIN', 'Click Me']);
+    expect(placed).toEqual(['note-1', 'DIV', 'Click Me']);
     const line = page.waitForEvent('console');
     await page.click('button');
     expect((await line).text()).toBe('TOMBOL TELAH DITEKAN');

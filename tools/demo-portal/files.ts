@@ -1,5 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
+import { documents } from './documents';
+import { UNIVERSITY } from './layout';
+import { onePagePdf } from './pdf';
+
 /** Largest size `/files/generated/<name>?bytes=N` serves: 2 GiB. */
 export const MAX_GENERATED_BYTES = 2 ** 31;
 
@@ -15,12 +19,16 @@ export function generatedBytes(offset: number, length: number): Buffer {
   return out;
 }
 
-/** Body of the small named files (krs.pdf, jadwal.pdf, ...). */
+/** Body of a named file: the one-page PDF of a document, or a short text for other names. */
 export function smallFileBody(name: string): Buffer {
-  return Buffer.from(`%PDF-1.4\n% demo portal file: ${name}\n%%EOF\n`, 'latin1');
+  if (!name.endsWith('.pdf')) return Buffer.from(`Portal Akademik Demo: ${name}\n`, 'utf8');
+  return onePagePdf(documents[name] ?? { title: name.replace(/\.pdf$/, ''), subtitle: UNIVERSITY, lines: [] });
 }
 
-/** A download link the pages list: element id, href as written, what the server does. */
+/**
+ * Links for the download test page: element id, href as written, what the server does.
+ * The portal's own pages link to `documents` instead.
+ */
 export interface DownloadLink {
   id: string;
   href: string;
@@ -29,18 +37,34 @@ export interface DownloadLink {
 }
 
 export const downloadLinks: readonly DownloadLink[] = [
-  { id: 'dl-attachment', href: '/files/krs.pdf', label: 'KRS (attachment)' },
-  { id: 'dl-download-attr', href: '/files/jadwal.pdf', label: 'Jadwal (download attribute)', downloadAttribute: true },
-  { id: 'dl-percent', href: '/files/Jadwal%20UTS.pdf', label: 'Jadwal UTS (escaped name)' },
-  { id: 'dl-query', href: '/files/krs.pdf?id=7', label: 'KRS with query' },
-  { id: 'dl-nolength', href: '/files/nolength.bin', label: 'No length (chunked)' },
-  { id: 'dl-missing', href: '/files/missing.pdf', label: 'Missing (404)' },
-  { id: 'dl-error', href: '/files/error.pdf', label: 'Server error (500)' },
-  { id: 'dl-drop', href: '/files/drop.bin', label: 'Dropped connection' },
-  { id: 'dl-redirect', href: '/files/redirect/3', label: 'Three redirects' },
-  { id: 'dl-redirect-many', href: '/files/redirect/6', label: 'Six redirects' },
-  { id: 'dl-generated', href: '/files/generated/data.bin?bytes=20480', label: 'Generated 20 KiB' },
-  { id: 'dl-trailing-slash', href: '/files/', label: 'Address ending in a slash' },
+  { id: 'dl-attachment', href: '/files/krs.pdf', label: 'Attachment, no download attribute' },
+  { id: 'dl-download-attr', href: '/files/jadwal.pdf', label: 'Download attribute', downloadAttribute: true },
+  {
+    id: 'dl-percent',
+    href: '/files/Jadwal%20UTS.pdf',
+    label: 'Escaped name (Jadwal%20UTS.pdf)',
+    downloadAttribute: true,
+  },
+  { id: 'dl-query', href: '/files/krs.pdf?id=7', label: 'Name with a query', downloadAttribute: true },
+  { id: 'dl-nolength', href: '/files/nolength.bin', label: 'No length (chunked)', downloadAttribute: true },
+  { id: 'dl-missing', href: '/files/missing.pdf', label: 'Missing (404)', downloadAttribute: true },
+  { id: 'dl-error', href: '/files/error.pdf', label: 'Server error (500)', downloadAttribute: true },
+  { id: 'dl-drop', href: '/files/drop.bin', label: 'Dropped connection', downloadAttribute: true },
+  { id: 'dl-redirect', href: '/files/redirect/3', label: 'Three redirects', downloadAttribute: true },
+  { id: 'dl-redirect-many', href: '/files/redirect/6', label: 'Six redirects', downloadAttribute: true },
+  {
+    id: 'dl-generated',
+    href: '/files/generated/data.bin?bytes=20480',
+    label: 'Generated 20 KiB',
+    downloadAttribute: true,
+  },
+  {
+    id: 'dl-large',
+    href: '/files/generated/besar.bin?bytes=104857600',
+    label: 'Generated 100 MiB (progress)',
+    downloadAttribute: true,
+  },
+  { id: 'dl-trailing-slash', href: '/files/', label: 'Address ending in a slash', downloadAttribute: true },
 ];
 
 const NOLENGTH_BYTES = 32 * 1024;
@@ -148,6 +172,9 @@ function sendRedirect(hops: number): Sender {
 }
 
 const fixedFiles: Record<string, Sender> = {
+  ...Object.fromEntries(
+    Object.keys(documents).map((name) => [`/files/${name}`, sendSmall(name, 'application/pdf', true)]),
+  ),
   '/files/': sendSmall('index.txt', 'text/plain; charset=UTF-8', true),
   '/files/krs.pdf': sendSmall('krs.pdf', 'application/pdf', true),
   '/files/jadwal.pdf': sendSmall('jadwal.pdf', 'application/pdf', false),

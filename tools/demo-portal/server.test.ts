@@ -1,6 +1,7 @@
 import jwt from 'jsonwebtoken';
 
 import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
+import { documents } from './documents';
 import { generatedBytes, smallFileBody } from './files';
 import { MEETING_ADDRESS } from './pages';
 import { startDemoPortal, type DemoPortal } from './server';
@@ -146,10 +147,11 @@ describe('pages', () => {
     }
   });
 
-  test('the timetable page has no footer; public pages need no cookie', async () => {
-    const jadwal = await rawRequest(origin, '/mahasiswa/home/jadwal', { headers: { Cookie: `jwt=${studentToken()}` } });
-    expect(jadwal.body.toString()).not.toContain('class="footer"');
-    for (const path of ['/', '//', '/dosen', '/dosen/', '/meet']) {
+  test('the no-footer test page has none; public pages need no cookie', async () => {
+    const bare = await rawRequest(origin, '/test/no-footer');
+    expect(bare.body.toString()).not.toContain('class="footer"');
+    expect(bare.body.toString()).toContain('class="navbar navbar-expand navbar-light navbar-bg"');
+    for (const path of ['/', '//', '/dosen', '/dosen/', '/test/', '/test/downloads', '/test/meet', '/test/MEET']) {
       expect((await rawRequest(origin, path)).status).toBe(200);
     }
     expect((await rawRequest(origin, '/')).body.toString().match(/class="text-muted"/g)?.length).toBeGreaterThanOrEqual(
@@ -159,7 +161,7 @@ describe('pages', () => {
   });
 
   test('long meeting link: characters 31..66 are the meeting address; short one stays short', async () => {
-    const html = (await rawRequest(origin, '/dosen/')).body.toString();
+    const html = (await rawRequest(origin, '/test/downloads')).body.toString();
     const long = /id="meet-long" href="([^"]+)"/.exec(html)?.[1]?.replace(/&#38;/g, '&');
     expect(long?.startsWith(`${origin}/`)).toBe(true);
     expect(long?.slice(31, 67)).toBe(MEETING_ADDRESS);
@@ -172,14 +174,89 @@ describe('pages', () => {
   });
 
   test('the long meeting link follows the Host header and is left out when it cannot fit', async () => {
-    const html = (await rawRequest(origin, '/', { headers: { Host: 'portal.test:9' } })).body.toString();
+    const html = (await rawRequest(origin, '/test/downloads', { headers: { Host: 'portal.test:9' } })).body.toString();
     expect(/id="meet-long" href="([^"]+)"/.exec(html)?.[1]?.slice(31, 67)).toBe(MEETING_ADDRESS);
-    const tooLong = (await rawRequest(origin, '/', { headers: { Host: 'a-very-long-host-name.example.test' } })).body;
+    const tooLong = (
+      await rawRequest(origin, '/test/downloads', { headers: { Host: 'a-very-long-host-name.example.test' } })
+    ).body;
     expect(tooLong.toString()).not.toContain('meet-long');
   });
 });
 
+describe("the portal's own sign-in form", () => {
+  test("right credentials: a jwt cookie of that user and the role's home, which then opens with it", async () => {
+    const res = await postForm('/login/dosen', {
+      username: lecturer.nidn,
+      id_jurusan: lecturer.idJurusan,
+      password: lecturer.password,
+    });
+    expect([res.status, res.headers.location]).toEqual([302, '/dosen/home']);
+    const cookie = /^jwt=([^;]+); Path=\/; SameSite=Lax$/.exec(res.headers['set-cookie']?.[0] ?? '');
+    expect(jwt.verify(cookie?.[1] ?? '', SECRET)).toMatchObject({ sub: lecturer.nidn, role: 'dosen' });
+    const home = await rawRequest(origin, '/dosen/home', { headers: { Cookie: `jwt=${cookie?.[1]}` } });
+    expect(home.status).toBe(200);
+  });
+
+  test.each([
+    ['mahasiswa', { username: student.npm, password: 'salah' }, 'NPM atau password salah'],
+    ['mahasiswa', { username: '', password: '' }, 'NPM wajib diisi. Password wajib diisi'],
+    ['dosen', { username: lecturer.nidn, id_jurusan: '62', password: lecturer.password }, 'Program studi tidak sesuai'],
+  ])('%s form %j: the sign-in page again with the reason, no cookie', async (role, fields, reason) => {
+    const res = await postForm(`/login/${role}`, fields);
+    expect(res.status).toBe(401);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(res.body.toString()).toContain(`<div class="alert alert-danger" id="login-error">${reason}</div>`);
+  });
+
+  test('a GET of the form address goes to the sign-in page; sign-out expires the cookie', async () => {
+    expect((await rawRequest(origin, '/login/mahasiswa')).headers.location).toBe('/');
+    const out = await rawRequest(origin, '/logout', { headers: { Cookie: `jwt=${studentToken()}` } });
+    expect([out.status, out.headers.location, out.headers['set-cookie']]).toEqual([
+      302,
+      '/',
+      ['jwt=; Path=/; Max-Age=0'],
+    ]);
+  });
+});
+
+/** Checks the parts a PDF reader relies on: header, objects at the offsets the xref table gives, trailer. */
+function pdfProblems(file: Buffer): string[] {
+  const text = file.toString('latin1');
+  const problems: string[] = [];
+  if (!text.startsWith('%PDF-1.')) problems.push('no header');
+  if (!text.endsWith('%%EOF\n')) problems.push('no end marker');
+  const start = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1] ?? NaN);
+  if (text.slice(start, start + 5) !== 'xref\n') return [...problems, `startxref ${start} is not the xref table`];
+  const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(start)) ?? [];
+  const entries = text
+    .slice(start)
+    .split('\n')
+    .slice(2, 2 + Number(count));
+  entries.forEach((entry, i) => {
+    const n = Number(first) + i;
+    if (n === 0) return;
+    const offset = Number(entry.slice(0, 10));
+    if (!text.startsWith(`${n} 0 obj\n`, offset)) problems.push(`object ${n} not at ${offset}`);
+  });
+  for (const match of text.matchAll(/<< \/Length (\d+) >>\nstream\n/g)) {
+    const from = (match.index ?? 0) + match[0].length;
+    if (text.slice(from + Number(match[1]), from + Number(match[1]) + 10) !== '\nendstream')
+      problems.push('bad length');
+  }
+  if (!/trailer\n<< \/Size \d+ \/Root 1 0 R/.test(text)) problems.push('no trailer');
+  return problems;
+}
+
 describe('files', () => {
+  test.each(Object.keys(documents))('%s is a well-formed one-page PDF, served as an attachment', async (name) => {
+    const res = await rawRequest(origin, `/files/${name}`);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    if (name !== 'jadwal.pdf') expect(res.headers['content-disposition']).toBe(`attachment; filename="${name}"`);
+    expect(pdfProblems(res.body)).toEqual([]);
+    expect(res.body.toString('latin1').match(/\/Type \/Page\b/g)).toHaveLength(1);
+    expect(res.body.toString('latin1')).toContain(`(${documents[name]!.title.replace(/[()]/g, '\\$&')})`);
+  });
+
   test('attachment, escaped name, query, redirect chain', async () => {
     const krs = await rawRequest(origin, '/files/krs.pdf');
     expect(krs.headers['content-disposition']).toMatch(/^attachment/);

@@ -6,6 +6,7 @@ import jwt from 'jsonwebtoken';
 import { closeServer, listen } from '../listen';
 import { FaultSwitches } from './faults';
 import { serveFile } from './files';
+import type { Viewer } from './layout';
 import { serveLinkTestPage } from './link_test_pages';
 import {
   entryPathOf,
@@ -16,6 +17,7 @@ import {
   renderPage,
   type Role,
 } from './pages';
+import { loginPage } from './public_pages';
 import {
   noSlowness,
   answerAfter,
@@ -131,6 +133,29 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     }
   }
 
+  /** Checks a sign-in form; gives the signed token and name, or the API's error members. */
+  function signIn(
+    role: Role,
+    form: URLSearchParams,
+  ): { token: string; name: string } | { errors: Record<string, string> } {
+    const username = form.get('username') ?? '';
+    const password = form.get('password') ?? '';
+    const idLabel = role === 'mahasiswa' ? 'NPM' : 'NIDN';
+    const errors: Record<string, string> = {};
+    if (username === '') errors.username = `${idLabel} wajib diisi`;
+    if (password === '') errors.password = 'Password wajib diisi';
+    if (Object.keys(errors).length > 0) return { errors };
+    const user =
+      role === 'mahasiswa'
+        ? demoStudents.find((s) => s.npm === username)
+        : demoLecturers.find((l) => l.nidn === username);
+    if (!user || user.password !== password) return { errors: { not_match: `${idLabel} atau password salah` } };
+    if ('idJurusan' in user && form.get('id_jurusan') !== user.idJurusan) {
+      return { errors: { not_match: 'Program studi tidak sesuai' } };
+    }
+    return { token: signToken({ sub: username, role, nama: user.name }), name: user.name };
+  }
+
   function handleAuth(role: Role, req: IncomingMessage, res: ServerResponse, body: Buffer): void {
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST');
@@ -138,32 +163,39 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       return;
     }
     // URLSearchParams decodes percent escapes as UTF-8 and "+" as a space.
-    const form = new URLSearchParams(body.toString('utf8'));
-    const username = form.get('username') ?? '';
-    const password = form.get('password') ?? '';
-    const idLabel = role === 'mahasiswa' ? 'NPM' : 'NIDN';
-    const errors: Record<string, string> = {};
-    if (username === '') errors.username = `${idLabel} wajib diisi`;
-    if (password === '') errors.password = 'Password wajib diisi';
-    if (Object.keys(errors).length > 0) {
-      sendJson(res, 401, { status: false, errors });
+    const result = signIn(role, new URLSearchParams(body.toString('utf8')));
+    if ('errors' in result) {
+      sendJson(res, 401, { status: false, errors: result.errors });
       return;
     }
-    const user =
-      role === 'mahasiswa'
-        ? demoStudents.find((s) => s.npm === username)
-        : demoLecturers.find((l) => l.nidn === username);
-    if (!user || user.password !== password) {
-      sendJson(res, 401, { status: false, errors: { not_match: `${idLabel} atau password salah` } });
-      return;
-    }
-    if ('idJurusan' in user && form.get('id_jurusan') !== user.idJurusan) {
-      sendJson(res, 401, { status: false, errors: { not_match: 'Program studi tidak sesuai' } });
-      return;
-    }
-    const token = signToken({ sub: username, role, nama: user.name });
     const nameMember = role === 'mahasiswa' ? 'nama_lengkap_mhs' : 'nama_dosen';
-    sendJson(res, 200, { status: true, data: { jwt: token, [nameMember]: user.name, level: role } });
+    sendJson(res, 200, { status: true, data: { jwt: result.token, [nameMember]: result.name, level: role } });
+  }
+
+  /** The portal's own sign-in form (what a browser without the app uses): a cookie and the role's home. */
+  function handleWebLogin(role: Role, req: IncomingMessage, res: ServerResponse, body: Buffer): void {
+    if (req.method !== 'POST') {
+      redirect(res, entryPathOf[role]);
+      return;
+    }
+    const result = signIn(role, new URLSearchParams(body.toString('utf8')));
+    if ('errors' in result) {
+      const page = pages[entryPathOf[role]]!;
+      const message = Object.values(result.errors).join('. ');
+      const html = renderPage({
+        path: entryPathOf[role],
+        page: { ...page, render: loginPage(role, message) },
+        origin: requestOrigin(req),
+        viewer: undefined,
+        query: new URLSearchParams(),
+        detail: 0,
+      });
+      sendHtml(res, 401, html, false);
+      return;
+    }
+    // Readable by page scripts like the cookie the app writes, so either can replace the other.
+    res.setHeader('Set-Cookie', `jwt=${result.token}; Path=/; SameSite=Lax`);
+    redirect(res, role === 'mahasiswa' ? '/mahasiswa/home/' : '/dosen/home');
   }
 
   function handleDemo(path: string, req: IncomingMessage, res: ServerResponse): void {
@@ -190,6 +222,13 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     if (path.startsWith('/__demo/')) return handleDemo(path, req, res);
     if (path === '/api/auth/mahasiswa') return handleAuth('mahasiswa', req, res, body);
     if (path === '/api/auth/dosen') return handleAuth('dosen', req, res, body);
+    if (path === '/login/mahasiswa') return handleWebLogin('mahasiswa', req, res, body);
+    if (path === '/login/dosen') return handleWebLogin('dosen', req, res, body);
+    if (path === '/logout') {
+      res.setHeader('Set-Cookie', 'jwt=; Path=/; Max-Age=0');
+      redirect(res, '/');
+      return;
+    }
     if (path.startsWith('/files/') && serveFile(method, path, query, res)) return;
     const sessionUser = (r: IncomingMessage) => (verifiedClaims(r, 'mahasiswa') ?? verifiedClaims(r, 'dosen'))?.nama;
     if (serveLinkTestPage(req, res, path, body, { origin: requestOrigin(req), sessionUser })) return;
@@ -209,17 +248,20 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       sendHtml(res, 404, renderNotFound(path), head);
       return;
     }
-    let userName: string | undefined;
+    let viewer: Viewer | undefined;
     if (page.access !== 'public') {
       const claims = verifiedClaims(req, page.access);
       if (!claims) {
         redirect(res, entryPathOf[page.access]);
         return;
       }
-      userName = claims.nama;
+      viewer = { name: claims.nama, id: claims.sub, idLabel: page.access === 'mahasiswa' ? 'NPM' : 'NIDN' };
     }
     const detail = Math.max(0, Math.min(1000, Math.floor(Number(query.get('detail') ?? 0)) || 0));
-    const html = withSlowImage(renderPage({ path, page, origin: requestOrigin(req), userName, detail }), slowness);
+    const html = withSlowImage(
+      renderPage({ path, page, origin: requestOrigin(req), viewer, query, detail }),
+      slowness,
+    );
     answerAfter(slowness.pageDelayMs, res, () => sendHtml(res, 200, html, head));
   }
 
