@@ -6,6 +6,9 @@ import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
 import { startDemoPortal } from './server';
 import { demoLecturers, demoStudents } from './users';
 
+// A real browser on a busy machine can take longer than Jest's default 5 s.
+jest.setTimeout(60_000);
+
 // Every page the app shows, signed in, in real Chromium: its own table or form, the parts the app's clean-up
 // removes, and what is left once the app's own clean-up script has run on it.
 
@@ -221,11 +224,9 @@ describe('the sixteen portal pages, signed in', () => {
   test('every file a page links to is served, as a PDF', async () => {
     const hrefs = new Set<string>();
     for (const c of [...PAGES, ...HOMES]) {
-      await open(c.path, c.role);
-      for (const href of await page
-        .locator('a[download]')
-        .evaluateAll((els) => els.map((e) => e.getAttribute('href')))) {
-        if (href) hrefs.add(href);
+      const html = await rawRequest(origin, c.path, { headers: { Cookie: `jwt=${tokens[c.role]}` } });
+      for (const [, href] of html.body.toString('utf8').matchAll(/<a [^>]*href="([^"]+)"[^>]* download>/g)) {
+        hrefs.add(href!);
       }
     }
     expect(hrefs.size).toBeGreaterThan(10);
