@@ -1,0 +1,115 @@
+/**
+ * Retakes the README's pictures (docs/screenshots/) from the web preview on the demo portal:
+ * `npm run screenshots`. Uses Debian's Chromium, a phone-sized viewport, and the demo accounts.
+ */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { FrameLocator, Page } from 'playwright-core';
+
+import { demoLecturers, demoStudents } from './demo-portal/users';
+import { startApp, type RunningApp } from '../e2e/support/app';
+
+const OUT = path.join(__dirname, '../docs/screenshots');
+const student = demoStudents[0]!;
+const lecturer = demoLecturers[0]!;
+
+const topFrame = (page: Page): FrameLocator => page.locator('iframe[title="portal"]').last().contentFrame();
+
+async function cleaned(frame: FrameLocator, pagePath: string): Promise<void> {
+  await frame.locator(`body[data-page="${pagePath}"]`).waitFor();
+  await frame.locator('.navbar').waitFor({ state: 'detached' });
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Let fonts and the bar's entrance settle.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  console.log(`docs/screenshots/${name}.png`);
+}
+
+async function signInStudent(page: Page, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+  await page.getByTestId('npm-input').fill(student.npm);
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('masuk-button').click();
+}
+
+async function welcomeAndSignInError(app: RunningApp): Promise<void> {
+  const { page } = await app.open();
+  await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+  await shoot(page, 'welcome');
+  await signInStudent(page, 'salah-sandi');
+  await page.getByTestId('floating-bar').waitFor();
+  await shoot(page, 'sign-in-error');
+}
+
+async function studentRoad(app: RunningApp): Promise<void> {
+  const { page } = await app.open();
+  await signInStudent(page, student.password);
+  await page.getByTestId('greeting-name').getByText(student.name, { exact: true }).waitFor();
+  await cleaned(topFrame(page), '/mahasiswa/home/');
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shoot(page, 'dashboard-mahasiswa');
+
+  await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
+  await cleaned(topFrame(page), '/mahasiswa/home/transkrip');
+  await shoot(page, 'portal-in-app');
+
+  await page.getByRole('button', { name: 'System back', exact: true }).click();
+  await page.getByRole('button', { name: 'Files', exact: true }).click();
+  const files = topFrame(page);
+  await cleaned(files, '/mahasiswa/home/files');
+  await files.locator('a[download][href="/files/kalender-akademik.pdf"]').click();
+  await page
+    .getByTestId('plain-bar')
+    .getByText(/^Download selesai/)
+    .waitFor();
+  await shoot(page, 'download-done');
+}
+
+async function lecturerRoad(app: RunningApp): Promise<void> {
+  const { page } = await app.open();
+  await page.getByRole('button', { name: 'Dosen', exact: true }).click();
+  await page.getByTestId('nidn-input').fill(lecturer.nidn);
+  await page.getByTestId('programme-selector').click();
+  await page.getByRole('menuitem', { name: 'Teknologi Informasi', exact: true }).click();
+  await page.getByTestId('password-input').fill(lecturer.password);
+  await page.getByTestId('masuk-button').click();
+  await page.getByTestId('greeting-name').getByText(lecturer.name, { exact: true }).waitFor();
+  await cleaned(topFrame(page), '//dosen/home');
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shoot(page, 'dashboard-dosen');
+}
+
+/** The same portal page as a browser shows it, signed in through the portal's own form. */
+async function rawPortalPage(app: RunningApp): Promise<void> {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(`${app.origin}/`);
+  await page.fill('#username', student.npm);
+  await page.fill('#password', student.password);
+  await page.click('input[type=submit]');
+  await page.waitForURL('**/mahasiswa/home/');
+  await page.goto(`${app.origin}/mahasiswa/home/transkrip`);
+  await shoot(page, 'portal-raw');
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  await mkdir(OUT, { recursive: true });
+  const app = await startApp();
+  try {
+    await welcomeAndSignInError(app);
+    await studentRoad(app);
+    await lecturerRoad(app);
+    await rawPortalPage(app);
+  } finally {
+    await app.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
