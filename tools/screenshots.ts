@@ -52,8 +52,8 @@ async function studentRoad(app: RunningApp): Promise<void> {
   await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
   await shoot(page, 'dashboard-mahasiswa');
 
-  await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
-  await cleaned(topFrame(page), '/mahasiswa/home/transkrip');
+  await page.getByRole('button', { name: 'Histori Keuangan', exact: true }).click();
+  await cleaned(topFrame(page), '/mahasiswa/keuangan');
   await shoot(page, 'portal-in-app');
 
   await page.getByRole('button', { name: 'System back', exact: true }).click();
@@ -91,7 +91,7 @@ async function rawPortalPage(app: RunningApp): Promise<void> {
   await page.fill('#password', student.password);
   await page.click('input[type=submit]');
   await page.waitForURL('**/mahasiswa/home/');
-  await page.goto(`${app.origin}/mahasiswa/home/transkrip`);
+  await page.goto(`${app.origin}/mahasiswa/keuangan`);
   await shoot(page, 'portal-raw');
   await context.close();
 }

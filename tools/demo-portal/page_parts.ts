@@ -24,10 +24,9 @@ function sizeOf(file: string): string {
 export function fileTable(className: string, files: readonly OfferedFile[]): string {
   return table(
     className,
-    ['Nama berkas', 'Keterangan', 'Ukuran', 'Diunggah', ''],
+    ['Berkas', 'Ukuran', 'Tanggal', ''],
     files.map((f) => [
-      `<strong>${escapeHtml(f.label)}</strong><div class="small text-muted">${escapeHtml(f.file)}</div>`,
-      `<span class="wrap">${escapeHtml(f.note)}</span>`,
+      `<strong>${escapeHtml(f.label)}</strong><div class="small text-muted">${escapeHtml(f.note)}</div>`,
       sizeOf(f.file),
       escapeHtml(f.date),
       fileLink(`/files/${f.file}`, 'Unduh'),

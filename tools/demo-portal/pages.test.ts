@@ -46,13 +46,13 @@ const PAGES: readonly PageCase[] = [
     path: '/mahasiswa/home/files',
     role: 'mahasiswa',
     table: 'table.table-files',
-    headers: ['Nama berkas', 'Keterangan', 'Ukuran', 'Diunggah', ''],
+    headers: ['Berkas', 'Ukuran', 'Tanggal', ''],
   },
   {
     path: '/mahasiswa/home/formulir',
     role: 'mahasiswa',
     table: 'table.table-formulir',
-    headers: ['Nama berkas', 'Keterangan', 'Ukuran', 'Diunggah', ''],
+    headers: ['Berkas', 'Ukuran', 'Tanggal', ''],
   },
   {
     path: '/mahasiswa/home/transkrip',
@@ -88,7 +88,7 @@ const PAGES: readonly PageCase[] = [
     path: '/dosen/home/files',
     role: 'dosen',
     table: 'table.table-files',
-    headers: ['Nama berkas', 'Keterangan', 'Ukuran', 'Diunggah', ''],
+    headers: ['Berkas', 'Ukuran', 'Tanggal', ''],
   },
   {
     path: '/dosen/jadwal',
