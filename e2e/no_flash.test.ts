@@ -43,7 +43,7 @@ async function sampleEveryFrame(context: BrowserContext): Promise<void> {
         bar: shown('.navbar'),
         footer: shown('.footer'),
         panels: shown('#home-header') || shown('#home-info'),
-        content: shown('h1'),
+        content: shown('#user-name'),
       };
       all.push(entry);
       if (entry.loading || document.querySelector('.navbar') !== null) requestAnimationFrame(sample);
@@ -76,12 +76,12 @@ test('while a page waits for a slow image, its content shows and its bar, panels
   await page.getByTestId('masuk-button').click();
 
   // The dashboard: the load is held open by the image; a look at the screen meanwhile.
-  await topFrame(page).locator('h1').waitFor();
+  await topFrame(page).locator('#user-name').waitFor();
   await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/no-flash-dashboard.png` });
   await waitForCleanPage(topFrame(page), '/mahasiswa/home/');
 
   await page.getByRole('button', { name: 'Absensi', exact: true }).click();
-  await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"] h1').waitFor();
+  await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"] #user-name').waitFor();
   await page.screenshot({ path: `${process.env.TMPDIR ?? '/tmp'}/no-flash-absensi.png` });
   await waitForCleanPage(topFrame(page), '/mahasiswa/home/absensi');
 
