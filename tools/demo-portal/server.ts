@@ -258,10 +258,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       viewer = { name: claims.nama, id: claims.sub, idLabel: page.access === 'mahasiswa' ? 'NPM' : 'NIDN' };
     }
     const detail = Math.max(0, Math.min(1000, Math.floor(Number(query.get('detail') ?? 0)) || 0));
-    const html = withSlowImage(
-      renderPage({ path, page, origin: requestOrigin(req), viewer, query, detail }),
-      slowness,
-    );
+    const html = withSlowImage(renderPage({ path, page, origin: requestOrigin(req), viewer, query, detail }), slowness);
     answerAfter(slowness.pageDelayMs, res, () => sendHtml(res, 200, html, head));
   }
 
