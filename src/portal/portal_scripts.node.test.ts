@@ -225,7 +225,7 @@ describe('clean-up scripts on portal pages', () => {
 
 describe('hiding from the first paint', () => {
   const shown = (selector: string): Promise<boolean> => page.locator(selector).first().isVisible();
-  const dashboardParts = ['nav.navbar', '#home-header', '#home-info', '.footer', 'h1'];
+  const dashboardParts = ['nav.navbar', '#home-header', '#home-info', '.footer', '#user-name'];
 
   test.each([
     ['dashboard form, portal origin', 'dashboard', () => origins.portal, [false, false, false, false, true]],
