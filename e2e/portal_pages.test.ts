@@ -195,16 +195,16 @@ describe('the sixteen portal pages in the preview', () => {
     await launched.close();
 
     // Short addresses with "meet" in them, from the test page, load in the view.
-    await frameGoesTo(page, '/test/downloads');
-    await frame.locator('body[data-page="/test/downloads"]').waitFor();
+    await frameGoesTo(page, '/uji/unduhan');
+    await frame.locator('body[data-page="/uji/unduhan"]').waitFor();
     app.portal.clearRequests();
     const pagesBefore = context.pages().length;
     await frame.locator('#meet-short').click();
-    await frame.locator('body[data-page="/test/meet"]').waitFor();
+    await frame.locator('body[data-page="/uji/meet"]').waitFor();
     await frame.locator('#meet-caps').click();
-    await frame.locator('body[data-page="/test/MEET"]').waitFor();
+    await frame.locator('body[data-page="/uji/MEET"]').waitFor();
     expect(context.pages()).toHaveLength(pagesBefore);
-    expect(pageRequests().map((r) => r.path)).toEqual(['/test/meet', '/test/MEET']);
+    expect(pageRequests().map((r) => r.path)).toEqual(['/uji/meet', '/uji/MEET']);
   });
 
   test("the back key walks the view's history, then returns to the dashboard", async () => {

@@ -205,7 +205,7 @@ describe('clean-up scripts on portal pages', () => {
   });
 
   test('a page without a footer loses only its bar', async () => {
-    await openSignedIn('/test/no-footer');
+    await openSignedIn('/uji/tanpa-footer');
     const before = await elementCount();
     const bar = await subtreeSize('nav.navbar');
     await controller.evaluate(PAGE_CLEANUP_SCRIPT);
@@ -297,7 +297,7 @@ describe('cookie scripts', () => {
   });
 
   test('on another site nothing carries or clears cookies, even when a script is sent there', async () => {
-    await page.goto(`${origins.other}/test/meet`);
+    await page.goto(`${origins.other}/uji/meet`);
     await page.evaluate('document.cookie = "theirs=1; path=/"');
     await cookiePageLoadStopHook(controller, page.url());
     await settled();
@@ -355,7 +355,7 @@ describe('load-stop hooks, their steps and their order', () => {
     ['www origin', () => origins.www, ['store write', 'page clean-up', 'hiding ended']],
     ['another site', () => origins.other, ['page clean-up', 'hiding ended']],
   ])('lecturer profile on the %s: cookie-store write, waited for, then clean-up', async (_, origin, order) => {
-    await page.goto(`${origin()}/test/meet`);
+    await page.goto(`${origin()}/uji/meet`);
     await profileDosenLoadStopHook(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(order);

@@ -133,7 +133,7 @@ export const lecturerMenu: readonly MenuItem[] = [
 export const publicMenu: readonly MenuItem[] = [
   { label: 'Login Mahasiswa', href: '/' },
   { label: 'Login Dosen', href: '/dosen/' },
-  { label: 'Halaman uji', href: '/test/' },
+  { label: 'Halaman uji', href: '/uji/' },
 ];
 
 /** Who the page is shown to, as the layout prints it. */

@@ -89,11 +89,11 @@ export const pages: Readonly<Record<string, PageDef>> = {
   '/dosen/home/profile': lecturer('Profile', profileDosen),
 
   // Pages for the tests, apart from the portal's own.
-  '/test/': open('Test pages', testIndex),
-  '/test/downloads': open('Download and link cases', testDownloads),
-  '/test/no-footer': open('No footer', testNoFooter, false),
-  '/test/meet': open('Info rapat daring', testMeet),
-  '/test/MEET': open('Info rapat (huruf besar)', testMeet),
+  '/uji/': open('Test pages', testIndex),
+  '/uji/unduhan': open('Download and link cases', testDownloads),
+  '/uji/tanpa-footer': open('No footer', testNoFooter, false),
+  '/uji/meet': open('Info rapat daring', testMeet),
+  '/uji/MEET': open('Info rapat (huruf besar)', testMeet),
 };
 
 /** Where a page sends a visitor without a valid token of its role. */

@@ -1,5 +1,6 @@
 import { downloadLinks } from './files';
 import { card, escapeHtml, PORTAL_NAME, table, UNIVERSITY } from './layout';
+import { LINK_TEST_PATH, UPLOAD_PATH } from './link_test_pages';
 import { longMeetingLink } from './meeting';
 import type { PageContext } from './page_parts';
 
@@ -34,12 +35,17 @@ ${programme}
   };
 }
 
-const testPages: readonly { href: string; label: string }[] = [
-  { href: '/test/downloads', label: 'Downloads that fail or behave oddly, and meeting links' },
-  { href: '/test/no-footer', label: 'A portal page without a footer' },
-];
-
 export function testIndex(): string {
+  // Built when asked: the link test pages' module imports this one's.
+  const testPages: readonly { href: string; label: string }[] = [
+    { href: '/uji/unduhan', label: 'Downloads that fail or behave oddly, and meeting links' },
+    { href: '/uji/tanpa-footer', label: 'A portal page without a footer' },
+    {
+      href: LINK_TEST_PATH,
+      label: 'Links that leave the page: new windows, tel:, mailto:, odd schemes, a long file name',
+    },
+    { href: UPLOAD_PATH, label: 'An upload form' },
+  ];
   const items = testPages
     .map((p) => `<li><a href="${p.href}">${escapeHtml(p.label)}</a><code>${p.href}</code></li>`)
     .join('');
@@ -52,8 +58,8 @@ function meetingLinks(origin: string): string {
   const meeting = longMeetingLink(origin);
   const items = [
     meeting ? `<li><a id="meet-long" href="${escapeHtml(meeting)}">Long meeting link (opened outside)</a></li>` : '',
-    '<li><a id="meet-short" href="/test/meet">Short link containing "meet" (loads in the view)</a></li>',
-    '<li><a id="meet-caps" href="/test/MEET">"MEET" in capitals (loads in the view)</a></li>',
+    '<li><a id="meet-short" href="/uji/meet">Short link containing "meet" (loads in the view)</a></li>',
+    '<li><a id="meet-caps" href="/uji/MEET">"MEET" in capitals (loads in the view)</a></li>',
   ].join('');
   return card('Meeting links', `<ul class="list" id="meetings">${items}</ul>`);
 }

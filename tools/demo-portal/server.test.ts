@@ -148,10 +148,10 @@ describe('pages', () => {
   });
 
   test('the no-footer test page has none; public pages need no cookie', async () => {
-    const bare = await rawRequest(origin, '/test/no-footer');
+    const bare = await rawRequest(origin, '/uji/tanpa-footer');
     expect(bare.body.toString()).not.toContain('class="footer"');
     expect(bare.body.toString()).toContain('class="navbar navbar-expand navbar-light navbar-bg"');
-    for (const path of ['/', '//', '/dosen', '/dosen/', '/test/', '/test/downloads', '/test/meet', '/test/MEET']) {
+    for (const path of ['/', '//', '/dosen', '/dosen/', '/uji/', '/uji/unduhan', '/uji/meet', '/uji/MEET']) {
       expect((await rawRequest(origin, path)).status).toBe(200);
     }
     expect((await rawRequest(origin, '/')).body.toString().match(/class="text-muted"/g)?.length).toBeGreaterThanOrEqual(
@@ -161,7 +161,7 @@ describe('pages', () => {
   });
 
   test('long meeting link: characters 31..66 are the meeting address; short one stays short', async () => {
-    const html = (await rawRequest(origin, '/test/downloads')).body.toString();
+    const html = (await rawRequest(origin, '/uji/unduhan')).body.toString();
     const long = /id="meet-long" href="([^"]+)"/.exec(html)?.[1]?.replace(/&#38;/g, '&');
     expect(long?.startsWith(`${origin}/`)).toBe(true);
     expect(long?.slice(31, 67)).toBe(MEETING_ADDRESS);
@@ -174,10 +174,10 @@ describe('pages', () => {
   });
 
   test('the long meeting link follows the Host header and is left out when it cannot fit', async () => {
-    const html = (await rawRequest(origin, '/test/downloads', { headers: { Host: 'portal.test:9' } })).body.toString();
+    const html = (await rawRequest(origin, '/uji/unduhan', { headers: { Host: 'portal.test:9' } })).body.toString();
     expect(/id="meet-long" href="([^"]+)"/.exec(html)?.[1]?.slice(31, 67)).toBe(MEETING_ADDRESS);
     const tooLong = (
-      await rawRequest(origin, '/test/downloads', { headers: { Host: 'a-very-long-host-name.example.test' } })
+      await rawRequest(origin, '/uji/unduhan', { headers: { Host: 'a-very-long-host-name.example.test' } })
     ).body;
     expect(tooLong.toString()).not.toContain('meet-long');
   });
