@@ -52,8 +52,8 @@ async function studentRoad(app: RunningApp): Promise<void> {
   await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
   await shoot(page, 'dashboard-mahasiswa');
 
-  await page.getByRole('button', { name: 'Histori Keuangan', exact: true }).click();
-  await cleaned(topFrame(page), '/mahasiswa/keuangan');
+  await page.getByRole('button', { name: 'Formulir', exact: true }).click();
+  await cleaned(topFrame(page), '/mahasiswa/home/formulir');
   await shoot(page, 'portal-in-app');
 
   await page.getByRole('button', { name: 'System back', exact: true }).click();
@@ -82,6 +82,22 @@ async function lecturerRoad(app: RunningApp): Promise<void> {
   await shoot(page, 'dashboard-dosen');
 }
 
+/** A page whose connection drops: the error panel over the view, with "Coba lagi". */
+async function errorPanel(app: RunningApp): Promise<void> {
+  const { page } = await app.open();
+  await signInStudent(page, student.password);
+  await cleaned(topFrame(page), '/mahasiswa/home/');
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  app.portal.faults.set({ pages: 'drop' });
+  try {
+    await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
+    await page.getByTestId('load-error-panel').last().getByRole('button', { name: 'Coba lagi' }).waitFor();
+    await shoot(page, 'error-panel');
+  } finally {
+    app.portal.faults.reset();
+  }
+}
+
 /** The same portal page as a browser shows it, signed in through the portal's own form. */
 async function rawPortalPage(app: RunningApp): Promise<void> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -91,7 +107,8 @@ async function rawPortalPage(app: RunningApp): Promise<void> {
   await page.fill('#password', student.password);
   await page.click('input[type=submit]');
   await page.waitForURL('**/mahasiswa/home/');
-  await page.goto(`${app.origin}/mahasiswa/keuangan`);
+  // Short enough that the portal's top bar and footer both show on one phone screen.
+  await page.goto(`${app.origin}/mahasiswa/home/formulir`);
   await shoot(page, 'portal-raw');
   await context.close();
 }
@@ -104,6 +121,7 @@ async function main(): Promise<void> {
     await studentRoad(app);
     await lecturerRoad(app);
     await rawPortalPage(app);
+    await errorPanel(app);
   } finally {
     await app.close();
   }
