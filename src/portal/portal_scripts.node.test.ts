@@ -46,19 +46,15 @@ jest.mock('../settings', () => ({
   portalOrigin: () => mockWorld.origins.portal,
   portalWwwOrigin: () => mockWorld.origins.www,
 }));
-// The port has no implementation the Node resolver can pick; the cookie store is recorded instead.
-jest.mock(
-  '../platform/cookies',
-  () => ({
-    cookieStore: {
-      set: async (url: string, cookie: Omit<StoreWrite, 'url'>) => {
-        mockWorld.storeWrites.push({ url, ...cookie });
-        mockWorld.sent.push('store write');
-      },
+// The Android cookie store cannot load in plain Node; the writes are recorded instead.
+jest.mock('../platform/cookies', () => ({
+  cookieStore: {
+    set: async (url: string, cookie: Omit<StoreWrite, 'url'>) => {
+      mockWorld.storeWrites.push({ url, ...cookie });
+      mockWorld.sent.push('store write');
     },
-  }),
-  { virtual: true },
-);
+  },
+}));
 
 let inFlight: Promise<unknown>[] = [];
 

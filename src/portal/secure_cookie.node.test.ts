@@ -15,17 +15,13 @@ const mockWorld = {
 
 jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
 jest.mock('../settings', () => ({ portalOrigin: () => mockWorld.portal, portalWwwOrigin: () => mockWorld.portal }));
-jest.mock(
-  '../platform/cookies',
-  () => ({
-    cookieStore: {
-      set: async (url: string, cookie: { secure: boolean }) => {
-        mockWorld.storeWrites.push({ url, secure: cookie.secure });
-      },
+jest.mock('../platform/cookies', () => ({
+  cookieStore: {
+    set: async (url: string, cookie: { secure: boolean }) => {
+      mockWorld.storeWrites.push({ url, secure: cookie.secure });
     },
-  }),
-  { virtual: true },
-);
+  },
+}));
 
 let browser: Browser;
 let context: BrowserContext;

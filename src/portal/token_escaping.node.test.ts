@@ -18,17 +18,13 @@ const mockWorld = {
 
 jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
 jest.mock('../settings', () => ({ portalOrigin: () => mockWorld.portal, portalWwwOrigin: () => mockWorld.portal }));
-jest.mock(
-  '../platform/cookies',
-  () => ({
-    cookieStore: {
-      set: async (url: string, cookie: { value: string; domain: string }) => {
-        mockWorld.storeWrites.push({ url, value: cookie.value, domain: cookie.domain });
-      },
+jest.mock('../platform/cookies', () => ({
+  cookieStore: {
+    set: async (url: string, cookie: { value: string; domain: string }) => {
+      mockWorld.storeWrites.push({ url, value: cookie.value, domain: cookie.domain });
     },
-  }),
-  { virtual: true },
-);
+  },
+}));
 
 /** Cookie headers as each host received them. */
 let received: { host: string; path: string; cookie: string | undefined }[] = [];

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import type { AppConfigPort } from './types';
 
+export type { AppConfigPort, RawNetworkLimits, RawPortalSettings } from './types';
+
 // The preview serves the portal on its own origin, so that the embedded frames can be scripted;
 // a value given at build time still wins.
 export const appConfig = {

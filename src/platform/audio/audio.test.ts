@@ -1,6 +1,6 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { audio } from './index.native';
+import { audio } from './index';
 import { WELCOME_SOUND } from './welcome_asset';
 
 type FakePlayer = { replace: jest.Mock; play: jest.Mock; remove: jest.Mock };

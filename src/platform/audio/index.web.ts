@@ -3,6 +3,8 @@ import { Asset } from 'expo-asset';
 import type { AudioPort } from './types';
 import { WELCOME_SOUND } from './welcome_asset';
 
+export type { AudioPlayerHandle, AudioPort } from './types';
+
 // HTMLAudioElement rather than expo-audio's web player: its play() promise tells when playback has really
 // started, and a refusal (autoplay policy, missing file) comes back to us instead of going unhandled.
 export const audio = {

@@ -1,5 +1,7 @@
 import type { CookieSpec, CookieStorePort } from './types';
 
+export type { CookieSpec, CookieStorePort } from './types';
+
 // In the preview the app and the portal share one origin, so the app's own document.cookie is the jar every
 // frame uses. Only that origin's cookies can be reached from here.
 

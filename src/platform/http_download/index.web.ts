@@ -2,6 +2,8 @@ import { PartWriter } from './part_writer';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
 import type { HttpDownloadPort } from './types';
 
+export type { HttpDownloadPort, ProgressHandler } from './types';
+
 // The preview keeps downloads in the origin-private file system: "Download/" for the saved files,
 // "download-parts/" for the transfers under way. Tests read them back through the page.
 export const DOWNLOAD_DIRECTORY = 'Download';

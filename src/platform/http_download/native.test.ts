@@ -2,7 +2,7 @@
 // script, files are entries in a map, MediaStore renames taken names as Android does.
 import { Platform } from 'react-native';
 
-import { httpDownload, mimeTypeOf } from './index.native';
+import { httpDownload, mimeTypeOf } from './index';
 
 interface Answer {
   status: number;

@@ -1,5 +1,7 @@
 import type { PreferencesPort } from './types';
 
+export type { PreferencesPort } from './types';
+
 // The preview keeps the record in the page's localStorage, under the record's own key names.
 export const preferences = {
   async loadAll(keys) {

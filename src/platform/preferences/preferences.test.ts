@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { preferences } from './index.native';
+import { preferences } from './index';
 import { SESSION_KEYS } from '../../session_store';
 
 // Android's encrypted store, faked in memory; what matters here is which keys the port uses.

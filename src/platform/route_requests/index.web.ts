@@ -1,5 +1,7 @@
 import type { RouteRequestsPort } from './types';
 
+export type { RouteRequestsPort } from './types';
+
 type PreviewGlobal = { kalvoroPreview?: { pushRoute(name: string): boolean } };
 
 export const routeRequests = {

@@ -1,5 +1,7 @@
 import type { PermissionAnswer, StoragePermissionPort } from './types';
 
+export type { PermissionAnswer, StoragePermissionPort } from './types';
+
 // The preview stands in for the system dialog with the browser's confirm() and remembers the answer,
 // so that both the granted and the refused path can be exercised (clear the key to be asked again).
 export const STORAGE_PERMISSION_KEY = 'preview.storagePermission';

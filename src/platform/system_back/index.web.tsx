@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SystemBackHostProps, SystemBackPort } from './types';
 
+export type { SystemBackHostProps, SystemBackPort } from './types';
+
 let closeApp: (() => void) | undefined;
 
 /** The preview's stand-in for Android's back key: a visible control and the Escape key. */

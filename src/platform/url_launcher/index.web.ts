@@ -1,5 +1,7 @@
 import type { UrlLauncherPort } from './types';
 
+export type { UrlLauncherPort } from './types';
+
 export const urlLauncher = {
   async open(url) {
     // A new browser tab stands in for the system's handler; a blocked window is a failed launch.

@@ -5,6 +5,15 @@ import { hookFrameDocument } from './frame_hooks';
 import { loadFailureCause, PROXY_FAILURE_META } from './load_failure';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController, WebViewPort } from './types';
 
+export type {
+  DownloadRequest,
+  EmbeddedWebViewProps,
+  LoadFailure,
+  LoadFailureCause,
+  WebViewController,
+  WebViewPort,
+} from './types';
+
 // The preview's view is a same-origin iframe: the app and the portal share one origin there, so the frame's
 // document, its history and `document.cookie` are reachable from the app.
 

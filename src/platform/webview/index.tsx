@@ -15,6 +15,15 @@ import { EvaluationBridge } from './evaluation_bridge';
 import { loadFailureCause } from './load_failure';
 import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
 
+export type {
+  DownloadRequest,
+  EmbeddedWebViewProps,
+  LoadFailure,
+  LoadFailureCause,
+  WebViewController,
+  WebViewPort,
+} from './types';
+
 type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style'>;
 
 // Every address goes through the app's own load rules; none is handed out by the library behind their back.

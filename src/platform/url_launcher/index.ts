@@ -3,6 +3,8 @@ import { Linking } from 'react-native';
 
 import type { UrlLauncherPort } from './types';
 
+export type { UrlLauncherPort } from './types';
+
 export const urlLauncher = {
   async open(url) {
     // A web address opens in a browser tab over the app; any other goes to whichever app handles its scheme.

@@ -2,6 +2,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionAnswer, StoragePermissionPort } from './types';
 
+export type { PermissionAnswer, StoragePermissionPort } from './types';
+
 // Android 10 and later publish into Download through MediaStore, which needs no permission at all;
 // only Android 9 and older guard the shared folder with WRITE_EXTERNAL_STORAGE.
 const LAST_VERSION_NEEDING_PERMISSION = 28;

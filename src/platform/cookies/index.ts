@@ -2,6 +2,8 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 
 import type { CookieStorePort } from './types';
 
+export type { CookieSpec, CookieStorePort } from './types';
+
 // Android's one CookieManager is the jar of every WebView in the app.
 export const cookieStore = {
   async set(url, cookie) {

@@ -7,6 +7,8 @@ import { followRedirects, isSuccess, statusFailure, usableLength } from '../../d
 import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
 import { blobUtil } from '../blob_util';
 
+export type { HttpDownloadPort, ProgressHandler } from './types';
+
 // The transfer runs natively (react-native-blob-util streams the body into a file in the app's cache,
 // chunk by chunk, with progress); only progress and the outcome cross into JavaScript. The finished file
 // is then published into the public Download folder.

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import type { AppConfigPort } from './types';
 
+export type { AppConfigPort, RawNetworkLimits, RawPortalSettings } from './types';
+
 export const appConfig = {
   readPortalSettings() {
     const extra = Constants.expoConfig?.extra ?? {};

@@ -3,6 +3,8 @@ import { createAudioPlayer } from 'expo-audio';
 import type { AudioPort } from './types';
 import { WELCOME_SOUND } from './welcome_asset';
 
+export type { AudioPlayerHandle, AudioPort } from './types';
+
 export const audio = {
   createPlayer() {
     // No source and no options: the player's defaults; the source is given when the sound is played.

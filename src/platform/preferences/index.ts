@@ -2,6 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { PreferencesPort } from './types';
 
+export type { PreferencesPort } from './types';
+
 // The record holds the session token, so it lives in the encrypted store (Keystore-backed, left out of
 // backups) rather than in a plain preference file. Its key names are used as they are: they fit the
 // store's [A-Za-z0-9._-] alphabet.

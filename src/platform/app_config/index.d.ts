@@ -1,4 +1,0 @@
-import type { AppConfigPort } from './types';
-
-export type { AppConfigPort, RawNetworkLimits, RawPortalSettings } from './types';
-export declare const appConfig: AppConfigPort;

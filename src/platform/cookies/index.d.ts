@@ -1,4 +1,0 @@
-import type { CookieStorePort } from './types';
-
-export type { CookieSpec, CookieStorePort } from './types';
-export declare const cookieStore: CookieStorePort;

@@ -1,4 +1,0 @@
-import type { HttpFormPostPort } from './types';
-
-export type { RawHttpReply, HttpFormPostPort } from './types';
-export declare const httpFormPost: HttpFormPostPort;

@@ -1,4 +1,0 @@
-import type { PreferencesPort } from './types';
-
-export type { PreferencesPort } from './types';
-export declare const preferences: PreferencesPort;

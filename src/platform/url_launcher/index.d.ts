@@ -1,4 +1,0 @@
-import type { UrlLauncherPort } from './types';
-
-export type { UrlLauncherPort } from './types';
-export declare const urlLauncher: UrlLauncherPort;
