@@ -1,5 +1,5 @@
 import type { IconName } from '../icons/app_icons';
-import type { ConstructedScreen } from '../navigation/route_names';
+import type { PortalPageName } from '../portal/catalogue';
 
 export type { IconName };
 
@@ -9,7 +9,8 @@ export interface MenuEntry {
   readonly icon: IconName;
   /** Drawn white on a round coloured background; false for a glyph that is filled by itself. */
   readonly circled: boolean;
-  readonly page: ConstructedScreen;
+  /** The catalogue page the card opens. */
+  readonly page: PortalPageName;
 }
 
 export const STUDENT_MENU: readonly MenuEntry[] = Object.freeze([

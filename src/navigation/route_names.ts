@@ -1,3 +1,5 @@
+import { PORTAL_PAGE_NAMES } from '../portal/catalogue';
+
 /** The ten named routes, matched exactly (leading slash, no trailing one). */
 export const ROUTE_NAMES = [
   '/',
@@ -14,26 +16,11 @@ export const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** Screens that other screens construct directly; on the stack they carry no route name of the ten. */
-export const CONSTRUCTED_SCREENS = [
-  'WelcomePage',
-  'HomePage',
-  'IsiKRSMahasiswa',
-  'KRSKHSMahasiswa',
-  'ProfileMahasiswa',
-  'FileMahasiswa',
-  'FormulirMahasiswa',
-  'TranskripMahasiswa',
-  'AbsensiMahasiswa',
-  'JadwalKuliahMahasiswa',
-  'JadwalUjianMahasiswa',
-  'KeuanganMahasiswa',
-  'FileDosen',
-  'JadwalKuliahDosen',
-  'PengawasUjianDosen',
-  'NilaiDosen',
-  'AbsensiDosen',
-] as const;
+/**
+ * Screens that other screens construct directly; on the stack they carry no route name of the ten. Besides the
+ * role selection and the student dashboard, every page of the catalogue.
+ */
+export const CONSTRUCTED_SCREENS = ['WelcomePage', 'HomePage', ...PORTAL_PAGE_NAMES] as const;
 
 export type ConstructedScreen = (typeof CONSTRUCTED_SCREENS)[number];
 
@@ -44,12 +31,31 @@ export function constructedRouteKey(screen: ConstructedScreen): ConstructedRoute
   return `screen:${screen}`;
 }
 
+/** Every route of the app's one stack: the ten names and the constructed screens' keys, none with params. */
 export type StackParamList = { [K in RouteName | ConstructedRouteKey]: undefined };
 export type StackRouteName = keyof StackParamList;
 
+// `useNavigation()` and the navigators' helpers know this stack's routes, so a wrong name does not compile.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends StackParamList {}
+  }
+}
+
 const named: ReadonlySet<string> = new Set(ROUTE_NAMES);
+const onStack: ReadonlySet<string> = new Set([...ROUTE_NAMES, ...CONSTRUCTED_SCREENS.map(constructedRouteKey)]);
+
+/** Whether a name read from the navigator's state is one of this stack's routes. */
+export function isStackRouteName(name: string): name is StackRouteName {
+  return onStack.has(name);
+}
+
+function isRouteName(name: string): name is RouteName {
+  return named.has(name);
+}
 
 /** The route name a screen on the stack answers to, or undefined for a constructed screen. */
 export function routeNameOf(stackName: string): RouteName | undefined {
-  return named.has(stackName) ? (stackName as RouteName) : undefined;
+  return isRouteName(stackName) ? stackName : undefined;
 }

@@ -1,41 +1,75 @@
 import {
   CommonActions,
   StackActions,
+  type GenericNavigation,
   type NavigationAction,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 
-import { constructedRouteKey, type ConstructedScreen, type RouteName, type StackRouteName } from './route_names';
+import {
+  constructedRouteKey,
+  isStackRouteName,
+  type ConstructedScreen,
+  type RouteName,
+  type StackParamList,
+  type StackRouteName,
+} from './route_names';
 
-/** What the stack operations need of a navigator: React Navigation's navigation prop or container ref. */
-export interface StackNavigator {
-  dispatch(action: NavigationAction): void;
-  getState(): NavigationState | PartialState<NavigationState> | undefined;
+/**
+ * What the stack operations need of a navigator of the app's stack: what `useNavigation()` gives a screen, and
+ * what the container's ref has.
+ */
+export type StackNavigator = Pick<GenericNavigation<StackParamList>, 'dispatch' | 'getState'>;
+
+/** A route as the operations hand it to the stack; a kept one keeps its key, so its screen is not rebuilt. */
+export interface StackRoute {
+  readonly key?: string;
+  readonly name: StackRouteName;
 }
 
-type RouteEntry = { key?: string; name: string };
+function push(name: StackRouteName): NavigationAction {
+  return StackActions.push(name);
+}
+
+function replace(name: StackRouteName): NavigationAction {
+  return StackActions.replace(name);
+}
+
+function reset(routes: readonly StackRoute[]): NavigationAction {
+  const state: PartialState<NavigationState<StackParamList>> = {
+    index: routes.length - 1,
+    routes: routes.map(({ key, name }) => (key === undefined ? { name } : { key, name })),
+  };
+  return CommonActions.reset(state);
+}
+
+/** The routes now on the stack, as the navigator reports them. */
+function currentRoutes(nav: StackNavigator): StackRoute[] {
+  const routes = nav.getState()?.routes ?? [];
+  return routes.flatMap(({ key, name }) => (isStackRouteName(name) ? [{ key, name }] : []));
+}
 
 /** 1. Push a named route: a fresh screen of that route on top. */
 export function pushNamed(nav: StackNavigator, name: RouteName): void {
-  nav.dispatch(StackActions.push(name));
+  nav.dispatch(push(name));
 }
 
 /** 2. Push a screen the caller constructs (an unnamed route). */
 export function pushScreen(nav: StackNavigator, screen: ConstructedScreen): void {
-  nav.dispatch(StackActions.push(constructedRouteKey(screen)));
+  nav.dispatch(push(constructedRouteKey(screen)));
 }
 
 /** 3. Replace the top screen by a constructed one. */
 export function replaceWithScreen(nav: StackNavigator, screen: ConstructedScreen): void {
-  nav.dispatch(StackActions.replace(constructedRouteKey(screen)));
+  nav.dispatch(replace(constructedRouteKey(screen)));
 }
 
 /**
  * The stack after pushing `name` and removing, from the top down, every screen beneath it until one named "/".
  * That one and all below it stay; without any, only the new screen remains.
  */
-export function routesAfterPushNamedAndRemoveUntilRoot(routes: readonly RouteEntry[], name: RouteName): RouteEntry[] {
+export function routesAfterPushNamedAndRemoveUntilRoot(routes: readonly StackRoute[], name: RouteName): StackRoute[] {
   let rootIndex = -1;
   for (let i = routes.length - 1; i >= 0; i -= 1) {
     if (routes[i]?.name === '/') {
@@ -48,20 +82,10 @@ export function routesAfterPushNamedAndRemoveUntilRoot(routes: readonly RouteEnt
 
 /** 4. Push a named route and remove every screen beneath it down to the nearest one named "/". */
 export function pushNamedAndRemoveUntilRoot(nav: StackNavigator, name: RouteName): void {
-  const routes = (nav.getState()?.routes ?? []) as readonly RouteEntry[];
-  resetTo(nav, routesAfterPushNamedAndRemoveUntilRoot(routes, name));
+  nav.dispatch(reset(routesAfterPushNamedAndRemoveUntilRoot(currentRoutes(nav), name)));
 }
 
 /** 5. Push a constructed screen and remove all others, leaving it alone on the stack. */
 export function pushScreenAndRemoveAll(nav: StackNavigator, screen: ConstructedScreen): void {
-  resetTo(nav, [{ name: constructedRouteKey(screen) }]);
-}
-
-function resetTo(nav: StackNavigator, routes: RouteEntry[]): void {
-  nav.dispatch(
-    CommonActions.reset({
-      index: routes.length - 1,
-      routes: routes.map((route) => ({ ...route, name: route.name as StackRouteName })),
-    }),
-  );
+  nav.dispatch(reset([{ name: constructedRouteKey(screen) }]));
 }

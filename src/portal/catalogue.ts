@@ -1,12 +1,3 @@
-import { setJwtCookieThroughStore } from './jwt_cookie';
-import {
-  cookiePageLoadStopHook,
-  downloadPageLoadStopHook,
-  profileDosenLoadStopHook,
-  type LoadStopHook,
-} from './load_stop_hooks';
-import type { WebViewController } from '../platform/webview';
-
 /**
  * cookie: writes `jwt` through the page and cleans up at each load stop, drops downloads;
  * download: cleans up only, saves downloads, asks for the storage permission when first shown;
@@ -20,7 +11,10 @@ export interface PortalPageEntry {
   readonly kind: PortalPageKind;
 }
 
-/** The sixteen feature pages of both roles. */
+/**
+ * The sixteen feature pages of both roles, each keyed by its screen's name. A row is the whole page: its screen,
+ * its route on the stack and the name a menu card opens it by all come from here.
+ */
 export const PORTAL_PAGES = {
   IsiKRSMahasiswa: { path: '/mahasiswa/home/krs', kind: 'cookie' },
   KRSKHSMahasiswa: { path: '/mahasiswa/nilai', kind: 'download' },
@@ -42,34 +36,5 @@ export const PORTAL_PAGES = {
 
 export type PortalPageName = keyof typeof PORTAL_PAGES;
 
-/** What each kind of page does around its view. */
-export interface PortalPageBehaviour {
-  readonly loadStopHook: LoadStopHook;
-  readonly savesDownloads: boolean;
-  readonly asksStoragePermissionWhenShown: boolean;
-  readonly onViewCreated?: (controller: WebViewController) => Promise<void>;
-  /** Whether the back key may leave the screen before its view exists. */
-  readonly leavesBeforeViewCreated: boolean;
-}
-
-export const PAGE_KIND_BEHAVIOUR: Readonly<Record<PortalPageKind, PortalPageBehaviour>> = {
-  cookie: {
-    loadStopHook: cookiePageLoadStopHook,
-    savesDownloads: false,
-    asksStoragePermissionWhenShown: false,
-    leavesBeforeViewCreated: false,
-  },
-  download: {
-    loadStopHook: downloadPageLoadStopHook,
-    savesDownloads: true,
-    asksStoragePermissionWhenShown: true,
-    leavesBeforeViewCreated: false,
-  },
-  cookieStore: {
-    loadStopHook: profileDosenLoadStopHook,
-    savesDownloads: false,
-    asksStoragePermissionWhenShown: false,
-    onViewCreated: () => setJwtCookieThroughStore(),
-    leavesBeforeViewCreated: true,
-  },
-};
+/** The pages in the order of the table. */
+export const PORTAL_PAGE_NAMES = Object.keys(PORTAL_PAGES) as readonly PortalPageName[];

@@ -4,28 +4,33 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { AbsensiDosen } from '../dosen/absensi_dosen';
 import { DosenPage } from '../dosen/dosen_page';
-import { FileDosen } from '../dosen/files_dosen';
-import { JadwalKuliahDosen } from '../dosen/jadwal_kuliah_dosen';
-import { NilaiDosen } from '../dosen/nilai_dosen';
-import { PengawasUjianDosen } from '../dosen/pengawas_ujian';
-import { ProfileDosen } from '../dosen/profile_dosen';
 import { downloadFile, requestStoragePermission } from '../download';
-import { AbsensiMahasiswa } from '../mahasiswa/absensi_mhs';
-import { FileMahasiswa } from '../mahasiswa/file_mahasiswa';
-import { FormulirMahasiswa } from '../mahasiswa/formulir_mhs';
-import { KeuanganMahasiswa } from '../mahasiswa/histori_keuangan_mhs';
-import { IsiKRSMahasiswa } from '../mahasiswa/isi_krs_mhs';
-import { JadwalKuliahMahasiswa } from '../mahasiswa/jadwal_kuliah_mhs';
-import { JadwalUjianMahasiswa } from '../mahasiswa/jadwal_ujian_mhs';
-import { KRSKHSMahasiswa } from '../mahasiswa/krs_khs';
+import { PORTAL_PAGE_NAMES } from './catalogue';
+import { PORTAL_SCREENS } from './portal_screens';
 import { MahasiswaPage } from '../mahasiswa/mahasiswa_page';
-import { ProfileMahasiswa } from '../mahasiswa/profile_mhs';
-import { TranskripMahasiswa } from '../mahasiswa/transkrip_mhs';
 import type { ScreenDefinition } from '../navigation/screen';
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';
+
+const {
+  IsiKRSMahasiswa,
+  KRSKHSMahasiswa,
+  ProfileMahasiswa,
+  FileMahasiswa,
+  FormulirMahasiswa,
+  TranskripMahasiswa,
+  AbsensiMahasiswa,
+  JadwalKuliahMahasiswa,
+  JadwalUjianMahasiswa,
+  KeuanganMahasiswa,
+  FileDosen,
+  JadwalKuliahDosen,
+  PengawasUjianDosen,
+  NilaiDosen,
+  AbsensiDosen,
+  ProfileDosen,
+} = PORTAL_SCREENS;
 
 const ORIGIN = 'https://portal.example.ac.id';
 const WWW = 'https://www.portal.example.ac.id';
@@ -129,6 +134,10 @@ const PAGES: [string, ScreenDefinition, string, Kind][] = [
   ['AbsensiDosen', AbsensiDosen, '/dosen/absensi', 'cookie'],
   ['ProfileDosen', ProfileDosen, '/dosen/home/profile', 'cookieStore'],
 ];
+
+test('every page of the catalogue has its row here, in the same order', () => {
+  expect(PAGES.map(([name]) => name)).toEqual(PORTAL_PAGE_NAMES);
+});
 
 describe.each(PAGES)('%s', (_, definition, path, kind) => {
   test('has no bar and shows exactly its address, with file-URL access off', async () => {

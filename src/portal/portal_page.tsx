@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { downloadFile, requestStoragePermission } from '../download';
 import { portalOrigin } from '../settings';
-import { PAGE_KIND_BEHAVIOUR, PORTAL_PAGES, type PortalPageName } from './catalogue';
+import { PORTAL_PAGES, type PortalPageName } from './catalogue';
+import { PAGE_KIND_BEHAVIOUR } from './page_kinds';
 import { PortalFrame } from './portal_frame';
 
 const ignore = (): void => undefined;

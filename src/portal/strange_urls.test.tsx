@@ -3,10 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { ProfileDosen } from '../dosen/profile_dosen';
 import { downloadFile } from '../download';
-import { AbsensiMahasiswa } from '../mahasiswa/absensi_mhs';
-import { FileMahasiswa } from '../mahasiswa/file_mahasiswa';
+import { PORTAL_SCREENS } from './portal_screens';
 import type { ScreenDefinition } from '../navigation/screen';
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';
@@ -14,6 +12,8 @@ import { urlLauncher } from '../platform/url_launcher';
 // Page events whose URL is absent, empty, of another scheme, another site, or odd in its characters, as the
 // Android view could report them. None may throw, hand the token to a page that is not the portal's, or launch
 // anything but the meeting rule's cut.
+
+const { AbsensiMahasiswa, FileMahasiswa, ProfileDosen } = PORTAL_SCREENS;
 
 // A megabyte-long address goes through every rule of a page; on a busy machine that alone takes seconds.
 jest.setTimeout(30_000);

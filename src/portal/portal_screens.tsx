@@ -1,0 +1,17 @@
+import { PORTAL_PAGE_NAMES, type PortalPageName } from './catalogue';
+import { PortalPage } from './portal_page';
+import { defineScreen, NO_BAR, type ScreenDefinition } from '../navigation/screen';
+
+/** A catalogue page as a screen without a bar; the component carries the page's name for React's tree. */
+function portalPageScreen(page: PortalPageName): ScreenDefinition {
+  function PortalPageScreen() {
+    return <PortalPage page={page} />;
+  }
+  PortalPageScreen.displayName = page;
+  return defineScreen(PortalPageScreen, NO_BAR);
+}
+
+/** One screen per catalogue row, under the row's name (`PORTAL_SCREENS.AbsensiMahasiswa`). */
+export const PORTAL_SCREENS = Object.fromEntries(
+  PORTAL_PAGE_NAMES.map((page) => [page, portalPageScreen(page)]),
+) as Readonly<Record<PortalPageName, ScreenDefinition>>;
