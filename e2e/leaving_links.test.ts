@@ -180,4 +180,40 @@ describe('links that leave the page', () => {
     await page.keyboard.press('Escape');
     await framesSettleAt(page, 1);
   });
+
+  test('while a page is still loading (a slow image), new windows and Escape are already caught', async () => {
+    const page = await openLinkPage();
+    const tabs = page.context().pages().length;
+    app.portal.slowness.imageDelayMs = 20_000;
+    try {
+      const frame = topFrame(page);
+      await frame
+        .locator('body')
+        .evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), '/mahasiswa/home/jadwal');
+      await showsPage(page, '/mahasiswa/home/jadwal');
+      const loading = () => frame.locator('body').evaluate((body) => body.ownerDocument.readyState);
+      await expect(loading()).resolves.not.toBe('complete');
+
+      // A new window asked for now loads in the same view.
+      await frame.locator('body').evaluate((body) => {
+        const link = body.ownerDocument.createElement('a');
+        link.id = 'late-blank';
+        link.target = '_blank';
+        link.href = '/mahasiswa/nilai';
+        link.textContent = 'Nilai';
+        body.prepend(link);
+      });
+      await frame.locator('#late-blank').click();
+      await showsPage(page, '/mahasiswa/nilai');
+      await expect(loading()).resolves.not.toBe('complete');
+      expect(page.context().pages()).toHaveLength(tabs);
+
+      // Escape after a click inside the still-loading page walks back.
+      await frame.locator('body').click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press('Escape');
+      await showsPage(page, '/mahasiswa/home/jadwal');
+    } finally {
+      app.portal.slowness.imageDelayMs = 0;
+    }
+  });
 });

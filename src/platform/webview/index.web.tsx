@@ -136,12 +136,15 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
 }
 
 /**
- * Runs the script in each new document of the frame before it is painted. A page cannot run code in a frame's
- * document before that document's own parser starts, but a same-origin frame is painted in its parent's
- * rendering steps, after the parent's animation-frame callbacks: a new document found there has not been
- * painted yet. `atLoad` catches one that no animation frame saw (a hidden tab) before its load is reported.
+ * Calls `onNewDocument` once for each new document of the frame, as early as it can be reached. A page cannot
+ * run code in a frame's document before that document's own parser starts, but a same-origin frame is painted in
+ * its parent's rendering steps, after the parent's animation-frame callbacks: a new document found there has not
+ * been painted yet. `check` at load catches one that no animation frame saw (a hidden tab).
  */
-function watchNewDocuments(frame: HTMLIFrameElement, script: string): { atLoad(): void; stop(): void } {
+function watchNewDocuments(
+  frame: HTMLIFrameElement,
+  onNewDocument: (win: Window) => void,
+): { check(): void; stop(): void } {
   let seen: Document | null = null;
   const check = () => {
     let doc: Document | null;
@@ -154,11 +157,8 @@ function watchNewDocuments(frame: HTMLIFrameElement, script: string): { atLoad()
     // The frame's empty first document is left alone: its window is the one the first page inherits.
     if (doc.URL === 'about:blank') return;
     seen = doc;
-    try {
-      (frame.contentWindow as unknown as FrameWindow | null)?.eval(script);
-    } catch {
-      // a script that fails hides nothing; the page still loads and is cleaned up at load stop
-    }
+    const win = frame.contentWindow;
+    if (win !== null) onNewDocument(win);
   };
   let request = 0;
   const everyFrame = () => {
@@ -166,7 +166,7 @@ function watchNewDocuments(frame: HTMLIFrameElement, script: string): { atLoad()
     request = requestAnimationFrame(everyFrame);
   };
   request = requestAnimationFrame(everyFrame);
-  return { atLoad: check, stop: () => cancelAnimationFrame(request) };
+  return { check, stop: () => cancelAnimationFrame(request) };
 }
 
 export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callbacks }: EmbeddedWebViewProps) {
@@ -192,7 +192,6 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
     let startedUrl: string | undefined;
     let detachNavigate: (() => void) | undefined;
     const startScript = startScriptRef.current;
-    const documents = startScript === undefined ? undefined : watchNewDocuments(frame, startScript);
     let unhookDocument: (() => void) | undefined;
 
     const hookDocument = (win: Window | undefined) => {
@@ -238,25 +237,44 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       reportStart(url);
     };
 
-    const onLoad = () => {
-      documents?.atLoad();
-      const win = frameWindow(frame);
-      const url = frameUrl(win);
-      if (url === 'about:blank') return; // the frame's empty first document
-      if (url !== undefined) sawPortalPage = true;
-      const failure = failedLoad(win, url, startedUrl);
-      // A load that began unseen (a redirect, a script's navigation) is reported as started now.
-      if (url === undefined || url !== startedUrl) reportStart(url);
-      startedUrl = undefined;
+    const releaseDocument = () => {
       detachNavigate?.();
       detachNavigate = undefined;
+      hookDocument(undefined);
+    };
+
+    // From the moment a document can be reached, while it is still loading: its start script, then the watch on
+    // its loads (the Navigation API listener belongs to one document), its new windows and its Escape key.
+    const watchDocument = (win: Window) => {
+      if (startScript !== undefined) {
+        try {
+          (win as unknown as FrameWindow).eval(startScript);
+        } catch {
+          // a script that fails hides nothing; the page still loads and is cleaned up at load stop
+        }
+      }
+      releaseDocument();
       const navigation = frameNavigation(win);
       if (navigation !== undefined) {
-        // The listener belongs to this document only: it is attached again after every load.
         navigation.addEventListener('navigate', onNavigate);
         detachNavigate = () => navigation.removeEventListener('navigate', onNavigate);
       }
       hookDocument(win);
+    };
+    const documents = watchNewDocuments(frame, watchDocument);
+
+    const onLoad = () => {
+      documents.check();
+      const win = frameWindow(frame);
+      const url = frameUrl(win);
+      if (url === 'about:blank') return; // the frame's empty first document
+      if (url !== undefined) sawPortalPage = true;
+      // Another origin's document: nothing of it can be watched, and the last one's watch goes.
+      else releaseDocument();
+      const failure = failedLoad(win, url, startedUrl);
+      // A load that began unseen (a redirect, a script's navigation) is reported as started now.
+      if (url === undefined || url !== startedUrl) reportStart(url);
+      startedUrl = undefined;
       if (failure !== undefined) current().onLoadError?.(controller, failure);
       current().onLoadStop(controller, url);
     };
@@ -267,13 +285,8 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
     frame.src = startUrlRef.current;
     return () => {
       frame.removeEventListener('load', onLoad);
-      documents?.stop();
-      detachNavigate?.();
-      try {
-        unhookDocument?.();
-      } catch {
-        // another origin's document
-      }
+      documents.stop();
+      releaseDocument();
     };
   }, []);
 
