@@ -63,12 +63,15 @@ test('pages: a slow page answers after the delay, a dropped one not at all; the 
   expect((await rawRequest(origin, '/__demo/requests')).status).toBe(200);
 });
 
-test('downloads: a slow file arrives whole in pieces; a stalled one stops and never ends', async () => {
-  portal.faults.set({ downloads: 'slow' });
+test('downloads: a slow file arrives whole, spread over the delay; a stalled one stops and never ends', async () => {
+  portal.faults.set({ downloads: 'slow', delayMs: 600 });
   const started = Date.now();
   const slow = await rawRequest(origin, '/files/generated/a.bin?bytes=65536');
-  expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 150);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(500);
   expect(slow.body.equals(generatedBytes(0, 65536))).toBe(true);
+  const pieces = await within(350, '/files/krs.pdf');
+  expect(pieces).toMatchObject({ status: 200, ended: false });
+  expect(pieces.bytes).toBeGreaterThan(0);
 
   portal.faults.set({ downloads: 'stall' });
   const stalled = await within(600, '/files/generated/b.bin?bytes=65536');

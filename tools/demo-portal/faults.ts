@@ -12,9 +12,12 @@ export interface Faults {
   auth: (typeof AUTH_FAULTS)[number];
   /** Every page: answer after `delayMs`, or close the connection without an answer. */
   pages: (typeof PAGE_FAULTS)[number];
-  /** Every file under /files/: sent in small pieces over a few seconds, or stopped after its first piece. */
+  /**
+   * Every file under /files/: sent in pieces over about `delayMs` (one without a length: 16 KiB every 150 ms),
+   * or stopped after its first piece.
+   */
   downloads: (typeof DOWNLOAD_FAULTS)[number];
-  /** How long a slow page waits before it answers. */
+  /** How long a slow page waits before it answers, and about how long a slow file takes. */
   delayMs: number;
 }
 
@@ -22,6 +25,8 @@ export const NO_FAULTS: Readonly<Faults> = { auth: 'none', pages: 'none', downlo
 
 const PIECE_BYTES = 16 * 1024;
 const PIECE_INTERVAL_MS = 150;
+/** A slow file with a length comes in this many pieces, so that even a small one is seen arriving. */
+const SLOW_PIECES = 20;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 function oneOf<T extends string>(values: readonly T[], value: string | null, fallback: T): T {
@@ -38,11 +43,18 @@ function kindOf(path: string): 'auth' | 'download' | 'page' | undefined {
 
 type Write = (chunk: Buffer) => boolean;
 
+/** Piece size and interval of a slow body: its stated length spread over about `delayMs`. */
+function slowPace(res: ServerResponse, delayMs: number): { bytes: number; intervalMs: number } {
+  const length = Number(res.getHeader('content-length'));
+  if (!Number.isSafeInteger(length) || length <= 0) return { bytes: PIECE_BYTES, intervalMs: PIECE_INTERVAL_MS };
+  return { bytes: Math.ceil(length / SLOW_PIECES), intervalMs: Math.max(1, Math.round(delayMs / SLOW_PIECES)) };
+}
+
 /**
  * Holds back what the handler writes and sends it on in pieces: one piece per interval ("slow"), or the first
  * piece and then nothing, the response never ending ("stall"). Back-pressure is passed on through "drain".
  */
-function meter(res: ServerResponse, mode: 'slow' | 'stall'): void {
+function meter(res: ServerResponse, mode: 'slow' | 'stall', delayMs: number): void {
   const write = res.write.bind(res) as Write;
   const end = res.end.bind(res) as () => ServerResponse;
   const queue: Buffer[] = [];
@@ -50,10 +62,13 @@ function meter(res: ServerResponse, mode: 'slow' | 'stall'): void {
   let stalled = false;
   let waiting = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let pace: { bytes: number; intervalMs: number } | undefined;
 
   const pump = (): void => {
     timer = undefined;
     if (res.destroyed || stalled) return;
+    // The head is written by now, with the length if the file states one.
+    pace ??= mode === 'slow' ? slowPace(res, delayMs) : { bytes: PIECE_BYTES, intervalMs: PIECE_INTERVAL_MS };
     const next = queue.shift();
     if (next === undefined) {
       if (ending) end();
@@ -64,7 +79,7 @@ function meter(res: ServerResponse, mode: 'slow' | 'stall'): void {
       return;
     }
     // A stalled body sends at most half of what it has, so that even a small file never completes.
-    const size = mode === 'stall' ? Math.min(PIECE_BYTES, Math.floor(next.byteLength / 2)) : PIECE_BYTES;
+    const size = mode === 'stall' ? Math.min(pace.bytes, Math.floor(next.byteLength / 2)) : pace.bytes;
     if (next.byteLength > size) queue.unshift(next.subarray(size));
     if (size > 0) write(next.subarray(0, size));
     else res.flushHeaders();
@@ -73,7 +88,7 @@ function meter(res: ServerResponse, mode: 'slow' | 'stall'): void {
       queue.length = 0;
       return;
     }
-    timer = setTimeout(pump, PIECE_INTERVAL_MS);
+    timer = setTimeout(pump, pace.intervalMs);
   };
   const schedule = (): void => {
     if (timer === undefined && !stalled) timer = setTimeout(pump, 0);
@@ -147,7 +162,7 @@ export class FaultSwitches {
       res.on('close', () => clearTimeout(timer));
       return;
     }
-    if (kind === 'download' && downloads !== 'none') meter(res, downloads);
+    if (kind === 'download' && downloads !== 'none') meter(res, downloads, delayMs);
     proceed();
   }
 
