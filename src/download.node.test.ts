@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { startDemoPortal, type DemoPortal } from '../tools/demo-portal/server';
 import { closeServer, listen } from '../tools/listen';
-import { createDownloadFile, type DownloadOptions } from './downloads/download_file';
+import { createDownloadFile, type DownloadDependencies, type DownloadOptions } from './downloads/download_file';
+import { ProgressBoard, type RunningDownload } from './downloads/progress_board';
 import type { AppDirectoryPort } from './platform/app_directory/types';
 import { createNodeHttpDownload } from './platform/http_download/node';
+import type { SavedFile } from './platform/http_download/types';
 
 const DONE = 'Download selesai: /storage/emulated/0/Download/';
 const ERROR = 'Error saat download: ';
@@ -39,16 +41,21 @@ const downloadDir = (): string => join(root, 'Download');
 const partDir = (): string => join(root, 'cache');
 const present: AppDirectoryPort = { externalAppDirectory: async () => '/storage/emulated/0/Android/data/app/files' };
 
-function downloader(appDirectory: AppDirectoryPort = present) {
+function downloader(appDirectory: AppDirectoryPort = present, more: Partial<DownloadDependencies> = {}) {
   const bars: string[] = [];
+  const taps: (() => void)[] = [];
   const logs: string[] = [];
   const downloadFile = createDownloadFile({
     appDirectory,
     httpDownload: createNodeHttpDownload(downloadDir(), partDir()),
-    showBar: (text) => bars.push(text),
+    showBar: (text, onPress) => {
+      bars.push(text);
+      if (onPress) taps.push(onPress);
+    },
     log: (line) => logs.push(line),
+    ...more,
   });
-  return { bars, logs, downloadFile };
+  return { bars, taps, logs, downloadFile };
 }
 
 async function download(url: string, options?: DownloadOptions) {
@@ -254,5 +261,86 @@ describe('downloads side by side', () => {
       expect((await saved(`f${i}.bin?bytes=${bytes}`)).equals(generatedBytes(0, bytes))).toBe(true);
     }
     expect(await listing(partDir())).toEqual([]);
+  });
+});
+
+describe('a download that stalls, rows under way, and a tap on the saved file', () => {
+  afterEach(() => portal.faults.reset());
+
+  test.each([
+    ['a body that stops after its first piece', 'generated/stall.bin?bytes=65536'],
+    ['a small file that stops halfway', 'krs.pdf'],
+  ])('%s fails once nothing arrives for the limit, and leaves no file', async (_, path) => {
+    portal.faults.set({ downloads: 'stall' });
+    const d = downloader(present, { stallLimitMs: () => 300 });
+    await d.downloadFile(`${origin}/files/${path}`);
+    expect(d.bars).toEqual([`${ERROR}no data received for 0.3 s`]);
+    expect(d.taps).toEqual([]);
+    await expectNoFiles();
+  });
+
+  test('a body that takes longer than the limit, but never pauses that long, is not broken off', async () => {
+    portal.faults.set({ downloads: 'slow', delayMs: 2000 });
+    const d = downloader(present, { stallLimitMs: () => 1500 });
+    await d.downloadFile(`${origin}/files/generated/slow.bin?bytes=20000`);
+    expect(d.bars).toEqual([`${DONE}slow.bin?bytes=20000`]);
+    expect((await saved('slow.bin?bytes=20000')).equals(generatedBytes(0, 20000))).toBe(true);
+  });
+
+  test('each download has its row while it runs: name, bytes and length; the rows go when they end', async () => {
+    portal.faults.set({ downloads: 'slow', delayMs: 600 });
+    const board = new ProgressBoard();
+    const seen: (readonly RunningDownload[])[] = [];
+    board.subscribe(() => seen.push(board.visible()));
+    const d = downloader(present, { progressBoard: board });
+    await Promise.all([
+      d.downloadFile(`${origin}/files/generated/a.bin?bytes=40000`),
+      d.downloadFile(`${origin}/files/nolength.bin`),
+    ]);
+    expect(board.visible()).toEqual([]);
+    const rowsOf = (name: string) => seen.flatMap((rows) => rows.filter((row) => row.fileName === name));
+    const known = rowsOf('a.bin?bytes=40000');
+    expect(known.some((row) => row.total === 40000 && row.received > 0 && row.received < 40000)).toBe(true);
+    expect(rowsOf('nolength.bin').every((row) => row.total === -1)).toBe(true);
+    expect(seen.some((rows) => rows.length === 2)).toBe(true);
+    // The log lines stay as they were: percentages of a known length only.
+    expect(d.logs.length).toBeGreaterThan(0);
+    expect(d.logs.every((line) => /^\d+%$/.test(line))).toBe(true);
+  });
+
+  test('a row is shown only while the starting screen lives', async () => {
+    portal.faults.set({ downloads: 'slow', delayMs: 600 });
+    const board = new ProgressBoard();
+    let alive = true;
+    const d = downloader(present, { progressBoard: board });
+    const pending = d.downloadFile(`${origin}/files/generated/gone.bin?bytes=40000`, { isScreenAlive: () => alive });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(board.visible().map((row) => row.fileName)).toEqual(['gone.bin?bytes=40000']);
+    alive = false;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(board.visible()).toEqual([]);
+    await pending;
+  });
+
+  test('a tap on the success bar opens the saved file; a file that cannot be opened says so', async () => {
+    const opened: SavedFile[] = [];
+    let refuse = false;
+    const d = downloader(present, {
+      openFile: async (file) => {
+        if (refuse) throw new Error('No app installed for application/pdf');
+        opened.push(file);
+      },
+    });
+    await mkdir(downloadDir(), { recursive: true });
+    await writeFile(join(downloadDir(), 'krs.pdf'), 'own');
+    await d.downloadFile(`${origin}/files/krs.pdf`);
+    expect(d.bars).toEqual([`${DONE}krs (1).pdf`]);
+    d.taps[0]?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(opened).toEqual([{ name: 'krs (1).pdf', location: join(downloadDir(), 'krs (1).pdf') }]);
+    refuse = true;
+    d.taps[0]?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(d.bars.at(-1)).toBe('File tidak dapat dibuka: No app installed for application/pdf');
   });
 });

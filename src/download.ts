@@ -1,16 +1,30 @@
 import { createDownloadFile, createRequestStoragePermission, type DownloadOptions } from './downloads/download_file';
+import { progressBoard } from './downloads/progress_board';
+import { networkLimits } from './network_limits';
 import { showPlainBar } from './notifications/bar_queue';
 import { appDirectory } from './platform/app_directory';
+import { fileOpener } from './platform/file_opener';
 import { httpDownload } from './platform/http_download';
 import { log } from './platform/log';
 import { storagePermission } from './platform/storage_permission';
 
 export type { DownloadOptions } from './downloads/download_file';
 
-const download = createDownloadFile({ appDirectory, httpDownload, showBar: showPlainBar, log });
+const download = createDownloadFile({
+  appDirectory,
+  httpDownload,
+  showBar: showPlainBar,
+  log,
+  stallLimitMs: () => networkLimits().downloadStallLimitMs,
+  progressBoard,
+  openFile: (file) => fileOpener.open(file),
+});
 const requestPermission = createRequestStoragePermission(storagePermission);
 
-/** Saves the file at `url` into the Download folder and shows the outcome in the plain bar. */
+/**
+ * Saves the file at `url` into the Download folder, with a progress row while it runs, and shows the outcome in
+ * the plain bar; a tap on the success bar opens the file.
+ */
 export function downloadFile(url: string, options?: DownloadOptions): Promise<void> {
   return download(url, options);
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DownloadProgressList } from './downloads/download_progress_list';
 import {
   constructedRouteKey,
   CONSTRUCTED_SCREENS,
@@ -23,7 +24,7 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
-/** The root: the app's title, the initial route "/", the route table, and the notification bars. */
+/** The root: the app's title, the initial route "/", the route table, the notification bars and download rows. */
 export function MyApp() {
   const [routes] = useState(createRoutes);
   const onSystemBack = useCallback(() => {
@@ -65,7 +66,9 @@ export function MyApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <NotificationHost />
+          <NotificationHost>
+            <DownloadProgressList />
+          </NotificationHost>
         </View>
       </SystemBackHost>
     </SafeAreaProvider>

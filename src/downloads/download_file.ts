@@ -1,46 +1,91 @@
 import { DownloadError, failureText } from './errors';
 import { createProgressHandler } from './progress';
+import type { ProgressBoard } from './progress_board';
+import { DOWNLOAD_STALL_LIMIT_MS, startStallWatchdog } from './stall_watchdog';
 import { fileNameOf, targetPathOf } from './target';
 import type { AppDirectoryPort } from '../platform/app_directory/types';
-import type { HttpDownloadPort } from '../platform/http_download/types';
+import type { HttpDownloadPort, SavedFile } from '../platform/http_download/types';
 import type { StoragePermissionPort } from '../platform/storage_permission/types';
 
 export const DOWNLOAD_DONE_PREFIX = 'Download selesai: ';
 export const DOWNLOAD_ERROR_PREFIX = 'Error saat download: ';
+/** Shown when the tapped file could not be opened (no viewer for its type, the file gone). */
+export const OPEN_FAILED_PREFIX = 'File tidak dapat dibuka: ';
 
 export interface DownloadOptions {
-  /** False once the screen that started the download is gone: its outcome is then shown to nobody. */
+  /** False once the screen that started the download is gone: its progress and outcome are then shown to nobody. */
   isScreenAlive?: () => boolean;
 }
 
 export interface DownloadDependencies {
   appDirectory: AppDirectoryPort;
   httpDownload: HttpDownloadPort;
-  showBar: (text: string) => void;
+  /** `onPress`: what a tap on the bar does, if anything. */
+  showBar: (text: string, onPress?: () => void) => void;
   log: (line: string) => void;
+  /** How long a download may go without receiving bytes, read at each download; 30 s when absent. */
+  stallLimitMs?: () => number;
+  /** The rows that show downloads under way; none without it. */
+  progressBoard?: ProgressBoard;
+  /** Opens a saved file with the platform's viewer; without it the success bar does nothing when tapped. */
+  openFile?: (file: SavedFile) => Promise<void>;
 }
 
 export type DownloadFile = (url: string, options?: DownloadOptions) => Promise<void>;
 
+interface Outcome {
+  text: string;
+  saved?: SavedFile;
+}
+
 /** `downloadFile` over the given ports. It reports every outcome itself and never rejects. */
 export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
-  const onProgress = createProgressHandler(deps.log);
+  const logProgress = createProgressHandler(deps.log);
 
-  async function outcome(url: string): Promise<string> {
+  async function outcome(url: string, isScreenAlive: () => boolean): Promise<Outcome> {
+    const fileName = fileNameOf(url);
+    const row = deps.progressBoard?.start(fileName, isScreenAlive);
+    let watchdog: ReturnType<typeof startStallWatchdog> | undefined;
     try {
       const directory = await deps.appDirectory.externalAppDirectory();
       if (directory === null) throw new DownloadError('the app has no directory on external storage');
-      const saved = await deps.httpDownload.download(url, fileNameOf(url), onProgress);
-      return DOWNLOAD_DONE_PREFIX + targetPathOf(saved);
+      watchdog = startStallWatchdog(deps.stallLimitMs?.() ?? DOWNLOAD_STALL_LIMIT_MS);
+      const { bytesArrived } = watchdog;
+      const onProgress = (received: number, total: number): void => {
+        bytesArrived();
+        row?.update(received, total);
+        logProgress(received, total);
+      };
+      const saved = await deps.httpDownload.download(url, fileName, onProgress, watchdog.signal);
+      return { text: DOWNLOAD_DONE_PREFIX + targetPathOf(saved.name), saved };
     } catch (error) {
-      return DOWNLOAD_ERROR_PREFIX + failureText(error);
+      // Broken off by the watchdog: the transfer's own error would only say that it was aborted.
+      return { text: DOWNLOAD_ERROR_PREFIX + failureText(watchdog?.failure() ?? error) };
+    } finally {
+      watchdog?.stop();
+      row?.finish();
     }
   }
 
+  function opener(saved: SavedFile | undefined): (() => void) | undefined {
+    const { openFile } = deps;
+    if (saved === undefined || openFile === undefined) return undefined;
+    return () => {
+      openFile(saved).catch((error: unknown) => {
+        try {
+          deps.showBar(OPEN_FAILED_PREFIX + failureText(error));
+        } catch {
+          // nowhere to say it
+        }
+      });
+    };
+  }
+
   return async (url, options = {}) => {
-    const text = await outcome(url);
+    const isScreenAlive = options.isScreenAlive ?? (() => true);
+    const { text, saved } = await outcome(url, isScreenAlive);
     try {
-      if (options.isScreenAlive?.() ?? true) deps.showBar(text);
+      if (isScreenAlive()) deps.showBar(text, opener(saved));
     } catch {
       // The outcome has nowhere to go; nobody waits for it.
     }

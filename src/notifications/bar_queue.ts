@@ -1,7 +1,7 @@
 /** A notification bar: floating (coloured, with an icon) or the toolkit's plain bar (text only). */
 export type Bar =
   | { kind: 'floating'; tone: 'green' | 'red'; icon: 'check' | 'exclamation'; text: string; durationMs: number }
-  | { kind: 'plain'; text: string; durationMs: number };
+  | { kind: 'plain'; text: string; durationMs: number; onPress?: () => void };
 
 export const PLAIN_BAR_DURATION_MS = 4000;
 
@@ -20,6 +20,14 @@ export class BarQueue {
   show(bar: Bar): void {
     this.waiting.push(bar);
     if (this.current === undefined) this.next();
+  }
+
+  /** Takes `bar` off the screen now, if it is the one shown; the next one follows. */
+  dismiss(bar: Bar): void {
+    if (this.current !== bar) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.next();
   }
 
   /** The bar on screen now, if any. */
@@ -76,6 +84,7 @@ export function showErrorBar(text: string, durationMs = SIGN_IN_BAR_DURATION_MS)
   showFloatingBar({ tone: 'red', icon: 'exclamation', text, durationMs });
 }
 
-export function showPlainBar(text: string): void {
-  barQueue.show({ kind: 'plain', text, durationMs: PLAIN_BAR_DURATION_MS });
+/** The toolkit's plain bar; with `onPress`, a tap on it does that and takes the bar away. */
+export function showPlainBar(text: string, onPress?: () => void): void {
+  barQueue.show({ kind: 'plain', text, durationMs: PLAIN_BAR_DURATION_MS, ...(onPress && { onPress }) });
 }

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { barQueue, type Bar } from './bar_queue';
 import { AppIcon } from '../icons/app_icons';
@@ -7,11 +7,21 @@ import { AppIcon } from '../icons/app_icons';
 const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
 const current = () => barQueue.visible();
 
-/** Draws the bar that the root's queue holds now, over whatever screen is on top. */
-export function NotificationHost() {
+/**
+ * Draws the bar that the root's queue holds now, over whatever screen is on top. `children` (the rows of
+ * downloads under way) sit at the bottom of the screen, just above a plain bar.
+ */
+export function NotificationHost({ children }: { children?: ReactNode }) {
   const bar = useSyncExternalStore(subscribe, current, current);
-  if (bar === undefined) return null;
-  return bar.kind === 'floating' ? <FloatingBarView bar={bar} /> : <PlainBarView text={bar.text} />;
+  return (
+    <>
+      {bar?.kind === 'floating' ? <FloatingBarView bar={bar} /> : null}
+      <View style={styles.dock} pointerEvents="box-none">
+        {children}
+        {bar?.kind === 'plain' ? <PlainBarView bar={bar} /> : null}
+      </View>
+    </>
+  );
 }
 
 function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
@@ -33,10 +43,27 @@ function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
   );
 }
 
-function PlainBarView({ text }: { text: string }) {
+function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
+  const { text, onPress } = bar;
+  const line = <Text style={styles.plainText}>{text}</Text>;
   return (
     <View testID="plain-bar" accessibilityRole="alert" style={styles.plain}>
-      <Text style={styles.plainText}>{text}</Text>
+      {onPress === undefined ? (
+        line
+      ) : (
+        <Pressable
+          testID="plain-bar-action"
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          onPress={() => {
+            barQueue.dismiss(bar);
+            onPress();
+          }}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          {line}
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -61,14 +88,8 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center' },
   floatingText: { color: '#fff', fontSize: 15, marginLeft: 10 },
-  plain: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#323232',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-  },
-  plainText: { color: '#fff', fontSize: 14 },
+  dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  plain: { backgroundColor: '#323232' },
+  pressed: { opacity: 0.7 },
+  plainText: { color: '#fff', fontSize: 14, paddingVertical: 14, paddingHorizontal: 16 },
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadFailureCause } from '../platform/webview';
+import { RunningSegment } from '../ui/running_segment';
 
 export const LOAD_FAILED_TITLE = 'Halaman tidak dapat dimuat';
 export const RETRY_LABEL = 'Coba lagi';
@@ -38,31 +38,12 @@ export function LoadProgressBar({ fraction }: { fraction: number | undefined }) 
       style={styles.track}
     >
       {percent === undefined ? (
-        <RunningSegment />
+        <RunningSegment color={BLUE} />
       ) : (
         <View style={[styles.fill, { width: `${Math.max(percent, 5)}%` }]} />
       )}
     </View>
   );
-}
-
-/** A segment that slides across the track again and again. */
-function RunningSegment() {
-  const [position] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(position, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [position]);
-  const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] });
-  return <Animated.View style={[styles.fill, styles.segment, { left }]} />;
 }
 
 /** Covers the view after a load failed: what happened, why, and a way to try the same address again. */
@@ -98,7 +79,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
-  segment: { width: '30%' },
   panel: {
     position: 'absolute',
     top: 0,

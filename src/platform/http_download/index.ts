@@ -1,13 +1,14 @@
 import { Platform } from 'react-native';
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 
-import type { HttpDownloadPort, ProgressHandler } from './types';
+import type { HttpDownloadPort, ProgressHandler, SavedFile } from './types';
 import { DownloadError } from '../../downloads/errors';
 import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
+import { mimeTypeOf } from '../../downloads/mime_types';
 import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
 import { blobUtil } from '../blob_util';
 
-export type { HttpDownloadPort, ProgressHandler } from './types';
+export type { HttpDownloadPort, ProgressHandler, SavedFile } from './types';
 
 // The transfer runs natively (react-native-blob-util streams the body into a file in the app's cache,
 // chunk by chunk, with progress); only progress and the outcome cross into JavaScript. The finished file
@@ -55,52 +56,47 @@ type TransferTask = ReturnType<ReturnType<typeof blobUtil.config>['fetch']> & {
   stateChange(listener: (state: StateEvent) => void): unknown;
 };
 
-async function fetchHop(url: string, partPath: string, onProgress: ProgressHandler): Promise<Hop> {
+async function fetchHop(
+  url: string,
+  partPath: string,
+  onProgress: ProgressHandler,
+  signal: AbortSignal | undefined,
+): Promise<Hop> {
+  // React Native's AbortSignal carries no reason: the caller knows why it aborted.
+  if (signal?.aborted === true) throw new DownloadError('the download was broken off');
   // The library's types leave out what its tasks have: their id and the state (response head) event.
   const task = blobUtil.config(transferConfig(partPath)).fetch('GET', url, {}) as TransferTask;
-  // The headers arrive (as a state event) before the body; only a final 2xx body with a stated length
-  // is reported, once per chunk that grew the file.
+  const cancel = (): void => {
+    task.cancel();
+  };
+  signal?.addEventListener('abort', cancel);
+  // The headers arrive (as a state event) before the body; only a final 2xx body is reported. One with a stated
+  // length once per chunk that grew the file; one without at each chunk, with what the library tells (nothing
+  // counted until its end), so that its arrival is still seen.
+  let finalBody = false;
   let total = -1;
   let reported = 0;
   task.stateChange((state) => {
     if (state.taskId !== task.taskId || typeof state.status !== 'number') return;
-    total = isSuccess(state.status)
+    finalBody = isSuccess(state.status);
+    total = finalBody
       ? usableLength(header(state.headers, 'content-length'), header(state.headers, 'content-encoding'))
       : -1;
   });
   task.progress({ interval: -1 }, (received) => {
-    if (total === -1 || received <= reported) return;
+    if (!finalBody || (total !== -1 && received <= reported)) return;
     reported = received;
     onProgress(received, total);
   });
-  const info = (await task).info();
-  return { status: info.status, location: header(info.headers, 'location') };
+  try {
+    const info = (await task).info();
+    return { status: info.status, location: header(info.headers, 'location') };
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+  }
 }
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  zip: 'application/zip',
-  rar: 'application/vnd.rar',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-};
-
-/** MediaStore appends an extension when the type and the name disagree, so the type follows the name. */
-export function mimeTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return (dot > 0 && MIME_TYPES[fileName.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
-
-async function publishToMediaStore(partPath: string, fileName: string): Promise<string> {
+async function publishToMediaStore(partPath: string, fileName: string): Promise<SavedFile> {
   // MediaStore never replaces a file: a taken name becomes "name (1).ext". The name it chose is read back
   // from the new entry where the platform lets the app see its path.
   const uri = await blobUtil.MediaCollection.copyToMediaStore(
@@ -109,14 +105,14 @@ async function publishToMediaStore(partPath: string, fileName: string): Promise<
     partPath,
   );
   const saved = await blobUtil.fs.stat(uri).catch(() => undefined);
-  return saved?.filename || fileName;
+  return { name: saved?.filename || fileName, location: uri };
 }
 
 // Android 9 and older: a plain path, guarded by the storage permission. Names in the middle of being
 // published are held, so two downloads of one name never write the same file.
 const namesBeingPublished = new Set<string>();
 
-async function publishToPath(partPath: string, fileName: string): Promise<string> {
+async function publishToPath(partPath: string, fileName: string): Promise<SavedFile> {
   const folder = blobUtil.fs.dirs.LegacyDownloadDir || LEGACY_DOWNLOAD_FOLDER;
   for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
     const name = nameVariant(fileName, n);
@@ -132,7 +128,7 @@ async function publishToPath(partPath: string, fileName: string): Promise<string
         throw error;
       }
       await blobUtil.fs.scanFile([{ path, mime: mimeTypeOf(name) }]).catch(() => undefined);
-      return name;
+      return { name, location: path };
     } finally {
       namesBeingPublished.delete(name);
     }
@@ -149,12 +145,12 @@ function newPartPath(): string {
 }
 
 export const httpDownload = {
-  async download(url, fileName, onProgress) {
+  async download(url, fileName, onProgress, signal?: AbortSignal) {
     const partPath = newPartPath();
     try {
       const { status } = await followRedirects(
         url,
-        (hopUrl) => fetchHop(hopUrl, partPath, onProgress),
+        (hopUrl) => fetchHop(hopUrl, partPath, onProgress, signal),
         async () => undefined, // the next hop overwrites the part
       );
       if (!isSuccess(status)) throw statusFailure(status);

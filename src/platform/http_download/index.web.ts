@@ -47,9 +47,10 @@ function fromFetch(response: Response): StreamedResponse {
 
 // A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
 // the browser follow them; its limit is higher than the app's five.
-const webGet: HttpGet = async (url) =>
+const webGet: HttpGet = async (url, signal) =>
   fromFetch(
     await fetch(url, {
+      signal,
       method: 'GET',
       credentials: 'omit',
       redirect: 'follow',
@@ -126,13 +127,13 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     return part;
   },
   async publish(part, name) {
-    if (namesBeingPublished.has(name)) return false;
+    if (namesBeingPublished.has(name)) return undefined;
     namesBeingPublished.add(name);
     try {
       const folder = await directory(DOWNLOAD_DIRECTORY);
-      if (await isTaken(folder, name)) return false;
+      if (await isTaken(folder, name)) return undefined;
       await moveInto(part, folder, name);
-      return true;
+      return name;
     } finally {
       namesBeingPublished.delete(name);
     }
@@ -148,5 +149,6 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
 };
 
 export const httpDownload = {
-  download: (url, fileName, onProgress) => streamDownload(url, fileName, onProgress, webGet, opfsFolder),
+  download: (url, fileName, onProgress, signal?: AbortSignal) =>
+    streamDownload(url, fileName, onProgress, webGet, opfsFolder, signal),
 } satisfies HttpDownloadPort;

@@ -2,7 +2,8 @@
 // script, files are entries in a map, MediaStore renames taken names as Android does.
 import { Platform } from 'react-native';
 
-import { httpDownload, mimeTypeOf } from './index';
+import { httpDownload } from './index';
+import { mimeTypeOf } from '../../downloads/mime_types';
 
 interface Answer {
   status: number;
@@ -11,6 +12,8 @@ interface Answer {
   progress?: number[];
   /** The native side's failure message, after the state event. */
   fail?: string;
+  /** After the state event and the progress, nothing more arrives until the task is cancelled. */
+  hang?: boolean;
 }
 
 interface Call {
@@ -27,6 +30,7 @@ const mockNative = {
   mediaStore: [] as { name: string; parentFolder: string; mimeType: string; type: string; from: string }[],
   statFails: false,
   cpFails: false,
+  cancelled: [] as string[],
 };
 
 jest.mock('../blob_util', () => {
@@ -79,11 +83,17 @@ jest.mock('../blob_util', () => {
           mockNative.files.set(String(options.path), `body of ${url}`);
           const length = Number(answer.headers?.['Content-Length'] ?? -1);
           for (const received of answer.progress ?? []) onProgress(received, length);
+          if (answer.hang) await new Promise((_, reject) => (cancelled = () => reject(new Error('canceled'))));
           if (answer.fail) throw new Error(answer.fail);
           return { info: () => ({ status: answer.status, headers: answer.headers ?? {} }) };
         })();
+        let cancelled = (): void => undefined;
         return Object.assign(done, {
           taskId,
+          cancel() {
+            mockNative.cancelled.push(taskId);
+            cancelled();
+          },
           stateChange(listener: typeof onState) {
             onState = listener;
             return done;
@@ -126,6 +136,7 @@ beforeEach(() => {
   mockNative.mediaStore.length = 0;
   mockNative.statFails = false;
   mockNative.cpFails = false;
+  mockNative.cancelled.length = 0;
   androidVersion = 34;
   answer('/files/krs.pdf', { status: 200, headers: { 'Content-Length': '300' }, progress: [100, 300, 300] });
 });
@@ -147,7 +158,7 @@ describe('the Android download port', () => {
     [6, 'rejects'],
   ])('a chain of %i redirects %s', async (hops, outcome) => {
     const result = httpDownload.download(redirectChain(hops, '/files/krs.pdf'), 'x', () => undefined);
-    if (outcome === 'resolves') await expect(result).resolves.toBe('x');
+    if (outcome === 'resolves') await expect(result).resolves.toMatchObject({ name: 'x' });
     else await expect(result).rejects.toThrow('too many redirects (more than 5)');
     expect(mockNative.calls).toHaveLength(6);
     expect(partFiles()).toEqual([]);
@@ -174,11 +185,41 @@ describe('the Android download port', () => {
   test.each([
     ['no length', { 'Transfer-Encoding': 'chunked' }],
     ['a compressed body', { 'Content-Length': '300', 'Content-Encoding': 'gzip' }],
-  ])('progress: none for %s', async (_, headers) => {
+  ])('progress for %s: each chunk, with the total unknown', async (_, headers) => {
     answer('/files/nolength.bin', { status: 200, headers, progress: [0, 0, 900] });
-    const onProgress = jest.fn();
-    await httpDownload.download(`${ORIGIN}/files/nolength.bin`, 'nolength.bin', onProgress);
-    expect(onProgress).not.toHaveBeenCalled();
+    const progress: [number, number][] = [];
+    await httpDownload.download(`${ORIGIN}/files/nolength.bin`, 'nolength.bin', (received, total) =>
+      progress.push([received, total]),
+    );
+    expect(progress).toEqual([
+      [0, -1],
+      [0, -1],
+      [900, -1],
+    ]);
+  });
+
+  test('an abort breaks off the transfer: the task is cancelled, the part removed, nothing published', async () => {
+    answer('/files/stall.bin', { status: 200, headers: { 'Content-Length': '900' }, progress: [100], hang: true });
+    const watchdog = new AbortController();
+    const progress: number[] = [];
+    const result = httpDownload.download(
+      `${ORIGIN}/files/stall.bin`,
+      'stall.bin',
+      (received) => progress.push(received),
+      watchdog.signal,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(progress).toEqual([100]);
+    watchdog.abort(new Error('no data'));
+    await expect(result).rejects.toThrow('canceled');
+    expect(mockNative.cancelled).toHaveLength(1);
+    expect(mockNative.files.size).toBe(0);
+    expect(mockNative.mediaStore).toEqual([]);
+    const before = mockNative.calls.length;
+    await expect(
+      httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined, watchdog.signal),
+    ).rejects.toThrow('broken off');
+    expect(mockNative.calls).toHaveLength(before);
   });
 
   test.each([
@@ -204,9 +245,10 @@ describe('the Android download port', () => {
 
   test('Android 10 and later: published through MediaStore, and the name it chose is the one reported', async () => {
     mockNative.files.set('media/krs.pdf', 'the user’s own');
-    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toBe(
-      'krs (1).pdf',
-    );
+    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toEqual({
+      name: 'krs (1).pdf',
+      location: 'content://media/external_primary/downloads/krs (1).pdf',
+    });
     expect(mockNative.mediaStore).toEqual([
       expect.objectContaining({ name: 'krs.pdf', parentFolder: '', mimeType: 'application/pdf', type: 'Download' }),
     ]);
@@ -217,7 +259,10 @@ describe('the Android download port', () => {
 
   test('Android 10 and later: when the new entry cannot be read back, the requested name is reported', async () => {
     mockNative.statFails = true;
-    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toBe('krs.pdf');
+    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toEqual({
+      name: 'krs.pdf',
+      location: 'content://media/external_primary/downloads/krs.pdf',
+    });
   });
 
   describe('Android 9 and older: a path in the Download folder', () => {
@@ -227,11 +272,14 @@ describe('the Android download port', () => {
 
     test('an existing file is kept, and two downloads of one name at once get two names', async () => {
       mockNative.files.set('/storage/emulated/0/Download/krs.pdf', 'the user’s own');
-      const names = await Promise.all([
+      const saved = await Promise.all([
         httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined),
         httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined),
       ]);
-      expect(names.sort()).toEqual(['krs (1).pdf', 'krs (2).pdf']);
+      expect(saved.map((file) => [file.name, file.location]).sort()).toEqual([
+        ['krs (1).pdf', '/storage/emulated/0/Download/krs (1).pdf'],
+        ['krs (2).pdf', '/storage/emulated/0/Download/krs (2).pdf'],
+      ]);
       expect(mockNative.files.get('/storage/emulated/0/Download/krs.pdf')).toBe('the user’s own');
       expect(mockNative.mediaStore).toEqual([]);
       expect(partFiles()).toEqual([]);

@@ -30,11 +30,11 @@ function fromIncoming(res: IncomingMessage): StreamedResponse {
 const READ_BUFFER_BYTES = 1024 * 1024;
 
 /** A plain GET on a connection of its own (no agent, so nothing is pooled or shared), no redirects followed. */
-export const nodeGet: HttpGet = (url) => {
+export const nodeGet: HttpGet = (url, signal) => {
   const target = new URL(url);
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const options = { method: 'GET', agent: false, highWaterMark: READ_BUFFER_BYTES };
+    const options = { method: 'GET', agent: false, highWaterMark: READ_BUFFER_BYTES, signal };
     const req = send(target, options, (res) => resolve(fromIncoming(res)));
     req.on('error', reject);
     req.end();
@@ -95,18 +95,18 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
         // A hard link never replaces an existing file, so the check and the move are one step.
         await link(part.path, target);
       } catch (error) {
-        if (isCode(error, 'EEXIST')) return false;
+        if (isCode(error, 'EEXIST')) return undefined;
         if (!isCode(error, 'EPERM', 'EXDEV', 'ENOTSUP', 'EOPNOTSUPP')) throw error;
         try {
           await copyFile(part.path, target, constants.COPYFILE_EXCL);
         } catch (copyError) {
-          if (isCode(copyError, 'EEXIST')) return false;
+          if (isCode(copyError, 'EEXIST')) return undefined;
           await unlink(target).catch(() => undefined);
           throw copyError;
         }
       }
       await unlink(part.path).catch(() => undefined);
-      return true;
+      return target;
     },
     async discard(part) {
       if (part.fd !== undefined) await closeFd(part.fd).catch(() => undefined);
@@ -119,6 +119,6 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
 export function createNodeHttpDownload(downloadDir: string, partDir: string): HttpDownloadPort {
   const folder = nodeDownloadFolder(downloadDir, partDir);
   return {
-    download: (url, fileName, onProgress) => streamDownload(url, fileName, onProgress, nodeGet, folder),
+    download: (url, fileName, onProgress, signal) => streamDownload(url, fileName, onProgress, nodeGet, folder, signal),
   };
 }

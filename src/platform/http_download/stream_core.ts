@@ -1,4 +1,4 @@
-import type { ProgressHandler } from './types';
+import type { ProgressHandler, SavedFile } from './types';
 import { DownloadError, failureText } from '../../downloads/errors';
 import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
 import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
@@ -14,8 +14,11 @@ export interface StreamedResponse {
   discard(): Promise<void>;
 }
 
-/** One plain GET that returns redirects as they are (or, where the platform cannot, follows them itself). */
-export type HttpGet = (url: string) => Promise<StreamedResponse>;
+/**
+ * One plain GET that returns redirects as they are (or, where the platform cannot, follows them itself). Once
+ * `signal` aborts, the request and the reading of its body fail.
+ */
+export type HttpGet = (url: string, signal?: AbortSignal) => Promise<StreamedResponse>;
 
 /** A temporary file that the body is written into. */
 export interface PartFile {
@@ -27,8 +30,11 @@ export interface PartFile {
 /** The Download folder, with its own place for temporary files. */
 export interface DownloadFolder<P extends PartFile> {
   createPart(): Promise<P>;
-  /** Moves the closed part into the folder as `name`; false, with the part kept, when that name is taken. */
-  publish(part: P, name: string): Promise<boolean>;
+  /**
+   * Moves the closed part into the folder as `name` and resolves to where it now is; undefined, with the part
+   * kept, when that name is taken.
+   */
+  publish(part: P, name: string): Promise<string | undefined>;
   /** Removes the part, open or closed; never fails. */
   discard(part: P): Promise<void>;
 }
@@ -43,11 +49,12 @@ export async function streamDownload<P extends PartFile>(
   onProgress: ProgressHandler,
   get: HttpGet,
   folder: DownloadFolder<P>,
-): Promise<string> {
+  signal?: AbortSignal,
+): Promise<SavedFile> {
   const { response } = await followRedirects(
     url,
     async (hopUrl) => {
-      const hop = await get(hopUrl);
+      const hop = await get(hopUrl, signal);
       return { status: hop.status, location: hop.header('location'), response: hop };
     },
     (hop) => hop.response.discard(),
@@ -62,7 +69,8 @@ export async function streamDownload<P extends PartFile>(
     await part.close();
     for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
       const name = nameVariant(fileName, n);
-      if (await folder.publish(part, name)) return name;
+      const location = await folder.publish(part, name);
+      if (location !== undefined) return { name, location };
     }
     throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
   } catch (error) {

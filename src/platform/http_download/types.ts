@@ -1,6 +1,17 @@
 /** Called after each chunk has been written: bytes so far, and the total or -1 when unknown. */
 export type ProgressHandler = (received: number, total: number) => void;
 
+/** A file the client saved into the Download folder. */
+export interface SavedFile {
+  /** The name it was saved under (the asked-for name, or "name (n).ext" when that was taken). */
+  name: string;
+  /**
+   * How the platform reaches it again: a MediaStore content URI (Android 10 and newer), its path (Android 9 and
+   * older), or its name in the preview's origin-private Download folder.
+   */
+  location: string;
+}
+
 /**
  * The HTTP download client: a plain GET with no cookie, header or body of the app's own, redirects
  * followed (at most 5), only a 2xx final status saved, the body streamed to a temporary file and
@@ -8,8 +19,9 @@ export type ProgressHandler = (received: number, total: number) => void;
  */
 export interface HttpDownloadPort {
   /**
-   * Saves the body under `fileName`, or under the first free "name (n).ext" when that name is taken,
-   * and resolves to the name used. Rejects with the cause; a failure leaves no file behind.
+   * Saves the body under `fileName`, or under the first free "name (n).ext" when that name is taken.
+   * Rejects with the cause; a failure leaves no file behind. Once `signal` aborts, the transfer is broken off
+   * and the call rejects (the caller knows why).
    */
-  download(url: string, fileName: string, onProgress: ProgressHandler): Promise<string>;
+  download(url: string, fileName: string, onProgress: ProgressHandler, signal?: AbortSignal): Promise<SavedFile>;
 }

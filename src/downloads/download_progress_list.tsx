@@ -1,0 +1,77 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { progressBoard, shownPercent, type ProgressBoard, type RunningDownload } from './progress_board';
+import { RunningSegment } from '../ui/running_segment';
+
+/** One row per download under way: its file name, the percentage when the length is known, and a bar. */
+export function DownloadProgressList({ board = progressBoard }: { board?: ProgressBoard }) {
+  const rows = useSyncExternalStore(
+    (onChange) => board.subscribe(onChange),
+    () => board.visible(),
+    () => board.visible(),
+  );
+  if (rows.length === 0) return null;
+  return (
+    <View testID="download-progress-list" pointerEvents="none">
+      {rows.map((row) => (
+        <DownloadProgressRow key={row.id} row={row} />
+      ))}
+    </View>
+  );
+}
+
+function DownloadProgressRow({ row }: { row: RunningDownload }) {
+  const percent = shownPercent(row.received, row.total);
+  return (
+    <View
+      testID="download-progress"
+      accessibilityRole="progressbar"
+      accessibilityLabel={row.fileName}
+      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      style={styles.row}
+    >
+      <View style={styles.line}>
+        <Text numberOfLines={1} ellipsizeMode="middle" style={styles.name}>
+          {row.fileName}
+        </Text>
+        {percent === undefined ? null : (
+          <Text testID="download-percent" style={styles.percent}>
+            {`${percent}%`}
+          </Text>
+        )}
+      </View>
+      <View style={styles.track}>
+        {percent === undefined ? (
+          <RunningSegment color={FILL} />
+        ) : (
+          <View style={[styles.fill, { width: `${percent}%` }]} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const FILL = '#90caf9';
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: '#323232',
+    paddingTop: 10,
+    paddingBottom: 12,
+    paddingHorizontal: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#555',
+  },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, color: '#fff', fontSize: 14 },
+  percent: { marginLeft: 12, color: '#fff', fontSize: 14, fontVariant: ['tabular-nums'] },
+  track: {
+    marginTop: 8,
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(144, 202, 249, 0.25)',
+  },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: FILL },
+});

@@ -1,0 +1,24 @@
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import type { FileOpenerPort } from './types';
+import { mimeTypeOf } from '../../downloads/mime_types';
+import { blobUtil } from '../blob_util';
+
+const ACTION_VIEW = 'android.intent.action.VIEW';
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one entry, nothing else of the app's.
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+export const fileOpener = {
+  async open(file) {
+    const type = mimeTypeOf(file.name);
+    if (file.location.startsWith('content://')) {
+      // Android 10 and newer: the MediaStore entry the download was published as. Settles when the viewer is
+      // closed; without a viewer for the type it rejects at once.
+      await startActivityAsync(ACTION_VIEW, { data: file.location, type, flags: FLAG_GRANT_READ_URI_PERMISSION });
+      return;
+    }
+    // Android 9 and older: a path in the Download folder, handed over as a content URI of the library's file
+    // provider (a file:// URI would be refused by newer viewers and exposes the path).
+    await blobUtil.android.actionViewIntent(file.location, type);
+  },
+} satisfies FileOpenerPort;

@@ -1,0 +1,6 @@
+import type { SavedFile } from '../http_download/types';
+
+/** Opens a file the app saved, with the platform's viewer for its type. Rejects when it cannot be opened. */
+export interface FileOpenerPort {
+  open(file: SavedFile): Promise<void>;
+}
