@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
-import { savedBytes, savedDigest } from './support/saved_files';
+import { folderNames, savedBytes, savedDigest } from './support/saved_files';
 import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
@@ -57,25 +57,6 @@ async function offerDownload(frame: FrameLocator, href: string): Promise<void> {
     body.append(a);
   }, href);
   await frame.locator('#offered').click();
-}
-
-// Promise chains, not async functions: the test's transpiler would rewrite those into helpers the page lacks.
-function folderNames(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(
-    (name) =>
-      navigator.storage
-        .getDirectory()
-        .then((root) => root.getDirectoryHandle(name))
-        .then((dir) => {
-          const names: string[] = [];
-          const keys = (dir as unknown as { keys(): AsyncIterator<string> }).keys();
-          const next = (): Promise<string[]> =>
-            keys.next().then((step) => (step.done ? names.sort() : (names.push(step.value), next())));
-          return next();
-        })
-        .catch(() => []),
-    folder,
-  );
 }
 
 function requestsTo(path: string) {

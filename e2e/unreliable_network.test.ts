@@ -1,6 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { startApp, type RunningApp } from './support/app';
+import { folderNames } from './support/saved_files';
+import { smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 
 // The demo portal misbehaves on purpose here (its fault switches); the app must say what happened.
@@ -119,5 +121,85 @@ describe('portal pages over a slow or broken connection', () => {
     const retried = app.portal.requests.filter((r) => r.path === '/mahasiswa/home/absensi');
     expect(retried).toHaveLength(1);
     expect(retried[0]?.cookie).toContain('jwt=');
+  });
+});
+
+async function openFilesPage(page: Page) {
+  await signInStudent(page);
+  await page.getByRole('button', { name: 'Files', exact: true }).click();
+  const frame = topFrame(page);
+  await frame.locator('body[data-page="/mahasiswa/home/files"]').waitFor();
+  return frame;
+}
+
+const plainBar = (page: Page) => page.getByTestId('plain-bar');
+
+/** Adds a link with a download attribute to the page and taps it, as a portal page offering a file would. */
+async function offerDownload(frame: FrameLocator, href: string): Promise<void> {
+  const id = await frame.locator('body').evaluate((body, link) => {
+    const a = body.ownerDocument.createElement('a');
+    a.id = `offered-${body.ownerDocument.links.length}`;
+    a.href = link;
+    a.download = '';
+    a.textContent = 'Unduh';
+    body.append(a);
+    return a.id;
+  }, href);
+  await frame.locator(`#${id}`).click();
+}
+
+describe('downloads over a slow or stalled connection', () => {
+  test('each running download has its own bar: name and percentage when the length is known', async () => {
+    const { page, logs } = await app.open();
+    const files = await openFilesPage(page);
+    app.portal.faults.set({ downloads: 'slow', delayMs: 8000 });
+    await offerDownload(files, '/files/generated/data.bin?bytes=20480');
+    await offerDownload(files, '/files/nolength.bin');
+
+    const known = page.getByRole('progressbar', { name: 'data.bin?bytes=20480', exact: true });
+    const unknown = page.getByRole('progressbar', { name: 'nolength.bin', exact: true });
+    await known.waitFor();
+    await unknown.waitFor();
+    await page.waitForFunction(() => {
+      const bar = document.querySelector('[role="progressbar"][aria-label="data.bin?bytes=20480"]');
+      const now = Number(bar?.getAttribute('aria-valuenow'));
+      return now > 0 && now < 100;
+    });
+    await expect(known.getByTestId('download-percent').innerText()).resolves.toMatch(/^\d{1,2}%$/);
+    await expect(unknown.getAttribute('aria-valuenow')).resolves.toBeNull();
+    await expect(unknown.getByTestId('download-percent').count()).resolves.toBe(0);
+
+    await known.waitFor({ state: 'detached', timeout: 20_000 });
+    await unknown.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect(folderNames(page, 'Download')).resolves.toEqual(['data.bin?bytes=20480', 'nolength.bin']);
+    // The log's percentage lines are as before: one per written piece of the file with a length.
+    const percentages = logs.filter((line) => /^\d+%$/.test(line));
+    expect(percentages.length).toBeGreaterThan(1);
+    expect(percentages.at(-1)).toBe('100%');
+  });
+
+  test('a download that receives nothing for the limit fails with its cause and leaves no file', async () => {
+    const { page } = await app.open({ limits: { downloadStallLimitMs: 1000 } });
+    const files = await openFilesPage(page);
+    app.portal.faults.set({ downloads: 'stall' });
+    await offerDownload(files, '/files/krs.pdf');
+    await page.getByRole('progressbar', { name: 'krs.pdf', exact: true }).waitFor();
+    await plainBar(page).getByText('Error saat download: no data received for 1 s', { exact: true }).waitFor();
+    await page.getByRole('progressbar', { name: 'krs.pdf', exact: true }).waitFor({ state: 'detached' });
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+  });
+
+  test('a tap on "Download selesai: …" opens the saved file in a new tab', async () => {
+    const { page, context } = await app.open();
+    const files = await openFilesPage(page);
+    await offerDownload(files, '/files/krs.pdf');
+    const done = plainBar(page).getByRole('button', { name: 'Download selesai: /storage/emulated/0/Download/krs.pdf' });
+    await done.waitFor();
+    const [tab] = await Promise.all([context.waitForEvent('page'), done.click()]);
+    expect(tab.url()).toMatch(new RegExp(`^blob:${app.origin}/`));
+    const served = await tab.evaluate((address) => fetch(address).then((r) => r.text()), tab.url());
+    expect(served).toBe(smallFileBody('krs.pdf').toString('latin1'));
+    await plainBar(page).waitFor({ state: 'detached' });
   });
 });

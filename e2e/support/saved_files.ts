@@ -40,3 +40,22 @@ export function savedDigest(page: Page, name: string): Promise<string | undefine
     name,
   );
 }
+
+/** The names in one folder of the origin-private file system ("Download", "download-parts"), sorted. */
+export function folderNames(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle(name))
+        .then((dir) => {
+          const names: string[] = [];
+          const keys = (dir as unknown as { keys(): AsyncIterator<string> }).keys();
+          const next = (): Promise<string[]> =>
+            keys.next().then((step) => (step.done ? names.sort() : (names.push(step.value), next())));
+          return next();
+        })
+        .catch(() => []),
+    folder,
+  );
+}

@@ -26,9 +26,12 @@ function DownloadProgressRow({ row }: { row: RunningDownload }) {
   return (
     <View
       testID="download-progress"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={row.fileName}
-      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={percent === undefined ? undefined : 0}
+      aria-valuemax={percent === undefined ? undefined : 100}
+      aria-valuenow={percent}
       style={styles.row}
     >
       <View style={styles.line}>

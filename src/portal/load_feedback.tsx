@@ -31,9 +31,12 @@ export function LoadProgressBar({ fraction }: { fraction: number | undefined }) 
   return (
     <View
       testID="load-progress"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Memuat halaman"
-      accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={percent === undefined ? undefined : 0}
+      aria-valuemax={percent === undefined ? undefined : 100}
+      aria-valuenow={percent}
       pointerEvents="none"
       style={styles.track}
     >

@@ -13,8 +13,8 @@ export interface Faults {
   /** Every page: answer after `delayMs`, or close the connection without an answer. */
   pages: (typeof PAGE_FAULTS)[number];
   /**
-   * Every file under /files/: sent in pieces over about `delayMs` (one without a length: 16 KiB every 150 ms),
-   * or stopped after its first piece.
+   * Every file under /files/: sent in twenty pieces over about `delayMs` (one without a length: 4 KiB per
+   * twentieth of it), or stopped after its first piece.
    */
   downloads: (typeof DOWNLOAD_FAULTS)[number];
   /** How long a slow page waits before it answers, and about how long a slow file takes. */
@@ -43,11 +43,15 @@ function kindOf(path: string): 'auth' | 'download' | 'page' | undefined {
 
 type Write = (chunk: Buffer) => boolean;
 
+/** A slow body without a length comes in pieces of this size, at the same pace. */
+const SLOW_UNKNOWN_PIECE_BYTES = 4 * 1024;
+
 /** Piece size and interval of a slow body: its stated length spread over about `delayMs`. */
 function slowPace(res: ServerResponse, delayMs: number): { bytes: number; intervalMs: number } {
+  const intervalMs = Math.max(1, Math.round(delayMs / SLOW_PIECES));
   const length = Number(res.getHeader('content-length'));
-  if (!Number.isSafeInteger(length) || length <= 0) return { bytes: PIECE_BYTES, intervalMs: PIECE_INTERVAL_MS };
-  return { bytes: Math.ceil(length / SLOW_PIECES), intervalMs: Math.max(1, Math.round(delayMs / SLOW_PIECES)) };
+  if (!Number.isSafeInteger(length) || length <= 0) return { bytes: SLOW_UNKNOWN_PIECE_BYTES, intervalMs };
+  return { bytes: Math.ceil(length / SLOW_PIECES), intervalMs };
 }
 
 /**

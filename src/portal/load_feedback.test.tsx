@@ -1,0 +1,154 @@
+// The portal view's progress bar and error panel, driven through the Android view port over a stand-in for the
+// native web view: the events are the ones react-native-webview sends.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PortalView } from './portal_view';
+import { DownloadProgressList } from '../downloads/download_progress_list';
+import { ProgressBoard } from '../downloads/progress_board';
+
+jest.mock('../settings', () => ({
+  portalOrigin: () => 'https://portal.example.ac.id',
+  portalWwwOrigin: () => 'https://www.portal.example.ac.id',
+}));
+
+interface NativeEvent {
+  url: string;
+  canGoBack: boolean;
+}
+interface NativeViewProps {
+  onLoadStart(event: { nativeEvent: NativeEvent }): void;
+  onLoadEnd(event: { nativeEvent: NativeEvent & { code?: number } }): void;
+  onLoadProgress(event: { nativeEvent: NativeEvent & { progress: number } }): void;
+  onError(event: { nativeEvent: NativeEvent & { code: number; description: string }; preventDefault(): void }): void;
+}
+const mockNative = { props: undefined as NativeViewProps | undefined, commands: [] as string[] };
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef((props: NativeViewProps, ref) => {
+    mockNative.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (text: string) => mockNative.commands.push(`inject ${text}`),
+      reload: () => mockNative.commands.push('reload'),
+      stopLoading: () => mockNative.commands.push('stopLoading'),
+    }));
+    return createElement(View, { testID: 'native-web-view' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+const URL = 'https://portal.example.ac.id/mahasiswa/home/absensi';
+const at = (url = URL) => ({ url, canGoBack: false });
+
+function view(): NativeViewProps {
+  if (mockNative.props === undefined) throw new Error('no web view drawn');
+  return mockNative.props;
+}
+
+function renderView() {
+  const loadStopHook = jest.fn(async () => undefined);
+  render(<PortalView startUrl={URL} loadStopHook={loadStopHook} />);
+  return { loadStopHook };
+}
+
+beforeEach(() => {
+  mockNative.props = undefined;
+  mockNative.commands = [];
+});
+
+describe('a portal view over the Android port', () => {
+  test('the progress bar follows the reported progress and goes when the load stops', () => {
+    renderView();
+    // Before any event, the first load is under way and its progress unknown.
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
+    act(() => view().onLoadStart({ nativeEvent: at() }));
+    act(() => view().onLoadProgress({ nativeEvent: { ...at(), progress: 0.42 } }));
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(42);
+    act(() => view().onLoadEnd({ nativeEvent: at() }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('load-error-panel')).toBeNull();
+  });
+
+  test.each([
+    [-2, 'net::ERR_NAME_NOT_RESOLVED', 'Alamat server tidak ditemukan.'],
+    [-6, 'net::ERR_CONNECTION_REFUSED', 'Server menolak sambungan.'],
+    [-8, 'net::ERR_TIMED_OUT', 'Server tidak menjawab tepat waktu.'],
+    [-11, 'net::ERR_SSL_PROTOCOL_ERROR', 'Sambungan aman ke server gagal.'],
+    [-1, 'net::ERR_INTERNET_DISCONNECTED', 'Tidak ada koneksi internet.'],
+  ])(
+    'a failed load (%i %s) shows the panel; "Coba lagi" reloads, and a load that works clears it',
+    (code, description, words) => {
+      const { loadStopHook } = renderView();
+      const preventDefault = jest.fn();
+      act(() => view().onLoadStart({ nativeEvent: at() }));
+      act(() => view().onError({ nativeEvent: { ...at(), code, description }, preventDefault }));
+      // The library's own error state would replace the view: the app draws its panel instead.
+      expect(preventDefault).toHaveBeenCalled();
+      act(() => view().onLoadEnd({ nativeEvent: { ...at(), code } }));
+      expect(screen.getByText('Halaman tidak dapat dimuat')).toBeTruthy();
+      expect(screen.getByTestId('load-error-cause').props.children).toBe(words);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      expect(mockNative.commands).toEqual(['reload']);
+      // Retrying: the bar is back over the panel until the new load ends.
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.getByTestId('load-error-panel')).toBeTruthy();
+      act(() => view().onLoadStart({ nativeEvent: at() }));
+      act(() => view().onLoadEnd({ nativeEvent: at() }));
+      expect(screen.queryByTestId('load-error-panel')).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // Every load stop runs the hook, the failed one and the retry alike.
+      expect(loadStopHook).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('a retry that fails again keeps the panel', () => {
+    renderView();
+    const fail = () => {
+      act(() => view().onLoadStart({ nativeEvent: at() }));
+      act(() =>
+        view().onError({
+          nativeEvent: { ...at(), code: -7, description: 'net::ERR_CONNECTION_RESET' },
+          preventDefault: () => undefined,
+        }),
+      );
+      act(() => view().onLoadEnd({ nativeEvent: { ...at(), code: -7 } }));
+    };
+    fail();
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    fail();
+    expect(screen.getByTestId('load-error-cause').props.children).toBe('Sambungan ke server terputus.');
+  });
+});
+
+describe('the rows of downloads under way', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('one row per download: name and percentage with a length, an endless bar without; gone when done', () => {
+    const board = new ProgressBoard();
+    render(<DownloadProgressList board={board} />);
+    let krs: ReturnType<ProgressBoard['start']> | undefined;
+    let chunked: ReturnType<ProgressBoard['start']> | undefined;
+    act(() => {
+      krs = board.start('krs.pdf');
+      chunked = board.start('nolength.bin');
+    });
+    act(() => {
+      krs?.update(2500, 10_000);
+      chunked?.update(4096, -1);
+      jest.advanceTimersByTime(250);
+    });
+    const [known, unknown] = screen.getAllByRole('progressbar');
+    expect(known?.props).toMatchObject({ accessibilityLabel: 'krs.pdf', 'aria-valuenow': 25 });
+    expect(screen.getByText('25%')).toBeTruthy();
+    expect(unknown?.props.accessibilityLabel).toBe('nolength.bin');
+    expect(unknown?.props['aria-valuenow']).toBeUndefined();
+    expect(screen.getAllByTestId('download-percent')).toHaveLength(1);
+    act(() => krs?.finish());
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    act(() => chunked?.finish());
+    expect(screen.queryByTestId('download-progress-list')).toBeNull();
+  });
+});
