@@ -2,6 +2,8 @@ import type { FileOpenerPort } from './types';
 import { mimeTypeOf } from '../../downloads/mime_types';
 import { DOWNLOAD_DIRECTORY } from '../http_download/index.web';
 
+export type { FileOpenerPort } from './types';
+
 // Types the browser shows without running anything of the file's own. Any other file (an HTML page, an SVG)
 // would run its scripts with the app's origin, so it is handed over as bytes and the browser saves it.
 const SHOWN_AS_IS = new Set(['application/pdf', 'image/png', 'image/jpeg', 'text/plain']);

@@ -4,6 +4,8 @@ import type { FileOpenerPort } from './types';
 import { mimeTypeOf } from '../../downloads/mime_types';
 import { blobUtil } from '../blob_util';
 
+export type { FileOpenerPort } from './types';
+
 const ACTION_VIEW = 'android.intent.action.VIEW';
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read this one entry, nothing else of the app's.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
