@@ -198,8 +198,14 @@ describe('downloads over a slow or stalled connection', () => {
     await done.waitFor();
     const [tab] = await Promise.all([context.waitForEvent('page'), done.click()]);
     expect(tab.url()).toMatch(new RegExp(`^blob:${app.origin}/`));
-    const served = await tab.evaluate((address) => fetch(address).then((r) => r.text()), tab.url());
-    expect(served).toBe(smallFileBody('krs.pdf').toString('latin1'));
+    const served = await tab.evaluate(
+      (address) =>
+        fetch(address)
+          .then((r) => r.arrayBuffer())
+          .then((body) => Array.from(new Uint8Array(body))),
+      tab.url(),
+    );
+    expect(served).toEqual(Array.from(smallFileBody('krs.pdf')));
     await plainBar(page).waitFor({ state: 'detached' });
   });
 });
