@@ -60,12 +60,23 @@ async function studentRoad(app: RunningApp): Promise<void> {
   await page.getByRole('button', { name: 'Files', exact: true }).click();
   const files = topFrame(page);
   await cleaned(files, '/mahasiswa/home/files');
-  await files.locator('a[download][href="/files/kalender-akademik.pdf"]').click();
-  await page
-    .getByTestId('plain-bar')
-    .getByText(/^Download selesai/)
-    .waitFor();
-  await shoot(page, 'download-done');
+  // A slow download (twenty pieces over eight seconds), caught about half-way, then the same file done.
+  app.portal.faults.set({ downloads: 'slow', delayMs: 8000 });
+  try {
+    await files.locator('a[download][href="/files/kalender-akademik.pdf"]').click();
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('[data-testid="download-percent"]')?.textContent ?? '';
+      return Number.parseInt(shown, 10) >= 40;
+    });
+    await shoot(page, 'download-progress');
+    await page
+      .getByTestId('plain-bar')
+      .getByText(/^Download selesai/)
+      .waitFor({ timeout: 30_000 });
+    await shoot(page, 'download-done');
+  } finally {
+    app.portal.faults.reset();
+  }
 }
 
 async function lecturerRoad(app: RunningApp): Promise<void> {
