@@ -18,11 +18,8 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   },
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// react-native-webview needs its TurboModule; under Jest the view is a plain host component.
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
+// react-native-webview needs its TurboModule; under Jest the view is a stand-in that screen tests drive.
+jest.mock('react-native-webview', () => require('./native_web_view').webViewModule);
 
 // --- react-native-blob-util (file downloads) ---
 // No native module under Jest: the app directory is there, and every transfer fails at once, so a screen

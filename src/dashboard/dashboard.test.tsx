@@ -1,7 +1,5 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeDosen } from '../dosen/home_dosen';
 import { HomePage } from '../mahasiswa/home_page';
@@ -23,6 +21,7 @@ import { SessionStore } from '../session_store';
 import { Dashboard, type DashboardDeps } from './dashboard';
 import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
 import { RELOGIN_TEXT } from './relogin_rules';
+import { renderScreen, stackNames } from '../../test/render_screen';
 
 const ORIGIN = 'https://portal.example.ac.id';
 
@@ -53,8 +52,6 @@ jest.mock('../portal/portal_view', () => {
     },
   };
 });
-
-const Stack = createNativeStackNavigator<StackParamList>();
 
 function memoryPreferences(initial: Record<string, string>, failRemove = false) {
   const data = new Map(Object.entries(initial));
@@ -128,28 +125,19 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
 }
 
 const navigation = createNavigationContainerRef<StackParamList>();
-const stackNames = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** The dashboard over the role-selection screen, every other screen a labelled placeholder. */
 function renderDashboard(route: StackRouteName, definition: ScreenDefinition, config: DashboardConfig, h: Harness) {
   const names: StackRouteName[] = [...ROUTE_NAMES, ...CONSTRUCTED_SCREENS.map(constructedRouteKey)];
-  render(
-    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: '/' }, { name: route }] }}>
-      <Stack.Navigator>
-        {names.map((name) =>
-          name === route ? (
-            <Stack.Screen key={name} name={name} options={definition.options}>
-              {() => <Dashboard config={config} deps={h.deps} />}
-            </Stack.Screen>
-          ) : (
-            <Stack.Screen key={name} name={name}>
-              {() => <Text>{`placeholder ${name}`}</Text>}
-            </Stack.Screen>
-          ),
-        )}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const DashboardUnderTest = () => <Dashboard config={config} deps={h.deps} />;
+  renderScreen<StackParamList>({
+    navigation,
+    stack: ['/', route],
+    screens: { [route]: { component: DashboardUnderTest, options: definition.options } },
+    placeholders: Object.fromEntries(
+      names.filter((name) => name !== route).map((name) => [name, `placeholder ${name}`]),
+    ),
+  });
 }
 
 const ROLES = [
@@ -254,13 +242,13 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(r.labels);
     for (const [i, page] of r.pages.entries()) {
       fireEvent.press(screen.getByRole('button', { name: r.labels[i] }));
-      expect(stackNames()).toEqual(['/', r.route, constructedRouteKey(page)]);
+      expect(stackNames(navigation)).toEqual(['/', r.route, constructedRouteKey(page)]);
       expect(log).toHaveBeenLastCalledWith(`Card ${i} ditekan`);
       act(() => navigation.goBack());
     }
     // The label under a card is text only: pressing it opens nothing.
     fireEvent.press(screen.getByText(r.labels[0], { includeHiddenElements: true }));
-    expect(stackNames()).toEqual(['/', r.route]);
+    expect(stackNames(navigation)).toEqual(['/', r.route]);
   });
 
   test('two quick taps on one card open two screens of its page', () => {
@@ -270,14 +258,14 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     fireEvent.press(card);
     fireEvent.press(card);
     const page = constructedRouteKey(r.pages[0]);
-    expect(stackNames()).toEqual(['/', r.route, page, page]);
+    expect(stackNames(navigation)).toEqual(['/', r.route, page, page]);
   });
 
   test('the top bar\'s "Profile" pushes the named profile route', () => {
     const h = harness();
     renderDashboard(r.route, r.definition, r.config, h);
     pressTopBar(r.config, 'Profile');
-    expect(stackNames()).toEqual(['/', r.route, r.profileRoute]);
+    expect(stackNames(navigation)).toEqual(['/', r.route, r.profileRoute]);
   });
 
   test('the portal view loads its start address only once the cookie store holds the token, and once only', async () => {
@@ -347,13 +335,13 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     await h.settleCookie();
     pressTopBar(r.config, 'Sign Out');
     await screen.findByText('placeholder screen:WelcomePage');
-    expect(stackNames()).toEqual(['/', constructedRouteKey('WelcomePage')]);
+    expect(stackNames(navigation)).toEqual(['/', constructedRouteKey('WelcomePage')]);
     expect([...h.prefs.keys()]).toEqual([]);
     expect(h.events).toContain('clearPortalCookies');
     expect(h.players[0]?.release).toHaveBeenCalledTimes(1);
     expect(barQueue.visible()).toBeUndefined();
     act(() => navigation.goBack());
-    expect(stackNames()).toEqual(['/']);
+    expect(stackNames(navigation)).toEqual(['/']);
   });
 
   test('when the record cannot be cleared, the dashboard stays and sign-out can be tried again', async () => {
@@ -362,7 +350,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     await h.settleName();
     pressTopBar(r.config, 'Sign Out');
     await act(async () => undefined);
-    expect(stackNames()).toEqual(['/', r.route]);
+    expect(stackNames(navigation)).toEqual(['/', r.route]);
     expect(h.events).not.toContain('clearPortalCookies');
     expect(barQueue.visible()).toBeUndefined();
     h.deps.clearSession = async () => undefined;
@@ -378,7 +366,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(screen.getByTestId('greeting-name')).toHaveTextContent(r.name);
     expect(screen.getByTestId('portal-view')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: r.labels[0] }));
-    expect(stackNames()).toEqual(['/', r.route, constructedRouteKey(r.pages[0])]);
+    expect(stackNames(navigation)).toEqual(['/', r.route, constructedRouteKey(r.pages[0])]);
   });
 });
 

@@ -1,9 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { nativeView } from '../../test/native_web_view';
+import { navigation, renderScreen, stackNames } from '../../test/render_screen';
 import { DosenPage } from '../dosen/dosen_page';
 import { downloadFile, requestStoragePermission } from '../download';
 import { PORTAL_PAGE_NAMES } from './catalogue';
@@ -49,57 +47,13 @@ jest.mock('../platform/cookies', () => ({
   cookieStore: { set: jest.fn(() => Promise.resolve()), clearAll: jest.fn() },
 }));
 
-/** The native view as the screens drive it: its props, and the commands they send it. */
-interface NativeViewProps {
-  source: { uri: string };
-  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
-  onLoadStart(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
-  onLoadEnd(event: { nativeEvent: { url: string; canGoBack: boolean } }): void;
-  onNavigationStateChange(state: { canGoBack: boolean }): void;
-  onDownloadRequested(event: { nativeEvent: { url: string } }): void;
-  allowFileAccessFromFileURLs?: boolean;
-  allowUniversalAccessFromFileURLs?: boolean;
-}
-const mockNative = {
-  props: undefined as NativeViewProps | undefined,
-  commands: [] as string[],
-};
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef((props: NativeViewProps, ref) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (text: string) => mockNative.commands.push(`inject ${text}`),
-      goBack: () => mockNative.commands.push('goBack'),
-      stopLoading: () => mockNative.commands.push('stopLoading'),
-    }));
-    return createElement(View, { testID: 'native-web-view' });
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
-
-function view(): NativeViewProps {
-  if (mockNative.props === undefined) throw new Error('no web view drawn');
-  return mockNative.props;
-}
-
-const Stack = createNativeStackNavigator();
-const navigation = createNavigationContainerRef();
-const stackNames = () => (navigation.getRootState()?.routes ?? []).map((r) => r.name);
-
 /** The screen on top of a placeholder dashboard, with a role-selection placeholder for resets. */
-function renderScreen(definition: ScreenDefinition) {
-  const Page: ComponentType = definition.component;
-  return render(
-    <NavigationContainer ref={navigation} initialState={{ index: 1, routes: [{ name: 'below' }, { name: 'page' }] }}>
-      <Stack.Navigator>
-        <Stack.Screen name="below">{() => <Text>dashboard</Text>}</Stack.Screen>
-        <Stack.Screen name="page" component={Page} options={definition.options} />
-        <Stack.Screen name="screen:WelcomePage">{() => <Text>role selection</Text>}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+function renderPage(definition: ScreenDefinition) {
+  return renderScreen({
+    stack: ['below', 'page'],
+    screens: { page: definition },
+    placeholders: { below: 'dashboard', 'screen:WelcomePage': 'role selection' },
+  });
 }
 
 /** Lets the steps that callbacks start without waiting run to their end. */
@@ -111,8 +65,7 @@ async function flush(): Promise<void> {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockNative.props = undefined;
-  mockNative.commands = [];
+  nativeView.reset();
 });
 
 type Kind = 'cookie' | 'download' | 'cookieStore';
@@ -141,18 +94,20 @@ test('every page of the catalogue has its row here, in the same order', () => {
 
 describe.each(PAGES)('%s', (_, definition, path, kind) => {
   test('has no bar and shows exactly its address, with file-URL access off', async () => {
-    renderScreen(definition);
+    renderPage(definition);
     await flush();
     expect(definition.options.headerShown).toBe(false);
-    expect(view().source).toEqual({ uri: ORIGIN + path });
-    expect([view().allowFileAccessFromFileURLs, view().allowUniversalAccessFromFileURLs]).toEqual([false, false]);
+    expect(nativeView.view().source).toEqual({ uri: ORIGIN + path });
+    expect([nativeView.view().allowFileAccessFromFileURLs, nativeView.view().allowUniversalAccessFromFileURLs]).toEqual(
+      [false, false],
+    );
   });
 
   test(`${kind === 'download' ? 'saves' : 'drops'} downloads and ${kind === 'download' ? 'asks' : 'does not ask'} for the storage permission when first shown`, async () => {
-    const { unmount } = renderScreen(definition);
+    const { unmount } = renderPage(definition);
     await flush();
     expect(requestStoragePermission).toHaveBeenCalledTimes(kind === 'download' ? 1 : 0);
-    act(() => view().onDownloadRequested({ nativeEvent: { url: `${ORIGIN}/files/krs.pdf?id=7` } }));
+    act(() => nativeView.view().onDownloadRequested({ nativeEvent: { url: `${ORIGIN}/files/krs.pdf?id=7` } }));
     await flush();
     const calls = jest.mocked(downloadFile).mock.calls;
     if (kind !== 'download') {
@@ -167,7 +122,7 @@ describe.each(PAGES)('%s', (_, definition, path, kind) => {
   });
 
   test(`${kind === 'cookieStore' ? 'writes' : 'does not write'} the cookie through the store when its view is created`, async () => {
-    renderScreen(definition);
+    renderPage(definition);
     await flush();
     const expected = [
       [ORIGIN, { name: 'jwt', value: 'stored-token', domain: 'portal.example.ac.id', path: '/', secure: true }],
@@ -181,10 +136,10 @@ describe('the full-portal pages', () => {
     ['MahasiswaPage', MahasiswaPage, `${ORIGIN}//`],
     ['DosenPage', DosenPage, `${WWW}/dosen/`],
   ])('%s starts at its own address and drops downloads', async (_, definition, address) => {
-    renderScreen(definition);
+    renderPage(definition);
     await flush();
-    expect(view().source).toEqual({ uri: address });
-    act(() => view().onDownloadRequested({ nativeEvent: { url: `${ORIGIN}/files/krs.pdf` } }));
+    expect(nativeView.view().source).toEqual({ uri: address });
+    act(() => nativeView.view().onDownloadRequested({ nativeEvent: { url: `${ORIGIN}/files/krs.pdf` } }));
     expect(downloadFile).not.toHaveBeenCalled();
     expect(requestStoragePermission).not.toHaveBeenCalled();
   });
@@ -195,9 +150,9 @@ describe('the full-portal pages', () => {
     [`${ORIGIN}/dosen`, ['below', 'page']],
     [`${WWW}/dosen?x=1`, ['below', 'page']],
   ])('DosenPage after a load of %s leaves the stack %j', async (url, stack) => {
-    renderScreen(DosenPage);
+    renderPage(DosenPage);
     await flush();
-    act(() => view().onLoadEnd({ nativeEvent: { url, canGoBack: true } }));
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: { url, canGoBack: true } }));
     await flush();
     expect(stackNames()).toEqual(stack);
   });
@@ -205,15 +160,17 @@ describe('the full-portal pages', () => {
 
 describe('the frame', () => {
   test('the back key goes back in the view while it has history, then leaves the screen', async () => {
-    renderScreen(AbsensiMahasiswa);
+    renderPage(AbsensiMahasiswa);
     await flush();
-    act(() => view().onNavigationStateChange({ canGoBack: true }));
+    act(() => nativeView.view().onNavigationStateChange({ canGoBack: true }));
     act(() => navigation.goBack());
     await flush();
-    expect(mockNative.commands).toEqual(['goBack']);
+    expect(nativeView.commands).toEqual(['goBack']);
     expect(stackNames()).toEqual(['below', 'page']);
 
-    act(() => view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }));
+    act(() =>
+      nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }),
+    );
     act(() => navigation.goBack());
     await flush();
     expect(stackNames()).toEqual(['below']);
@@ -221,39 +178,39 @@ describe('the frame', () => {
   });
 
   test('a long meeting link is refused before it loads and its characters 31 to 66 are launched', async () => {
-    renderScreen(FileMahasiswa);
+    renderPage(FileMahasiswa);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
-    expect(view().onShouldStartLoadWithRequest({ url: link, isTopFrame: true })).toBe(false);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url: link, isTopFrame: true })).toBe(false);
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[link.slice(31, 67)]]);
     // A sub-frame's load and a short link go ahead untouched.
-    expect(view().onShouldStartLoadWithRequest({ url: link, isTopFrame: false })).toBe(true);
-    expect(view().onShouldStartLoadWithRequest({ url: `${ORIGIN}/meet`, isTopFrame: true })).toBe(true);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url: link, isTopFrame: false })).toBe(true);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url: `${ORIGIN}/meet`, isTopFrame: true })).toBe(true);
     expect(urlLauncher.open).toHaveBeenCalledTimes(1);
   });
 
   test('a meeting link the launcher cannot open is handed back to the view and loads there once', async () => {
     jest.mocked(urlLauncher.open).mockRejectedValueOnce(new Error('no app for it'));
-    renderScreen(AbsensiMahasiswa);
+    renderPage(AbsensiMahasiswa);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
-    expect(view().onShouldStartLoadWithRequest({ url: link })).toBe(false);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url: link })).toBe(false);
     await flush();
-    expect(mockNative.commands).toEqual([`inject window.location.href = ${JSON.stringify(link)};true;`]);
-    expect(view().onShouldStartLoadWithRequest({ url: link })).toBe(true);
-    act(() => view().onLoadStart({ nativeEvent: { url: link, canGoBack: true } }));
+    expect(nativeView.commands).toEqual([`inject window.location.href = ${JSON.stringify(link)};true;`]);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url: link })).toBe(true);
+    act(() => nativeView.view().onLoadStart({ nativeEvent: { url: link, canGoBack: true } }));
     await flush();
     expect(urlLauncher.open).toHaveBeenCalledTimes(1);
-    expect(mockNative.commands).toHaveLength(1);
+    expect(nativeView.commands).toHaveLength(1);
   });
 
   test('a meeting link the view did not offer beforehand is launched at its start, and then the load is stopped', async () => {
-    renderScreen(NilaiDosen);
+    renderPage(NilaiDosen);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h&from=x`;
-    act(() => view().onLoadStart({ nativeEvent: { url: link, canGoBack: false } }));
+    act(() => nativeView.view().onLoadStart({ nativeEvent: { url: link, canGoBack: false } }));
     await flush();
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[link.slice(31, 67)]]);
-    expect(mockNative.commands).toEqual(['stopLoading']);
+    expect(nativeView.commands).toEqual(['stopLoading']);
   });
 });

@@ -1,8 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act } from '@testing-library/react-native';
 
+import { nativeView, type NavEvent } from '../../test/native_web_view';
+import { renderScreen } from '../../test/render_screen';
 import { downloadFile } from '../download';
 import { PORTAL_SCREENS } from './portal_screens';
 import type { ScreenDefinition } from '../navigation/screen';
@@ -35,52 +34,6 @@ jest.mock('../platform/cookies', () => ({
   cookieStore: { set: jest.fn(() => Promise.resolve()), clearAll: jest.fn() },
 }));
 
-type NavEvent = { nativeEvent: { url: string | undefined; canGoBack: boolean } };
-interface NativeViewProps {
-  onShouldStartLoadWithRequest(request: { url: string | undefined; isTopFrame?: boolean }): boolean;
-  onLoadStart(event: NavEvent): void;
-  onLoadEnd(event: NavEvent): void;
-  onDownloadRequested(event: { nativeEvent: { url: string | undefined } }): void;
-  onMessage(event: { nativeEvent: { data: string; isTopFrame?: boolean } }): void;
-  onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
-}
-const mockNative = {
-  props: undefined as NativeViewProps | undefined,
-  commands: [] as string[],
-  // Which frame answers the evaluations: the page's own document, unless a test says otherwise.
-  answerFromTopFrame: true as boolean | undefined,
-};
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef((props: NativeViewProps, ref) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (text: string) => {
-        mockNative.commands.push(`inject ${text}`);
-        // The page answers each evaluation as a real one would, so that waited-for steps go on.
-        const key = /\{"kalvoroEval":"(\w+)",ok:true\}/.exec(text)?.[1];
-        if (key !== undefined) {
-          const data = JSON.stringify({ kalvoroEval: key, ok: true });
-          const isTopFrame = mockNative.answerFromTopFrame;
-          setTimeout(() => mockNative.props?.onMessage({ nativeEvent: { data, isTopFrame } }), 0);
-        }
-      },
-      goBack: () => mockNative.commands.push('goBack'),
-      stopLoading: () => mockNative.commands.push('stopLoading'),
-    }));
-    return createElement(View, { testID: 'native-web-view' });
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
-
-function view(): NativeViewProps {
-  if (mockNative.props === undefined) throw new Error('no web view drawn');
-  return mockNative.props;
-}
-
-const Stack = createNativeStackNavigator();
-
 async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -88,27 +41,18 @@ async function flush(): Promise<void> {
 }
 
 async function show(definition: ScreenDefinition): Promise<void> {
-  const Page: ComponentType = definition.component;
-  render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="page" component={Page} options={definition.options} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderScreen({ stack: ['page'], screens: { page: definition } });
   await flush();
   jest.clearAllMocks();
-  mockNative.commands = [];
+  nativeView.commands = [];
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockNative.props = undefined;
-  mockNative.commands = [];
-  mockNative.answerFromTopFrame = true;
+  nativeView.reset();
 });
 
-const tokenCarriers = (): string[] => mockNative.commands.filter((command) => command.includes(TOKEN));
+const tokenCarriers = (): string[] => nativeView.commands.filter((command) => command.includes(TOKEN));
 
 // 31 characters before the cut, then 36 that the rule hands on.
 const PREFIX = `${ORIGIN}/m?`;
@@ -137,9 +81,9 @@ describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
   test.each(STRANGE)('a load of a URL %s: no throw, no token off the portal', async (__, url) => {
     await show(definition);
     const nav: NavEvent = { nativeEvent: { url, canGoBack: false } };
-    expect(() => view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).not.toThrow();
-    expect(() => act(() => view().onLoadStart(nav))).not.toThrow();
-    expect(() => act(() => view().onLoadEnd(nav))).not.toThrow();
+    expect(() => nativeView.view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).not.toThrow();
+    expect(() => act(() => nativeView.view().onLoadStart(nav))).not.toThrow();
+    expect(() => act(() => nativeView.view().onLoadEnd(nav))).not.toThrow();
     await flush();
     expect(tokenCarriers()).toEqual([]);
     expect(cookieStore.set).not.toHaveBeenCalled();
@@ -152,11 +96,13 @@ describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
   test('after every strange event a portal load still signs the page in', async () => {
     await show(definition);
     for (const [, url] of STRANGE) {
-      act(() => view().onLoadStart({ nativeEvent: { url, canGoBack: false } }));
-      act(() => view().onLoadEnd({ nativeEvent: { url, canGoBack: false } }));
+      act(() => nativeView.view().onLoadStart({ nativeEvent: { url, canGoBack: false } }));
+      act(() => nativeView.view().onLoadEnd({ nativeEvent: { url, canGoBack: false } }));
     }
     await flush();
-    act(() => view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }));
+    act(() =>
+      nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }),
+    );
     await flush();
     if (kind === 'cookie') expect(tokenCarriers()).toHaveLength(1);
     if (kind === 'store') expect(cookieStore.set).toHaveBeenCalledTimes(1);
@@ -171,7 +117,7 @@ describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
     ['file:', 'file:///data/data/app/shared_prefs/secrets.xml'],
   ])('a download request with a URL %s', async (__, url) => {
     await show(definition);
-    expect(() => act(() => view().onDownloadRequested({ nativeEvent: { url } }))).not.toThrow();
+    expect(() => act(() => nativeView.view().onDownloadRequested({ nativeEvent: { url } }))).not.toThrow();
     await flush();
     // A download page hands the text on (downloadFile refuses what it cannot fetch); the others drop it.
     const handed = jest.mocked(downloadFile).mock.calls.map(([text]) => text);
@@ -186,13 +132,13 @@ describe('the meeting rule on odd texts', () => {
     ['a cut that is an intent: address', `${PREFIX}intent://meet#Intent;scheme=x;package=y;end`, true],
   ])('%s: nothing is launched, the view decides by the address (loads: %s)', async (_, url, loads) => {
     await show(AbsensiMahasiswa);
-    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
     await flush();
     expect(urlLauncher.open).not.toHaveBeenCalled();
   });
 });
 
-const navigations = (): string[] => mockNative.commands.filter((command) => command.includes('location.href'));
+const navigations = (): string[] => nativeView.commands.filter((command) => command.includes('location.href'));
 
 describe('new windows and addresses that leave the page', () => {
   test.each<[string, string, 'here' | 'outside' | 'nowhere']>([
@@ -207,7 +153,7 @@ describe('new windows and addresses that leave the page', () => {
     ['file:', 'file:///sdcard/secret.txt', 'nowhere'],
   ])('a new window to %s opens %s', async (_, url, where) => {
     await show(AbsensiMahasiswa);
-    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    act(() => nativeView.view().onOpenWindow({ nativeEvent: { targetUrl: url } }));
     await flush();
     expect(navigations()).toEqual(
       where === 'here' ? [`inject window.location.href = ${JSON.stringify(url)};true;`] : [],
@@ -218,7 +164,7 @@ describe('new windows and addresses that leave the page', () => {
   test('a new window to a long meeting link launches its cut only', async () => {
     await show(AbsensiMahasiswa);
     const url = `${PREFIX}https://meet.example.test/abc-defg-h&x`;
-    act(() => view().onOpenWindow({ nativeEvent: { targetUrl: url } }));
+    act(() => nativeView.view().onOpenWindow({ nativeEvent: { targetUrl: url } }));
     await flush();
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([['https://meet.example.test/abc-defg-h']]);
     expect(navigations()).toEqual([]);
@@ -235,14 +181,14 @@ describe('new windows and addresses that leave the page', () => {
     ['a portal page', `${ORIGIN}/mahasiswa/nilai`, true, false],
   ])('a top-level load of %s: loads in the view %s, handed to the phone %s', async (_, url, loads, handed) => {
     await show(AbsensiMahasiswa);
-    expect(view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(loads);
     await flush();
     expect(jest.mocked(urlLauncher.open).mock.calls).toEqual(handed ? [[url]] : []);
   });
 
   test("a frame inside the page may load any address: the rules are the main document's", async () => {
     await show(AbsensiMahasiswa);
-    expect(view().onShouldStartLoadWithRequest({ url: 'tel:112', isTopFrame: false })).toBe(true);
+    expect(nativeView.view().onShouldStartLoadWithRequest({ url: 'tel:112', isTopFrame: false })).toBe(true);
     expect(urlLauncher.open).not.toHaveBeenCalled();
   });
 });
@@ -254,8 +200,10 @@ describe('the message bridge', () => {
     ['a sender the view cannot tell', undefined, 0],
   ])('answers from %s: the token is written %i time(s)', async (_, fromTop, count) => {
     await show(AbsensiMahasiswa);
-    mockNative.answerFromTopFrame = fromTop;
-    act(() => view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }));
+    nativeView.answerFromTopFrame = fromTop;
+    act(() =>
+      nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }),
+    );
     await flush();
     // The cookie-setting script waits for the clearing script's answer.
     expect(tokenCarriers()).toHaveLength(count);

@@ -2,7 +2,7 @@ import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 
 import { closeServer, listen } from '../../tools/listen';
-import { barQueue, type Bar } from '../notifications/bar_queue';
+import type { Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
 import { SessionStore } from '../session_record';
 import {
@@ -13,6 +13,7 @@ import {
   type SignInRequest,
 } from './perform_login';
 import { signInBars } from './sign_in_bars';
+import { captureBars, redBar } from '../../test/bar_capture';
 import { MemoryPreferences } from '../../test/memory_preferences';
 
 // Replies a broken server or proxy produces, written byte for byte onto the socket, so that lengths, statuses
@@ -101,21 +102,11 @@ afterAll(async () => {
   await closeServer(elsewhere);
 });
 
-let bars: Bar[];
-let unsubscribe: () => void;
+const bars = captureBars();
 
 beforeEach(() => {
   received = [];
   elsewhereSeen = [];
-  bars = [];
-  unsubscribe = barQueue.subscribe((bar) => {
-    if (bar !== undefined) bars.push(bar);
-  });
-});
-
-afterEach(() => {
-  unsubscribe();
-  barQueue.reset();
 });
 
 /** One attempt over real HTTP into a real session store, with the app's bar queue and a captured log. */
@@ -139,15 +130,13 @@ async function attempt(preferences: MemoryPreferences) {
   return { outcome, logs, dashboards, record: Object.fromEntries(preferences.saved) };
 }
 
-const red = (text: string): Bar => ({ kind: 'floating', tone: 'red', icon: 'exclamation', text, durationMs: 3000 });
 const UNREACHABLE: SignInOutcome = { kind: 'unreachable' };
 const INVALID: SignInOutcome = { kind: 'invalid_success' };
 
 /** After any bad reply the screen still works: the same store signs in on the next, good reply. */
 async function expectStillWorks(preferences: MemoryPreferences): Promise<void> {
   writer = reply('200 OK', GOOD_BODY);
-  barQueue.reset();
-  bars = [];
+  bars.clear();
   const next = await attempt(preferences);
   expect(next.outcome).toEqual({ kind: 'signed_in' });
   expect(next.record).toEqual({ auth_token: TOKEN, nama_mahasiswa: 'Made Ayu', level_user: 'mahasiswa' });
@@ -157,101 +146,106 @@ const head200 = 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-
 
 describe.each<[string, Writer, SignInOutcome, Bar[]]>([
   // not JSON at all
-  ['plain text', reply('200 OK', 'OK'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['plain text', reply('200 OK', 'OK'), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
   [
     'an HTML page from a proxy',
     reply('200 OK', '<!doctype html><h1>Welcome</h1>', { 'Content-Type': 'text/html' }),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
-  ['JavaScript-ish single quotes', reply('200 OK', "{'data':{'jwt':'x'}}"), INVALID, [red(INVALID_REPLY_MESSAGE)]],
-  ['NaN', reply('200 OK', 'NaN'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
-  ['two JSON objects back to back', reply('200 OK', `${GOOD_BODY}${GOOD_BODY}`), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['JavaScript-ish single quotes', reply('200 OK', "{'data':{'jwt':'x'}}"), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
+  ['NaN', reply('200 OK', 'NaN'), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
+  [
+    'two JSON objects back to back',
+    reply('200 OK', `${GOOD_BODY}${GOOD_BODY}`),
+    INVALID,
+    [redBar(INVALID_REPLY_MESSAGE)],
+  ],
   // JSON, but not an object
-  ['an empty array', reply('200 OK', '[]'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
-  ['an array holding the success object', reply('200 OK', `[${GOOD_BODY}]`), INVALID, [red(INVALID_REPLY_MESSAGE)]],
-  ['a JSON string', reply('200 OK', JSON.stringify(GOOD_BODY)), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['an empty array', reply('200 OK', '[]'), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
+  ['an array holding the success object', reply('200 OK', `[${GOOD_BODY}]`), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
+  ['a JSON string', reply('200 OK', JSON.stringify(GOOD_BODY)), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
   [
     'a number',
     reply('401 Unauthorized', '401'),
     { kind: 'rejected', message: 'Login gagal (401)' },
-    [red('Login gagal (401)')],
+    [redBar('Login gagal (401)')],
   ],
-  ['true', reply('200 OK', 'true'), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['true', reply('200 OK', 'true'), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
   // members of the wrong kind
   [
     'jwt an object',
     reply('200 OK', successWith({ jwt: {}, nama_lengkap_mhs: 'n', level: 'l' })),
     { kind: 'invalid_success' },
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'jwt an array of one string',
     reply('200 OK', successWith({ jwt: [TOKEN], nama_lengkap_mhs: 'n', level: 'l' })),
     { kind: 'invalid_success' },
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'the name a number',
     reply('200 OK', successWith({ jwt: TOKEN, nama_lengkap_mhs: 7, level: 'l' })),
     { kind: 'invalid_success' },
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'the level a boolean',
     reply('200 OK', successWith({ jwt: TOKEN, nama_lengkap_mhs: 'n', level: true })),
     { kind: 'invalid_success' },
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
-  ['data null', reply('200 OK', '{"data":null}'), { kind: 'invalid_success' }, [red(INVALID_REPLY_MESSAGE)]],
+  ['data null', reply('200 OK', '{"data":null}'), { kind: 'invalid_success' }, [redBar(INVALID_REPLY_MESSAGE)]],
   [
     'the values only under "__proto__"',
     reply('200 OK', `{"__proto__":{"data":${JSON.stringify({ jwt: TOKEN, nama_lengkap_mhs: 'n', level: 'l' })}}}`),
     { kind: 'invalid_success' },
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a later duplicate "data" that is not an object',
     reply('200 OK', `{"data":${JSON.stringify({ jwt: TOKEN, nama_lengkap_mhs: 'n', level: 'l' })},"data":1}`),
     { kind: 'invalid_success' },
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'the message only under "__proto__"',
     reply('401 Unauthorized', '{"errors":{"__proto__":{"not_match":"salah"}}}'),
     { kind: 'rejected', message: 'Login gagal (401)' },
-    [red('Login gagal (401)')],
+    [redBar('Login gagal (401)')],
   ],
   [
     'errors a number',
     reply('401 Unauthorized', '{"errors":401}'),
     { kind: 'rejected', message: 'Login gagal (401)' },
-    [red('Login gagal (401)')],
+    [redBar('Login gagal (401)')],
   ],
   [
     'the message an object',
     reply('401 Unauthorized', '{"errors":{"not_match":{"id":"salah"}}}'),
     { kind: 'rejected', message: 'Login gagal (401)' },
-    [red('Login gagal (401)')],
+    [redBar('Login gagal (401)')],
   ],
   // truncated
   [
     'a body cut in half, its length honest',
     reply('200 OK', GOOD_BODY.slice(0, GOOD_BODY.length / 2)),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a Content-Length longer than the body',
     reply('200 OK', GOOD_BODY, utf8Json, { length: GOOD_BODY.length + 50 }),
     UNREACHABLE,
-    [red(CONNECTION_FAILED_MESSAGE)],
+    [redBar(CONNECTION_FAILED_MESSAGE)],
   ],
   [
     'the connection reset in the body',
     cutAfter(`${head200}Content-Length: ${GOOD_BODY.length}\r\n\r\n`, GOOD_BODY.slice(0, 20)),
     UNREACHABLE,
-    [red(CONNECTION_FAILED_MESSAGE)],
+    [redBar(CONNECTION_FAILED_MESSAGE)],
   ],
   [
     'a chunked body that stops mid-chunk',
@@ -260,19 +254,19 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       `${GOOD_BODY.length.toString(16)}\r\n${GOOD_BODY.slice(0, 20)}`,
     ),
     UNREACHABLE,
-    [red(CONNECTION_FAILED_MESSAGE)],
+    [redBar(CONNECTION_FAILED_MESSAGE)],
   ],
   [
     'the connection reset before any reply',
     (socket) => socket.resetAndDestroy(),
     UNREACHABLE,
-    [red(CONNECTION_FAILED_MESSAGE)],
+    [redBar(CONNECTION_FAILED_MESSAGE)],
   ],
   [
     'a reply that is not HTTP',
     (socket) => socket.end('SSH-2.0-OpenSSH_9.2\r\n'),
     UNREACHABLE,
-    [red(CONNECTION_FAILED_MESSAGE)],
+    [redBar(CONNECTION_FAILED_MESSAGE)],
   ],
   // very large
   [
@@ -285,27 +279,27 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       }),
     ),
     UNREACHABLE,
-    [red(CONNECTION_FAILED_MESSAGE)],
+    [redBar(CONNECTION_FAILED_MESSAGE)],
   ],
-  ['64 MiB of spaces', reply('200 OK', Buffer.alloc(64 * MIB, 0x20)), UNREACHABLE, [red(CONNECTION_FAILED_MESSAGE)]],
+  ['64 MiB of spaces', reply('200 OK', Buffer.alloc(64 * MIB, 0x20)), UNREACHABLE, [redBar(CONNECTION_FAILED_MESSAGE)]],
   // bytes that the declared charset does not allow
   [
     'an overlong UTF-8 slash',
     reply('200 OK', Buffer.concat([Buffer.from('{"data":"'), Buffer.from([0xc0, 0xaf]), Buffer.from('"}')])),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'an encoded surrogate in UTF-8',
     reply('200 OK', Buffer.concat([Buffer.from('{"a":"'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('"}')])),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a UTF-8 sequence cut at the end of the body',
     reply('200 OK', Buffer.concat([Buffer.from(GOOD_BODY), Buffer.from([0xe6, 0x97])])),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a byte above 0x7F under US-ASCII',
@@ -313,13 +307,13 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       'Content-Type': 'application/json; charset=US-ASCII',
     }),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'UTF-16 (read as ISO-8859-1, so not JSON)',
     reply('200 OK', Buffer.from(GOOD_BODY, 'utf16le'), { 'Content-Type': 'application/json; charset=utf-16le' }),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a UTF-8 byte-order mark without a charset',
@@ -327,7 +321,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       'Content-Type': 'application/json',
     }),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   [
     'a NUL byte inside a string',
@@ -336,21 +330,21 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       Buffer.from(successWith({ jwt: TOKEN, nama_lengkap_mhs: 'n', level: 'l' }).replace('"n"', '"n\u0000"'), 'latin1'),
     ),
     INVALID,
-    [red(INVALID_REPLY_MESSAGE)],
+    [redBar(INVALID_REPLY_MESSAGE)],
   ],
   // empty bodies
-  ['200 with an empty body', reply('200 OK', ''), INVALID, [red(INVALID_REPLY_MESSAGE)]],
+  ['200 with an empty body', reply('200 OK', ''), INVALID, [redBar(INVALID_REPLY_MESSAGE)]],
   [
     '401 with an empty body',
     reply('401 Unauthorized', ''),
     { kind: 'rejected', message: 'Login gagal (401)' },
-    [red('Login gagal (401)')],
+    [redBar('Login gagal (401)')],
   ],
   [
     '204 No Content',
     reply('204 No Content', '', {}, { length: null }),
     { kind: 'rejected', message: 'Login gagal (204)' },
-    [red('Login gagal (204)')],
+    [redBar('Login gagal (204)')],
   ],
   // unusual statuses
   [
@@ -366,19 +360,19 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
     '418 with a message',
     reply("418 I'm a teapot", '{"errors":{"username":"Teko"}}'),
     { kind: 'rejected', message: 'Teko' },
-    [red('Teko')],
+    [redBar('Teko')],
   ],
   [
     '599 with the success body',
     reply('599 Network Timeout', GOOD_BODY),
     { kind: 'rejected', message: 'Login gagal (599)' },
-    [red('Login gagal (599)')],
+    [redBar('Login gagal (599)')],
   ],
   [
     '999, outside the registry',
     reply('999 Odd', '{"errors":{"not_match":"Aneh"}}'),
     { kind: 'rejected', message: 'Aneh' },
-    [red('Aneh')],
+    [redBar('Aneh')],
   ],
   [
     '200 with a reason phrase that says otherwise',
@@ -390,7 +384,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
     '500 with a success body',
     reply('500 Internal Server Error', GOOD_BODY),
     { kind: 'rejected', message: 'Login gagal (500)' },
-    [red('Login gagal (500)')],
+    [redBar('Login gagal (500)')],
   ],
 ])('a reply with %s', (_, write, outcome, shown) => {
   test('ends as told, stores only a good record, logs no secret, and the screen still works', async () => {
@@ -398,7 +392,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
     const preferences = new MemoryPreferences();
     const result = await attempt(preferences);
     expect(result.outcome).toEqual(outcome);
-    expect(bars).toEqual(shown);
+    expect(bars.shown).toEqual(shown);
     if (outcome.kind === 'signed_in') {
       expect(result.record).toEqual({ auth_token: TOKEN, nama_mahasiswa: 'Made Ayu', level_user: 'mahasiswa' });
       expect(result.dashboards).toBe(1);
@@ -430,7 +424,7 @@ describe('redirects of the sign-in post', () => {
     expect(elsewhereSeen).toEqual([]);
     expect(result.outcome).toEqual(UNREACHABLE);
     expect(result.record).toEqual({});
-    expect(bars).toEqual([red(CONNECTION_FAILED_MESSAGE)]);
+    expect(bars.shown).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
     expect(received).toHaveLength(1);
     expect(received[0]).toContain(`password=${PASSWORD}`);
   });

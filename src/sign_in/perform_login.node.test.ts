@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 
 import { startDemoPortal } from '../../tools/demo-portal/server';
 import { closeServer, listen } from '../../tools/listen';
-import { barQueue, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
 import { SessionStore } from '../session_record';
 import {
@@ -14,6 +13,7 @@ import {
   type SignInRequest,
 } from './perform_login';
 import { signInBars } from './sign_in_bars';
+import { captureBars, greenBar, redBar } from '../../test/bar_capture';
 import { MemoryPreferences } from '../../test/memory_preferences';
 
 interface SeenRequest {
@@ -82,8 +82,7 @@ function studentSuccess(name = 'Made Ayu', level = 'mahasiswa'): string {
 }
 
 let portal: ScriptedPortal;
-let bars: Bar[];
-let unsubscribe: () => void;
+const bars = captureBars();
 
 beforeAll(async () => {
   portal = new ScriptedPortal();
@@ -96,15 +95,6 @@ beforeEach(() => {
   portal.seen.length = 0;
   portal.hold = undefined;
   portal.resetMidBody = false;
-  bars = [];
-  unsubscribe = barQueue.subscribe((bar) => {
-    if (bar !== undefined) bars.push(bar);
-  });
-});
-
-afterEach(() => {
-  unsubscribe();
-  barQueue.reset();
 });
 
 /** One attempt with real HTTP, a real session store over memory, and the app's bar queue. */
@@ -143,9 +133,6 @@ async function attempt(
   return { outcome, record, logs, dashboards, posted };
 }
 
-const redBar = (text: string) => ({ kind: 'floating', tone: 'red', icon: 'exclamation', text, durationMs: 3000 });
-const greenBar = (text: string) => ({ kind: 'floating', tone: 'green', icon: 'check', text, durationMs: 3000 });
-
 describe('the request', () => {
   test('student: POST to /api/auth/mahasiswa, the one header, the fields in order, UTF-8 with "+" for spaces', async () => {
     portal.reply = { status: 401, contentType: JSON_UTF8, body: '{}' };
@@ -183,7 +170,7 @@ describe('a success reply', () => {
     const { outcome, record, dashboards } = await attempt(STUDENT);
     expect(outcome).toEqual({ kind: 'signed_in' });
     expect(record).toEqual({ auth_token: TOKEN, nama_mahasiswa: 'Made Ayu Pradnyāni', level_user: 'mhs-9' });
-    expect(bars).toEqual([greenBar('Login Successfull')]);
+    expect(bars.shown).toEqual([greenBar('Login Successfull')]);
     expect(dashboards).toBe(1);
   });
 
@@ -196,7 +183,7 @@ describe('a success reply', () => {
     const { outcome, record } = await attempt(LECTURER);
     expect(outcome).toEqual({ kind: 'signed_in' });
     expect(record).toEqual({ auth_token: TOKEN, nama_dosen: 'Dr. Budi', level_user: 'dosen' });
-    expect(bars).toEqual([greenBar('Login Successful')]);
+    expect(bars.shown).toEqual([greenBar('Login Successful')]);
   });
 
   test.each([
@@ -212,7 +199,7 @@ describe('a success reply', () => {
     const { outcome, record, dashboards } = await attempt(STUDENT);
     expect(outcome).toEqual({ kind: 'invalid_success' });
     expect(record).toEqual({});
-    expect(bars).toEqual([redBar(INVALID_REPLY_MESSAGE)]);
+    expect(bars.shown).toEqual([redBar(INVALID_REPLY_MESSAGE)]);
     expect(dashboards).toBe(0);
   });
 });
@@ -230,7 +217,7 @@ describe('a failure reply', () => {
     portal.reply = { status: 401, contentType: JSON_UTF8, body: JSON.stringify({ status: false, errors }) };
     const { outcome, record, dashboards } = await attempt(STUDENT);
     expect(outcome).toEqual({ kind: 'rejected', message });
-    expect(bars).toEqual([redBar(message)]);
+    expect(bars.shown).toEqual([redBar(message)]);
     expect(record).toEqual({});
     expect(dashboards).toBe(0);
   });
@@ -249,7 +236,7 @@ describe('a failure reply', () => {
     portal.reply = { status, contentType, body };
     const { outcome, record } = await attempt(STUDENT);
     expect(outcome).toEqual({ kind: 'rejected', message: `Login gagal (${status})` });
-    expect(bars).toEqual([redBar(`Login gagal (${status})`)]);
+    expect(bars.shown).toEqual([redBar(`Login gagal (${status})`)]);
     expect(record).toEqual({});
   });
 });
@@ -266,7 +253,7 @@ describe('a success reply that cannot be read shows the "invalid reply" bar', ()
     portal.reply = { status: 200, contentType, body };
     const { outcome, record, logs, dashboards } = await attempt(STUDENT);
     expect(outcome).toEqual({ kind: 'invalid_success' });
-    expect(bars).toEqual([redBar(INVALID_REPLY_MESSAGE)]);
+    expect(bars.shown).toEqual([redBar(INVALID_REPLY_MESSAGE)]);
     expect(record).toEqual({});
     expect(dashboards).toBe(0);
     expect(logs).toEqual([expect.stringMatching(/^Sign-in \(mahasiswa\) failed: /)]);
@@ -296,7 +283,7 @@ describe('no reply, or a broken connection: "Tidak dapat terhubung ke server"', 
   ])('%s', async (_, arrange) => {
     const { outcome, logs, record } = await attempt(STUDENT, await arrange());
     expect(outcome).toEqual({ kind: 'unreachable' });
-    expect(bars).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
+    expect(bars.shown).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
     expect(logs).toEqual([expect.stringMatching(/^Sign-in \(mahasiswa\) failed: /)]);
     expect(record).toEqual({});
   });
@@ -309,13 +296,13 @@ describe('no reply, or a broken connection: "Tidak dapat terhubung ke server"', 
     const { outcome, record, dashboards, logs } = await attempt(STUDENT, { timeLimitMs: 300 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(outcome).toEqual({ kind: 'unreachable' });
-    expect(bars).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
+    expect(bars.shown).toEqual([redBar(CONNECTION_FAILED_MESSAGE)]);
     expect(logs).toEqual(['Sign-in (mahasiswa) failed: SignInTimeoutError: no reply within 300 ms']);
     release();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(record).toEqual({});
     expect(dashboards).toBe(0);
-    expect(bars).toHaveLength(1);
+    expect(bars.shown).toHaveLength(1);
   });
 });
 
@@ -346,7 +333,7 @@ describe('a reply that arrives after the sign-in screen has gone', () => {
     const { outcome, record, dashboards } = await pending;
     expect(outcome).toEqual({ kind: 'abandoned' });
     expect(record).toEqual({});
-    expect(bars).toEqual([]);
+    expect(bars.shown).toEqual([]);
     expect(dashboards).toBe(0);
   });
 
@@ -357,7 +344,7 @@ describe('a reply that arrives after the sign-in screen has gone', () => {
     portal.reply = { status, contentType: JSON_UTF8, body };
     const { outcome } = await attempt(STUDENT, { isCurrent: () => false });
     expect(outcome).toEqual({ kind: 'abandoned' });
-    expect(bars).toEqual([]);
+    expect(bars.shown).toEqual([]);
   });
 });
 
@@ -388,6 +375,6 @@ describe('against the demo portal', () => {
   ] as const)('%j shows the portal message', async (request, message) => {
     const { outcome } = await attempt(request, { origin: demo.origin });
     expect(outcome).toEqual({ kind: 'rejected', message });
-    expect(bars).toEqual([redBar(message)]);
+    expect(bars.shown).toEqual([redBar(message)]);
   });
 });

@@ -1,7 +1,5 @@
-import { createNavigationContainerRef, NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { LoginDosen } from '../dosen/login_dosen';
 import { AppIcon } from '../icons/app_icons';
@@ -12,6 +10,7 @@ import { NotificationHost } from '../notifications/notification_host';
 import type { RawHttpReply } from '../platform/http_form_post';
 import { sessionStore } from '../session_store';
 import { STUDY_PROGRAMMES } from './study_programmes';
+import { renderScreen, stackNames } from '../../test/render_screen';
 
 // The screens' ports, faked: every post waits until the test answers it.
 interface PendingPost {
@@ -43,33 +42,22 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const Stack = createNativeStackNavigator<StackParamList>();
 const navigation = createNavigationContainerRef<StackParamList>();
-const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
-
-const placeholder = (label: string) =>
-  function Placeholder() {
-    return <Text>{label}</Text>;
-  };
 
 /** The two sign-in screens among placeholders for the screens around them. */
 function renderStack(routes: StackRouteName[]) {
-  const initialState: InitialState = { index: routes.length - 1, routes: routes.map((name) => ({ name })) };
-  render(
-    <>
-      <NavigationContainer ref={navigation} initialState={initialState}>
-        <Stack.Navigator>
-          <Stack.Screen name="/" component={placeholder('role selection')} />
-          <Stack.Screen name="screen:WelcomePage" component={placeholder('second role selection')} />
-          <Stack.Screen name="/login_mahasiswa" component={LoginMahasiswa.component} options={LoginMahasiswa.options} />
-          <Stack.Screen name="/login_dosen" component={LoginDosen.component} options={LoginDosen.options} />
-          <Stack.Screen name="screen:HomePage" component={placeholder('student dashboard')} />
-          <Stack.Screen name="/home_dosen" component={placeholder('lecturer dashboard')} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <NotificationHost />
-    </>,
-  );
+  renderScreen<StackParamList>({
+    navigation,
+    stack: routes,
+    screens: { '/login_mahasiswa': LoginMahasiswa, '/login_dosen': LoginDosen },
+    placeholders: {
+      '/': 'role selection',
+      'screen:WelcomePage': 'second role selection',
+      'screen:HomePage': 'student dashboard',
+      '/home_dosen': 'lecturer dashboard',
+    },
+    beside: <NotificationHost />,
+  });
 }
 
 const json = (status: number, value: unknown): RawHttpReply => ({
@@ -136,7 +124,7 @@ describe('the student sign-in screen', () => {
       ['https://portal.example.ac.id/api/auth/mahasiswa', 'username=+2021+110001+&password=rahasia'],
     ]);
     await answer(0, studentOk);
-    expect(stackNames()).toEqual(['/', 'screen:HomePage']);
+    expect(stackNames(navigation)).toEqual(['/', 'screen:HomePage']);
     expect(screen.getByText('student dashboard')).toBeTruthy();
     expect(floatingBar()).toBe('Login Successfull');
     await expect(sessionStore.getAuthToken()).resolves.toBe('tok-1');
@@ -147,7 +135,7 @@ describe('the student sign-in screen', () => {
     renderStack(['/', '/login_mahasiswa']);
     await signInAsStudent('2021110001', 'salah');
     await answer(0, json(401, { errors: { not_match: 'NPM atau password salah' } }));
-    expect(stackNames()).toEqual(['/', '/login_mahasiswa']);
+    expect(stackNames(navigation)).toEqual(['/', '/login_mahasiswa']);
     expect(floatingBar()).toBe('NPM atau password salah');
     expect(screen.getByTestId('npm-input').props.value).toBe('2021110001');
     expect(screen.getByTestId('password-input').props.value).toBe('salah');
@@ -158,7 +146,7 @@ describe('the student sign-in screen', () => {
     await signInAsStudent('2021110001', 'rahasia');
     await act(async () => navigation.goBack());
     await answer(0, studentOk);
-    expect(stackNames()).toEqual(['/']);
+    expect(stackNames(navigation)).toEqual(['/']);
     expect(screen.queryByTestId('floating-bar')).toBeNull();
     await expect(sessionStore.getAuthToken()).resolves.toBeUndefined();
   });
@@ -180,7 +168,7 @@ describe('the student sign-in screen', () => {
     fireEvent.press(button());
     expect(mockPosts).toHaveLength(2);
     await answer(1, studentOk);
-    expect(stackNames()).toEqual(['/', 'screen:HomePage']);
+    expect(stackNames(navigation)).toEqual(['/', 'screen:HomePage']);
     act(() => barQueue.reset());
   });
 
@@ -188,7 +176,7 @@ describe('the student sign-in screen', () => {
     renderStack(['/', 'screen:WelcomePage', '/login_mahasiswa']);
     await signInAsStudent('2021110001', 'rahasia');
     await answer(0, studentOk);
-    expect(stackNames()).toEqual(['/', 'screen:WelcomePage', 'screen:HomePage']);
+    expect(stackNames(navigation)).toEqual(['/', 'screen:WelcomePage', 'screen:HomePage']);
   });
 });
 
@@ -246,7 +234,7 @@ describe('the lecturer sign-in screen', () => {
       renderStack([...routes]);
       fireEvent.press(screen.getByTestId('masuk-button'));
       await answer(0, lecturerOk);
-      expect(stackNames()).toEqual(['/', '/home_dosen']);
+      expect(stackNames(navigation)).toEqual(['/', '/home_dosen']);
       expect(floatingBar()).toBe('Login Successful');
       await expect(sessionStore.getAuthName('dosen')).resolves.toBe('Dr. Budi');
     },

@@ -1,0 +1,67 @@
+// A stand-in for react-native-webview's native view, for screen tests of the Android port: it keeps the props the
+// screen drew it with and the commands sent to it, and answers each evaluation as the page's main document would.
+// test/setup.ts makes it the module for every screen test; a test reads and resets `nativeView`.
+import { createElement, forwardRef, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+export type NavEvent = { nativeEvent: { url: string | undefined; canGoBack: boolean } };
+
+/** The props the Android port hands the native view, as far as the tests drive them. */
+export interface NativeViewProps {
+  source: { uri: string };
+  onShouldStartLoadWithRequest(request: { url: string | undefined; isTopFrame?: boolean }): boolean;
+  onLoadStart(event: NavEvent): void;
+  onLoadEnd(event: NavEvent): void;
+  onNavigationStateChange(state: { canGoBack: boolean }): void;
+  onDownloadRequested(event: { nativeEvent: { url: string | undefined } }): void;
+  onMessage(event: { nativeEvent: { data: string; isTopFrame?: boolean } }): void;
+  onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+}
+
+class NativeViewStandIn {
+  props: NativeViewProps | undefined;
+  /** What the screen sent the view, in order: `inject <script>`, `goBack`, `stopLoading`. */
+  commands: string[] = [];
+  /** Which document answers the evaluations: the main one (true), a frame inside it (false), or unsaid. */
+  answerFromTopFrame: boolean | undefined = true;
+
+  /** The props of the view drawn last. */
+  view(): NativeViewProps {
+    if (this.props === undefined) throw new Error('no web view drawn');
+    return this.props;
+  }
+
+  reset(): void {
+    this.props = undefined;
+    this.commands = [];
+    this.answerFromTopFrame = true;
+  }
+
+  inject(text: string): void {
+    this.commands.push(`inject ${text}`);
+    // The evaluation bridge's reply, sent back a turn later as a real page would, so waited-for steps go on.
+    const key = /\{"kalvoroEval":"(\w+)",ok:true\}/.exec(text)?.[1];
+    if (key === undefined) return;
+    const data = JSON.stringify({ kalvoroEval: key, ok: true });
+    const isTopFrame = this.answerFromTopFrame;
+    setTimeout(() => this.props?.onMessage({ nativeEvent: { data, isTopFrame } }), 0);
+  }
+}
+
+export const nativeView = new NativeViewStandIn();
+
+const WebView = forwardRef((props: NativeViewProps, ref) => {
+  nativeView.props = props;
+  useImperativeHandle(ref, () => ({
+    injectJavaScript: (text: string) => nativeView.inject(text),
+    goBack: () => nativeView.commands.push('goBack'),
+    stopLoading: () => nativeView.commands.push('stopLoading'),
+  }));
+  return createElement(View, { testID: 'native-web-view' });
+});
+WebView.displayName = 'NativeWebViewStandIn';
+
+/** What `react-native-webview` is under Jest. */
+export const webViewModule = { __esModule: true, default: WebView, WebView };
