@@ -2,20 +2,20 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logger } from './logger';
 import { MyApp } from './my_app';
-import { log } from './platform/log';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
 import { portalSettings } from './settings';
 
 /**
  * Asks once for the shared-storage permission and waits for the answer, which nothing at start-up uses.
- * A failing permission service must not keep the app from starting.
+ * A failing permission service must not keep the app from starting: its failure is logged.
  */
 export async function askStoragePermissionOnce(port: StoragePermissionPort): Promise<void> {
   try {
     await port.request();
   } catch (error) {
-    log(`Storage permission request failed: ${String(error)}`);
+    logger.warn('Storage permission request failed', error);
   }
 }
 

@@ -1,4 +1,7 @@
+import { keepOutOfLogs, warnOnFailure } from './logger';
 import type { PreferencesPort } from './platform/preferences';
+
+const settled = (): void => undefined;
 
 export type Role = 'mahasiswa' | 'dosen';
 
@@ -30,6 +33,7 @@ export class SessionStore {
   /** Writes token, the role's name key and level, in this order. */
   async saveAuthToken(role: Role, token: string, name: string, level: string): Promise<void> {
     const memory = await this.loaded();
+    keepOutOfLogs(token);
     this.write(memory, SESSION_KEYS.token, token);
     this.write(memory, NAME_KEY[role], name);
     this.write(memory, SESSION_KEYS.level, level);
@@ -52,13 +56,14 @@ export class SessionStore {
 
   private write(memory: Map<string, string>, key: string, value: string): void {
     memory.set(key, value);
-    // Not watched: a failed write leaves this run's copy in place and a later run finds the old value.
-    this.persist(() => this.storage.setItem(key, value)).catch(() => undefined);
+    // Not waited for: a failed write leaves this run's copy in place and a later run finds the old value.
+    this.persist(() => this.storage.setItem(key, value)).catch(warnOnFailure(`Storing "${key}"`));
   }
 
   private persist(operation: () => Promise<void>): Promise<void> {
     const done = this.persisting.then(operation);
-    this.persisting = done.catch(() => undefined);
+    // The chain goes on after a failure, which `done` hands to the caller.
+    this.persisting = done.then(settled, settled);
     return done;
   }
 
@@ -66,6 +71,8 @@ export class SessionStore {
     if (this.memory !== undefined) return Promise.resolve(this.memory);
     this.loading ??= this.storage.loadAll(ALL_KEYS).then(
       (values) => {
+        const token = values[SESSION_KEYS.token];
+        if (token !== undefined) keepOutOfLogs(token);
         this.memory = new Map(Object.entries(values));
         return this.memory;
       },

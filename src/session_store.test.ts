@@ -1,3 +1,4 @@
+import { logger, redact, REDACTED } from './logger';
 import type { PreferencesPort } from './platform/preferences';
 import { SessionStore } from './session_store';
 
@@ -105,7 +106,8 @@ describe('writing', () => {
     });
   });
 
-  test('a failed persistent write leaves this run its values, and later writes still go through', async () => {
+  test('a failed persistent write leaves this run its values, is logged, and later writes still go through', async () => {
+    const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
     await store.saveAuthToken('dosen', 'token-1', 'Dr. Budi', 'dosen');
     await flush();
     storage.pending.shift()?.reject(new Error('disk full'));
@@ -113,6 +115,22 @@ describe('writing', () => {
     await expect(store.getAuthToken()).resolves.toBe('token-1');
     expect(storage.persisted.has('auth_token')).toBe(false);
     expect(Object.fromEntries(storage.persisted)).toEqual({ nama_dosen: 'Dr. Budi', level_user: 'dosen' });
+    expect(warn.mock.calls).toEqual([['Storing "auth_token" failed', new Error('disk full')]]);
+    warn.mockRestore();
+  });
+
+  test.each([
+    ['saved', async () => store.saveAuthToken('mahasiswa', 'saved-token-71', 'Made Ayu', 'mhs')],
+    [
+      'loaded',
+      async () => {
+        storage.persisted.set('auth_token', 'loaded-token-72');
+        await store.getAuthName('mahasiswa');
+      },
+    ],
+  ])('a token the store has %s is kept out of every log line', async (_, step) => {
+    await step();
+    expect(redact(`jwt=${await store.getAuthToken()}`)).toBe(`jwt=${REDACTED}`);
   });
 
   test("a student then a lecturer sign-in: token and level are the lecturer's, both names stay", async () => {

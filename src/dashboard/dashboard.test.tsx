@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HomeDosen } from '../dosen/home_dosen';
+import { logger } from '../logger';
 import { HomePage } from '../mahasiswa/home_page';
 import {
   constructedRouteKey,
@@ -13,7 +14,6 @@ import {
 import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
 import type { AudioPlayerHandle } from '../platform/audio';
-import { log } from '../platform/log';
 import type { PreferencesPort } from '../platform/preferences';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import type { PortalViewProps } from '../portal/portal_view';
@@ -30,12 +30,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
-jest.mock('../platform/log', () => ({ log: jest.fn() }));
 // The app's own download and permission steps are injected as fakes below; their modules are not loaded.
 jest.mock('../download', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
 jest.mock('../portal/load_stop_hooks', () => ({ dashboardLoadStopHook: jest.fn() }));
 jest.mock('../portal/jwt_cookie', () => ({ setJwtCookieThroughStore: jest.fn() }));
 jest.mock('../platform/cookies', () => ({ cookieStore: { set: jest.fn(), clearAll: jest.fn() } }));
+const info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
 
 /** The portal view is another screen's concern: here it only shows what it was given and counts its mounts. */
 const mockPortal: { props: PortalViewProps | undefined; mounts: number } = { props: undefined, mounts: 0 };
@@ -206,7 +206,7 @@ function pressTopBar(config: DashboardConfig, label: 'Profile' | 'Sign Out') {
 beforeEach(() => {
   mockPortal.props = undefined;
   mockPortal.mounts = 0;
-  jest.mocked(log).mockClear();
+  info.mockClear();
   barQueue.reset();
 });
 
@@ -243,7 +243,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     for (const [i, page] of r.pages.entries()) {
       fireEvent.press(screen.getByRole('button', { name: r.labels[i] }));
       expect(stackNames(navigation)).toEqual(['/', r.route, constructedRouteKey(page)]);
-      expect(log).toHaveBeenLastCalledWith(`Card ${i} ditekan`);
+      expect(info).toHaveBeenLastCalledWith(`Card ${i} ditekan`);
       act(() => navigation.goBack());
     }
     // The label under a card is text only: pressing it opens nothing.

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { downloadFile, requestStoragePermission, type DownloadOptions } from '../download';
+import { logger } from '../logger';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
 import { audio, type AudioPort } from '../platform/audio';
 import { cookieStore } from '../platform/cookies';
-import { log } from '../platform/log';
 import type { WebViewController } from '../platform/webview';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
@@ -112,7 +112,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
       const entry = config.menu[index];
       if (entry === undefined) return;
       pushScreen(navigation, entry.page);
-      log(`Card ${index} ditekan`);
+      logger.info(`Card ${index} ditekan`);
     },
     [navigation, config],
   );

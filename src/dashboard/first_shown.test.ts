@@ -1,4 +1,5 @@
 import { LECTURER_FIRST_SHOWN, STUDENT_FIRST_SHOWN, startFirstShownWork, type FirstShownDeps } from './first_shown';
+import { describeCause, logger } from '../logger';
 import type { AudioPlayerHandle, AudioPort } from '../platform/audio';
 
 /** Records the order in which steps are started (not finished), and lets the test settle the name read. */
@@ -37,6 +38,11 @@ function recordingDeps(options: { failCreate?: boolean; failPlay?: boolean; fail
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+// Each warning as the log line it becomes.
+const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+const warnings = () => warn.mock.calls.map(([what, cause]) => `${what}: ${describeCause(cause)}`);
+beforeEach(() => warn.mockClear());
+
 describe('first-shown work', () => {
   test.each([
     ['student', STUDENT_FIRST_SHOWN, ['createPlayer', 'playWelcome', 'readName']],
@@ -74,12 +80,16 @@ describe('first-shown work', () => {
   });
 
   test.each([
-    ['cannot be created', { failCreate: true }],
-    ['cannot play', { failPlay: true }],
-    ['fails to release', { failRelease: true }],
+    [
+      'cannot be created',
+      { failCreate: true },
+      'No welcome sound: the player could not be made: Error: no native module',
+    ],
+    ['cannot play', { failPlay: true }, 'Welcome sound failed: Error: no audio'],
+    ['fails to release', { failRelease: true }, 'Releasing the welcome-sound player failed: Error: already gone'],
   ])(
-    'a player that %s changes nothing else: the name still arrives, the permission is still asked',
-    async (_, failure) => {
+    'a player that %s changes nothing else: the name still arrives, the permission is still asked; it is logged',
+    async (_, failure, line) => {
       const { deps, started, settleName } = recordingDeps(failure);
       const onName = jest.fn();
       const work = startFirstShownWork(LECTURER_FIRST_SHOWN, deps, onName);
@@ -88,10 +98,11 @@ describe('first-shown work', () => {
       expect(onName).toHaveBeenCalledWith('Dr. Budi');
       expect(started).toContain('requestStoragePermission');
       expect(() => work.tearDown()).not.toThrow();
+      expect(warnings()).toEqual([line]);
     },
   );
 
-  test('a failing name read or permission request is swallowed', async () => {
+  test('a failing name read or permission request goes no further than the log', async () => {
     const { deps } = recordingDeps();
     deps.readName = () => Promise.reject(new Error('store unreadable'));
     deps.requestStoragePermission = () => {
@@ -101,5 +112,9 @@ describe('first-shown work', () => {
     expect(() => startFirstShownWork(LECTURER_FIRST_SHOWN, deps, onName)).not.toThrow();
     await flush();
     expect(onName).not.toHaveBeenCalled();
+    expect(warnings().sort()).toEqual([
+      'Reading the signed-in name failed: Error: store unreadable',
+      'Storage permission request failed: Error: no permission service',
+    ]);
   });
 });

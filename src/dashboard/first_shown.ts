@@ -1,3 +1,4 @@
+import { logger, runDetached } from '../logger';
 import type { AudioPlayerHandle, AudioPort } from '../platform/audio';
 
 /** The steps a dashboard starts when first shown; each dashboard lists them in its own order. */
@@ -23,7 +24,7 @@ export interface FirstShownWork {
 }
 
 /**
- * Starts every step in order without waiting for any. Each failure stays inside its step and is shown to
+ * Starts every step in order without waiting for any. Each failure stays inside its step, is logged and shown to
  * nobody; a player that cannot be made simply leaves nothing to play or release.
  */
 export function startFirstShownWork(
@@ -36,7 +37,7 @@ export function startFirstShownWork(
 
   const run: Record<FirstShownStep, () => void> = {
     readName() {
-      detached(() =>
+      runDetached('Reading the signed-in name', () =>
         deps.readName().then((name) => {
           if (alive) onName(name);
         }),
@@ -45,16 +46,17 @@ export function startFirstShownWork(
     createPlayer() {
       try {
         player = deps.audio.createPlayer();
-      } catch {
+      } catch (error) {
+        logger.warn('No welcome sound: the player could not be made', error);
         player = undefined;
       }
     },
     playWelcome() {
       const current = player;
-      if (current !== undefined) detached(() => current.playWelcome());
+      if (current !== undefined) runDetached('Welcome sound', () => current.playWelcome());
     },
     requestStoragePermission() {
-      detached(() => deps.requestStoragePermission());
+      runDetached('Storage permission request', () => deps.requestStoragePermission());
     },
   };
   for (const step of steps) run[step]();
@@ -66,17 +68,9 @@ export function startFirstShownWork(
       player = undefined;
       try {
         current?.release();
-      } catch {
-        // a player that fails to release has nothing more to give back
+      } catch (error) {
+        logger.warn('Releasing the welcome-sound player failed', error);
       }
     },
   };
-}
-
-function detached(step: () => Promise<unknown>): void {
-  try {
-    step().catch(() => undefined);
-  } catch {
-    // a step that throws before it returns its promise fails the same silent way
-  }
 }

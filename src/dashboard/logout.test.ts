@@ -1,11 +1,15 @@
 import type { NavigationAction } from '@react-navigation/native';
 
 import { logout, type LogoutDeps } from './logout';
+import { logger } from '../logger';
 
 function recorder() {
   const actions: NavigationAction[] = [];
   return { actions, nav: { dispatch: (action: NavigationAction) => actions.push(action), getState: () => undefined } };
 }
+
+const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+beforeEach(() => warn.mockClear());
 
 describe('logout', () => {
   test('clears the record, then the cookie store, and only then replaces the dashboard', async () => {
@@ -41,6 +45,7 @@ describe('logout', () => {
     const deps: LogoutDeps = { clearSession: step('clearSession'), clearPortalCookies: step('clearPortalCookies') };
     await expect(logout(nav, deps)).resolves.toBeUndefined();
     expect(actions).toEqual([]);
+    expect(warn.mock.calls).toEqual([['Sign-out failed; the dashboard stays', new Error(`${failing} failed`)]]);
   });
   test('a view that cannot drop its cache or storage does not keep the user signed in', async () => {
     const { actions, nav } = recorder();
@@ -50,5 +55,6 @@ describe('logout', () => {
       clearBrowsingData: () => Promise.reject(new Error('no view')),
     });
     expect(actions).toHaveLength(1);
+    expect(warn.mock.calls).toEqual([["Clearing the views' browsing data failed", new Error('no view')]]);
   });
 });

@@ -1,4 +1,6 @@
-/** The diagnostic log: plain text lines, the platform console on both Android and the web preview. */
+import { logger } from '../logger';
+
+/** A diagnostic line at info level, written as given. */
 export function log(line: string): void {
-  console.log(line);
+  logger.info(line);
 }

@@ -1,7 +1,6 @@
 import { addressKind, schemeKind } from './address_rules';
+import { warnOnFailure } from '../logger';
 import { urlLauncher } from '../platform/url_launcher';
-
-const ignore = (): void => undefined;
 
 /** Whether the view may show this address at all: a web address, the portal's or another site's. */
 export function isViewable(url: string): boolean {
@@ -14,7 +13,7 @@ export function isViewable(url: string): boolean {
  */
 export function loadsInView(url: string): boolean {
   const kind = schemeKind(url);
-  if (kind === 'system') urlLauncher.open(url).catch(ignore);
+  if (kind === 'system') urlLauncher.open(url).catch(warnOnFailure('Handing an address to the phone'));
   return kind === 'web';
 }
 
@@ -25,5 +24,5 @@ export function loadsInView(url: string): boolean {
 export function routeNewWindow(url: string, loadHere: (url: string) => void): void {
   const kind = addressKind(url);
   if (kind === 'portal') loadHere(url);
-  else if (kind === 'web') urlLauncher.open(url).catch(ignore);
+  else if (kind === 'web') urlLauncher.open(url).catch(warnOnFailure('Opening a site outside the app'));
 }

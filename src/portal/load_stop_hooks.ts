@@ -2,14 +2,13 @@ import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
 import { getAuthToken, setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
 import { isPortalUrl } from './rules';
 import { BUTTON_INSERTION_SCRIPT, DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from './scripts';
+import { logger, runDetached, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
 
 /** Runs each time the view reports a finished load. */
 export type LoadStopHook = (controller: WebViewController, url: string | undefined) => Promise<void>;
 
 export type CleanupForm = 'page' | 'dashboard';
-
-const ignore = (): void => undefined;
 
 /** Evaluates the clean-up script of the screen's kind; does nothing before the view exists. */
 export async function removeUnwantedElement(
@@ -34,9 +33,12 @@ async function cleanUp(controller: WebViewController | undefined, form: CleanupF
   }
 }
 
-/** A failed read counts as no token: nobody is told, and the screen goes on. */
+/** A failed read counts as no token: it is logged, nobody is told, and the screen goes on. */
 function readToken(): Promise<string | undefined> {
-  return getAuthToken().catch(() => undefined);
+  return getAuthToken().catch((error: unknown) => {
+    logger.warn('Session token read failed; the page loads as without one', error);
+    return undefined;
+  });
 }
 
 /** Cookie pages: with a stored token, start the cookie write and the clean-up, waiting for neither. */
@@ -44,32 +46,34 @@ export const cookiePageLoadStopHook: LoadStopHook = async (controller, url) => {
   const token = await readToken();
   if (token === undefined) {
     // No clean-up for this load: the bar and footer are shown after all.
-    endEarlyHiding(controller).catch(ignore);
+    runDetached('Ending the early hiding', () => endEarlyHiding(controller));
     return;
   }
-  if (isPortalUrl(url)) setJwtCookie(controller).catch(ignore);
-  cleanUp(controller, 'page').catch(ignore);
+  if (isPortalUrl(url)) runDetached('Cookie write (script form)', () => setJwtCookie(controller));
+  runDetached('Page clean-up', () => cleanUp(controller, 'page'));
 };
 
 /** Download pages: clean up only; no cookie is written. */
 export const downloadPageLoadStopHook: LoadStopHook = async (controller) => {
-  cleanUp(controller, 'page').catch(ignore);
+  runDetached('Page clean-up', () => cleanUp(controller, 'page'));
 };
 
 /** The lecturer profile: the cookie-store write, waited for, then the clean-up. */
 export const profileDosenLoadStopHook: LoadStopHook = async (controller, url) => {
-  if (isPortalUrl(url)) await setJwtCookieThroughStore().catch(ignore);
-  cleanUp(controller, 'page').catch(ignore);
+  if (isPortalUrl(url)) await setJwtCookieThroughStore().catch(warnOnFailure('Cookie write (store form)'));
+  runDetached('Page clean-up', () => cleanUp(controller, 'page'));
 };
 
 /** The dashboards: with a token, the script-form cookie write, waited for; then the clean-up in any case. */
 export async function dashboardLoadStopHook(controller: WebViewController, url: string | undefined): Promise<void> {
   const token = await readToken();
-  if (token !== undefined && isPortalUrl(url)) await setJwtCookie(controller).catch(ignore);
-  cleanUp(controller, 'dashboard').catch(ignore);
+  if (token !== undefined && isPortalUrl(url)) {
+    await setJwtCookie(controller).catch(warnOnFailure('Cookie write (script form)'));
+  }
+  runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard'));
 }
 
 /** The student full-portal page: the button script at every finished load, whatever page it was. */
 export const mahasiswaPageLoadStopHook: LoadStopHook = async (controller) => {
-  await controller.evaluate(BUTTON_INSERTION_SCRIPT).catch(ignore);
+  await controller.evaluate(BUTTON_INSERTION_SCRIPT).catch(warnOnFailure('Button script'));
 };

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CleanupForm, LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
+import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
 
 export interface PortalFrameProps {
@@ -41,8 +42,9 @@ class PageState {
     let canGoBack: boolean;
     try {
       canGoBack = await controller.canGoBack();
-    } catch {
-      return true; // the view cannot tell: the key leaves, as at the first page
+    } catch (error) {
+      logger.warn('The view could not tell its history; the back key leaves the page', error);
+      return true;
     }
     if (!canGoBack) return true;
     controller.goBack();
@@ -78,14 +80,14 @@ export function PortalFrame({
         const { action } = event.data;
         if (!BACK_ACTIONS.has(action.type) || state.isLeaving()) return;
         event.preventDefault();
-        state.backKeyAllowsLeaving().then(
-          (allowed) => {
+        state
+          .backKeyAllowsLeaving()
+          .then((allowed) => {
             if (!allowed) return;
             state.markLeaving();
             navigation.dispatch(action);
-          },
-          () => undefined,
-        );
+          })
+          .catch(warnOnFailure('Back-key handling'));
       }),
     [navigation, state],
   );

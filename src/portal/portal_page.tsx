@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { downloadFile, requestStoragePermission } from '../download';
+import { runDetached } from '../logger';
 import { portalOrigin } from '../settings';
 import { PORTAL_PAGES, type PortalPageName } from './catalogue';
 import { PAGE_KIND_BEHAVIOUR } from './page_kinds';
 import { PortalFrame } from './portal_frame';
-
-const ignore = (): void => undefined;
 
 /** Marks the screen as gone when it is torn down, so a download's outcome is then shown to nobody. */
 class Liveness {
@@ -27,13 +26,13 @@ export function PortalPage({ page }: { page: PortalPageName }) {
 
   useEffect(() => {
     // First shown: a download page asks for the storage permission and does not wait for the answer.
-    if (behaviour.asksStoragePermissionWhenShown) requestStoragePermission().catch(ignore);
+    if (behaviour.asksStoragePermissionWhenShown) runDetached('Storage permission request', requestStoragePermission);
     return () => liveness.tornDown();
   }, [behaviour, liveness]);
 
   const onDownloadRequested = behaviour.savesDownloads
     ? (url: string) => {
-        downloadFile(url, { isScreenAlive: liveness.isScreenAlive }).catch(ignore);
+        runDetached('Download', () => downloadFile(url, { isScreenAlive: liveness.isScreenAlive }));
       }
     : undefined;
 

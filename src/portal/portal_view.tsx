@@ -7,7 +7,7 @@ import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
 import type { CleanupForm } from './load_stop_hooks';
 import { meetingLaunchTarget } from './rules';
-import { log } from '../platform/log';
+import { logger, runDetached } from '../logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
 import { portalOrigin, portalWwwOrigin } from '../settings';
@@ -30,17 +30,6 @@ export interface PortalViewProps {
 }
 
 type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style'>;
-
-const ignore = (): void => undefined;
-
-/** Starts a step without waiting for it; whatever it throws ends that step only. */
-function startDetached(step: () => void | Promise<void>): void {
-  try {
-    Promise.resolve(step()).catch(ignore);
-  } catch {
-    // a step that failed at once
-  }
-}
 
 /**
  * The load-start rules of one view. Where the platform asks before a load, a meeting link is refused there and
@@ -68,7 +57,8 @@ function createLoadRules(
     const stoppedForRelogin = relogin(url);
     const target = meetingLaunchTarget(url);
     if (target === undefined) return !stoppedForRelogin && loadsInView(url);
-    urlLauncher.open(target).catch(() => {
+    urlLauncher.open(target).catch((error: unknown) => {
+      logger.warn('Meeting link launch failed', error);
       if (stoppedForRelogin || !isViewable(url)) return;
       // The launch failed: the load is left alone, so the view gets it back.
       const view = controller();
@@ -98,8 +88,9 @@ function createLoadRules(
       if (target === undefined) return;
       try {
         await urlLauncher.open(target);
-      } catch {
-        return; // nothing could open it: the load goes on
+      } catch (error) {
+        logger.warn('Meeting link launch failed; the load goes on', error);
+        return;
       }
       await view.stopLoading();
       halted();
@@ -125,21 +116,21 @@ class PortalViewBridge {
       onViewCreated: (controller) => {
         // Written once; never cleared.
         this.controller ??= controller;
-        startDetached(() => current().onViewCreated?.(controller));
+        runDetached('View-created step', () => current().onViewCreated?.(controller));
       },
       shouldStartLoad: (url) => rules.shouldStartLoad(url),
       onOpenWindow: (url) => rules.openWindow(url),
       onLoadStart: (controller, url) => {
         feedback({ type: 'started' });
-        startDetached(() => rules.onLoadStart(controller, url));
+        runDetached('Load-start rules', () => rules.onLoadStart(controller, url));
       },
       onLoadStop: (controller, url) => {
         feedback({ type: 'stopped' });
-        startDetached(() => current().loadStopHook(controller, url));
+        runDetached('Load-stop hook', () => current().loadStopHook(controller, url));
       },
       onLoadProgress: (fraction) => feedback({ type: 'progress', fraction }),
       onLoadError: (_controller, failure) => {
-        log(`Page load failed: ${failure.url ?? '(unknown address)'} (${failure.description})`);
+        logger.warn(`Page load failed: ${failure.url ?? '(unknown address)'} (${failure.description})`);
         feedback({ type: 'failed', failure });
       },
       onDownloadRequested: (_controller, request) => {

@@ -1,3 +1,4 @@
+import { describeCause, redact } from '../logger';
 import type { HttpFormPostPort } from '../platform/http_form_post';
 import type { Role } from '../session_record';
 import { decodeReplyBody } from './charset';
@@ -75,6 +76,7 @@ export interface SignInDeps {
   timeLimitMs: number;
   saveAuthToken(role: Role, token: string, name: string, level: string): Promise<void>;
   bars: SignInBars;
+  /** A failure or a dropped reply, as one line with the attempt's secrets taken out (the app logs it at warn). */
   log(line: string): void;
   /** Whether the sign-in screen that started the attempt is still there and has not yet opened a dashboard. */
   isCurrent(): boolean;
@@ -94,15 +96,6 @@ export type SignInOutcome =
   | { kind: 'abandoned' }
   /** The record could not be stored: logged, nothing shown. */
   | { kind: 'failed' };
-
-const REDACTED = '[redacted]';
-
-/** The error's name and message, with any secret of the attempt taken out. */
-function describeFailure(error: unknown, secrets: readonly string[]): string {
-  let text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  for (const secret of secrets) if (secret !== '') text = text.split(secret).join(REDACTED);
-  return text;
-}
 
 /** The post, bounded by the time limit: past it the request is aborted and a late reply is never looked at. */
 async function postWithinLimit(url: string, body: string, deps: SignInDeps) {
@@ -127,7 +120,7 @@ function failureMessage(status: number, text: () => string, log: (why: string) =
   try {
     message = errorMessage(parseReplyObject(text()));
   } catch (error) {
-    log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    log(describeCause(error));
   }
   return message === '' ? statusMessage(status) : message;
 }
@@ -141,7 +134,7 @@ export async function performLogin(request: SignInRequest, deps: SignInDeps): Pr
   const role = ROLE_SIGN_IN[request.role];
   const secrets = [request.password];
   const logFailure = (error: unknown) =>
-    deps.log(`Sign-in (${request.role}) failed: ${describeFailure(error, secrets)}`);
+    deps.log(`Sign-in (${request.role}) failed: ${redact(describeCause(error), secrets)}`);
   let raw: Awaited<ReturnType<HttpFormPostPort['post']>>;
   try {
     raw = await postWithinLimit(signInUrl(deps.origin, request.role), encodeForm(signInFields(request)), deps);

@@ -1,16 +1,17 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { STUDY_PROGRAMMES } from './study_programmes';
+import { renderScreen, stackNames } from '../../test/render_screen';
 import { LoginDosen } from '../dosen/login_dosen';
 import { AppIcon } from '../icons/app_icons';
+import { logger } from '../logger';
 import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
 import type { StackParamList, StackRouteName } from '../navigation/route_names';
 import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import type { RawHttpReply } from '../platform/http_form_post';
 import { sessionStore } from '../session_store';
-import { STUDY_PROGRAMMES } from './study_programmes';
-import { renderScreen, stackNames } from '../../test/render_screen';
 
 // The screens' ports, faked: every post waits until the test answers it.
 interface PendingPost {
@@ -36,7 +37,8 @@ jest.mock('../platform/preferences', () => ({
   },
 }));
 jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
-jest.mock('../platform/log', () => ({ log: jest.fn() }));
+// Failures the screens survive are logged; the log is kept quiet here.
+jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger } from '../logger';
 import type { StackNavigator } from '../navigation/stack_operations';
 import { networkLimits } from '../network_limits';
 import { httpFormPost } from '../platform/http_form_post';
-import { log } from '../platform/log';
 import { sessionStore } from '../session_store';
 import { portalOrigin } from '../settings';
 import { performLogin, type SignInRequest } from './perform_login';
@@ -51,7 +51,7 @@ export function useSignIn(openDashboard: (navigation: StackNavigator) => void): 
         timeLimitMs: networkLimits().signInTimeLimitMs,
         saveAuthToken: (role, token, name, level) => sessionStore.saveAuthToken(role, token, name, level),
         bars: signInBars,
-        log,
+        log: (line) => logger.warn(line),
         isCurrent: () => current.current,
         openDashboard: () => {
           // Later replies of this screen must not open a second dashboard.

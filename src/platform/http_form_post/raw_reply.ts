@@ -1,4 +1,5 @@
 import type { RawHttpReply } from './types';
+import { warnOnFailure } from '../../logger';
 
 /** A sign-in reply is a few hundred bytes; a body past this is a fault, and reading on would only use memory. */
 export const MAX_REPLY_BYTES = 1024 * 1024;
@@ -33,7 +34,7 @@ async function readLimited(stream: ByteStream): Promise<Uint8Array> {
     if (value === undefined) continue;
     length += value.byteLength;
     if (length > MAX_REPLY_BYTES) {
-      await reader.cancel().catch(() => undefined);
+      await reader.cancel().catch(warnOnFailure('Cancelling an over-long reply'));
       throw new ReplyTooLargeError();
     }
     chunks.push(value);

@@ -14,6 +14,7 @@ import type {
 import { EvaluationBridge } from './evaluation_bridge';
 import { loadFailureCause } from './load_failure';
 import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
+import { warnOnFailure } from '../../logger';
 
 export type {
   DownloadRequest,
@@ -55,7 +56,7 @@ class ViewHandle {
     clearBrowsingData: async () => {
       // The WebView cache is app-wide: clearing it through this view clears it for every view.
       this.view?.clearCache(true);
-      await this.bridge.evaluate(CLEAR_WEB_STORAGE).catch(() => undefined);
+      await this.bridge.evaluate(CLEAR_WEB_STORAGE).catch(warnOnFailure("Clearing the page's web storage"));
     },
   };
 

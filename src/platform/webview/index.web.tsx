@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { hookFrameDocument } from './frame_hooks';
 import { loadFailureCause, PROXY_FAILURE_META } from './load_failure';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController, WebViewPort } from './types';
+import { logger, warnOnFailure } from '../../logger';
 
 export type {
   DownloadRequest,
@@ -104,8 +105,8 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
       if (navigation !== undefined) {
         if (!navigation.canGoBack) return;
         const result = navigation.back();
-        result.committed?.catch(() => undefined);
-        result.finished?.catch(() => undefined);
+        // Both reject alike when the traversal fails: one line for it.
+        Promise.all([result.committed, result.finished]).catch(warnOnFailure('Going back in the frame'));
         return;
       }
       // The frame's newest entry is the top of the tab's joint history.
@@ -249,8 +250,9 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       if (startScript !== undefined) {
         try {
           (win as unknown as FrameWindow).eval(startScript);
-        } catch {
-          // a script that fails hides nothing; the page still loads and is cleaned up at load stop
+        } catch (error) {
+          // It hides nothing then; the page still loads and is cleaned up at load stop.
+          logger.warn('Document-start script failed', error);
         }
       }
       releaseDocument();
