@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from './logger';
 import { MyApp } from './my_app';
+import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
 import { portalSettings } from './settings';
 
@@ -32,16 +33,13 @@ export function StartUp({ permission = storagePermission }: { permission?: Stora
     }
   });
 
+  const stillThere = useStillThere();
   useEffect(() => {
     if (state.phase !== 'asking') return;
-    let live = true;
     void askStoragePermissionOnce(permission).then(() => {
-      if (live) setState({ phase: 'ready' });
+      if (stillThere()) setState({ phase: 'ready' });
     });
-    return () => {
-      live = false;
-    };
-  }, [state.phase, permission]);
+  }, [state.phase, permission, stillThere]);
 
   if (state.phase === 'misconfigured') return <Misconfigured message={state.message} />;
   if (state.phase === 'asking') return null;

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { downloadFile, requestStoragePermission, type DownloadOptions } from '../download';
-import { logger } from '../logger';
+import { logger, warnOnFailure } from '../logger';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
+import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
 import { cookieStore } from '../platform/cookies';
 import type { WebViewController } from '../platform/webview';
@@ -49,14 +50,13 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const navigation = useNavigation();
   const [name, setName] = useState<string | undefined>();
   const [viewMayLoad, setViewMayLoad] = useState(false);
-  const alive = useRef(true);
+  const stillThere = useStillThere();
   const signingOut = useRef(false);
   const controller = useRef<WebViewController | undefined>(undefined);
   // Read once: rebuilding the screen must never hand the view another address.
   const [startUrl] = useState(() => portalOrigin() + config.startPath);
 
   useEffect(() => {
-    alive.current = true;
     const work = startFirstShownWork(
       config.firstShown,
       {
@@ -65,24 +65,20 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
         requestStoragePermission: deps.requestStoragePermission,
       },
       setName,
+      stillThere,
     );
-    return () => {
-      alive.current = false;
-      work.tearDown();
-    };
-  }, [config, deps]);
+    return () => work.tearDown();
+  }, [config, deps, stillThere]);
 
   useEffect(() => {
-    let live = true;
-    const open = () => {
-      if (live) setViewMayLoad(true);
-    };
     // A failed write still lets the view load: its load-stop hook writes the cookie again.
-    deps.writeJwtCookie().then(open, open);
-    return () => {
-      live = false;
-    };
-  }, [deps]);
+    void deps
+      .writeJwtCookie()
+      .catch(warnOnFailure('Cookie write before the first load'))
+      .then(() => {
+        if (stillThere()) setViewMayLoad(true);
+      });
+  }, [deps, stillThere]);
 
   const signOut = useCallback(() => {
     if (signingOut.current) return;
@@ -120,9 +116,9 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const reloginRule = useCallback((url: string | undefined) => config.isRelogin(url, portalOrigin()), [config]);
   const onDownloadRequested = useCallback(
     (url: string) => {
-      deps.downloadFile(url, { isScreenAlive: () => alive.current }).catch(() => undefined);
+      deps.downloadFile(url, { isScreenAlive: stillThere }).catch(() => undefined);
     },
-    [deps],
+    [deps, stillThere],
   );
 
   return (

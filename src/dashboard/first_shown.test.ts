@@ -50,21 +50,23 @@ describe('first-shown work', () => {
   ])('the %s dashboard starts its steps in its own order, none waiting for another', (_, steps, expected) => {
     const { deps, started } = recordingDeps();
     // Every promise above stays pending: the order can only come out whole if nothing is awaited.
-    startFirstShownWork(steps, deps, jest.fn());
+    startFirstShownWork(steps, deps, jest.fn(), () => true);
     expect(started).toEqual(expected);
   });
 
-  test('the name read reaches the screen while it lives, and is dropped once it is torn down', async () => {
+  test('the name read reaches the screen while it is there, and is dropped once it has gone', async () => {
     const live = recordingDeps();
     const onLive = jest.fn();
-    startFirstShownWork(STUDENT_FIRST_SHOWN, live.deps, onLive);
+    startFirstShownWork(STUDENT_FIRST_SHOWN, live.deps, onLive, () => true);
     live.settleName('Made Ayu');
     await flush();
     expect(onLive).toHaveBeenCalledWith('Made Ayu');
 
     const gone = recordingDeps();
     const onGone = jest.fn();
-    startFirstShownWork(STUDENT_FIRST_SHOWN, gone.deps, onGone).tearDown();
+    let there = true;
+    startFirstShownWork(STUDENT_FIRST_SHOWN, gone.deps, onGone, () => there).tearDown();
+    there = false;
     gone.settleName('Made Ayu');
     await flush();
     expect(onGone).not.toHaveBeenCalled();
@@ -72,7 +74,7 @@ describe('first-shown work', () => {
 
   test('teardown releases the player once; a second teardown does nothing more', () => {
     const { deps, player } = recordingDeps();
-    const work = startFirstShownWork(LECTURER_FIRST_SHOWN, deps, jest.fn());
+    const work = startFirstShownWork(LECTURER_FIRST_SHOWN, deps, jest.fn(), () => true);
     expect(player.release).not.toHaveBeenCalled();
     work.tearDown();
     work.tearDown();
@@ -92,7 +94,7 @@ describe('first-shown work', () => {
     async (_, failure, line) => {
       const { deps, started, settleName } = recordingDeps(failure);
       const onName = jest.fn();
-      const work = startFirstShownWork(LECTURER_FIRST_SHOWN, deps, onName);
+      const work = startFirstShownWork(LECTURER_FIRST_SHOWN, deps, onName, () => true);
       settleName('Dr. Budi');
       await flush();
       expect(onName).toHaveBeenCalledWith('Dr. Budi');
@@ -109,7 +111,7 @@ describe('first-shown work', () => {
       throw new Error('no permission service');
     };
     const onName = jest.fn();
-    expect(() => startFirstShownWork(LECTURER_FIRST_SHOWN, deps, onName)).not.toThrow();
+    expect(() => startFirstShownWork(LECTURER_FIRST_SHOWN, deps, onName, () => true)).not.toThrow();
     await flush();
     expect(onName).not.toHaveBeenCalled();
     expect(warnings().sort()).toEqual([

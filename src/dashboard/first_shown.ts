@@ -1,4 +1,5 @@
 import { logger, runDetached } from '../logger';
+import type { StillThere } from '../navigation/still_there';
 import type { AudioPlayerHandle, AudioPort } from '../platform/audio';
 
 /** The steps a dashboard starts when first shown; each dashboard lists them in its own order. */
@@ -19,7 +20,7 @@ export interface FirstShownDeps {
 }
 
 export interface FirstShownWork {
-  /** Marks the screen gone: a name read still running is dropped, and the player is released. */
+  /** Releases the player, once. */
   tearDown(): void;
 }
 
@@ -31,15 +32,16 @@ export function startFirstShownWork(
   steps: readonly FirstShownStep[],
   deps: FirstShownDeps,
   onName: (name: string | undefined) => void,
+  /** A name read that ends after the screen has gone is dropped. */
+  stillThere: StillThere,
 ): FirstShownWork {
-  let alive = true;
   let player: AudioPlayerHandle | undefined;
 
   const run: Record<FirstShownStep, () => void> = {
     readName() {
       runDetached('Reading the signed-in name', () =>
         deps.readName().then((name) => {
-          if (alive) onName(name);
+          if (stillThere()) onName(name);
         }),
       );
     },
@@ -63,7 +65,6 @@ export function startFirstShownWork(
 
   return {
     tearDown() {
-      alive = false;
       const current = player;
       player = undefined;
       try {

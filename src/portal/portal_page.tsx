@@ -2,37 +2,28 @@ import { useEffect, useState } from 'react';
 
 import { downloadFile, requestStoragePermission } from '../download';
 import { runDetached } from '../logger';
+import { useStillThere } from '../navigation/still_there';
 import { portalOrigin } from '../settings';
 import { PORTAL_PAGES, type PortalPageName } from './catalogue';
 import { PAGE_KIND_BEHAVIOUR } from './page_kinds';
 import { PortalFrame } from './portal_frame';
-
-/** Marks the screen as gone when it is torn down, so a download's outcome is then shown to nobody. */
-class Liveness {
-  private alive = true;
-  readonly isScreenAlive = (): boolean => this.alive;
-
-  tornDown(): void {
-    this.alive = false;
-  }
-}
 
 /** One feature page of the catalogue: its address, hook and download handling around the common frame. */
 export function PortalPage({ page }: { page: PortalPageName }) {
   const entry = PORTAL_PAGES[page];
   const behaviour = PAGE_KIND_BEHAVIOUR[entry.kind];
   const [startUrl] = useState(() => portalOrigin() + entry.path);
-  const [liveness] = useState(() => new Liveness());
+  // Once the page is gone, a download's outcome is shown to nobody.
+  const stillThere = useStillThere();
 
   useEffect(() => {
     // First shown: a download page asks for the storage permission and does not wait for the answer.
     if (behaviour.asksStoragePermissionWhenShown) runDetached('Storage permission request', requestStoragePermission);
-    return () => liveness.tornDown();
-  }, [behaviour, liveness]);
+  }, [behaviour]);
 
   const onDownloadRequested = behaviour.savesDownloads
     ? (url: string) => {
-        runDetached('Download', () => downloadFile(url, { isScreenAlive: liveness.isScreenAlive }));
+        runDetached('Download', () => downloadFile(url, { isScreenAlive: stillThere }));
       }
     : undefined;
 

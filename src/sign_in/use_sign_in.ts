@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { logger } from '../logger';
 import type { StackNavigator } from '../navigation/stack_operations';
+import { useStillThere } from '../navigation/still_there';
 import { networkLimits } from '../network_limits';
 import { httpFormPost } from '../platform/http_form_post';
 import { sessionStore } from '../session_store';
@@ -24,21 +25,11 @@ export interface SignIn {
  */
 export function useSignIn(openDashboard: (navigation: StackNavigator) => void): SignIn {
   const navigation = useNavigation();
-  const current = useRef(true);
+  // Opening the dashboard removes this screen, so it is no longer there for later replies either.
+  const stillThere = useStillThere({ untilRemoval: true });
   // The ref answers a second tap before the busy state has been drawn.
   const underWay = useRef(false);
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    current.current = true;
-    const unsubscribe = navigation.addListener('beforeRemove', () => {
-      current.current = false;
-    });
-    return () => {
-      current.current = false;
-      unsubscribe();
-    };
-  }, [navigation]);
 
   const signIn = useCallback(
     (request: SignInRequest) => {
@@ -52,18 +43,14 @@ export function useSignIn(openDashboard: (navigation: StackNavigator) => void): 
         saveAuthToken: (role, token, name, level) => sessionStore.saveAuthToken(role, token, name, level),
         bars: signInBars,
         log: (line) => logger.warn(line),
-        isCurrent: () => current.current,
-        openDashboard: () => {
-          // Later replies of this screen must not open a second dashboard.
-          current.current = false;
-          openDashboard(navigation);
-        },
+        isCurrent: stillThere,
+        openDashboard: () => openDashboard(navigation),
       }).finally(() => {
         underWay.current = false;
         setBusy(false);
       });
     },
-    [navigation, openDashboard],
+    [navigation, openDashboard, stillThere],
   );
   return { signIn, busy };
 }
