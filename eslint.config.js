@@ -39,6 +39,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named once, in the theme; the preview's own controls in src/platform are not the app's look.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Take the colour from src/theme/colors.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

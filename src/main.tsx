@@ -7,6 +7,8 @@ import { MyApp } from './my_app';
 import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
 import { portalSettings } from './settings';
+import { colors } from './theme/colors';
+import { textSizes } from './theme/text_sizes';
 
 /**
  * Asks once for the shared-storage permission and waits for the answer, which nothing at start-up uses.
@@ -65,7 +67,7 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#b71c1c' },
-  errorText: { fontSize: 15, color: '#222' },
+  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  errorTitle: { fontSize: textSizes.xxl, fontWeight: 'bold', marginBottom: 12, color: colors.fatal },
+  errorText: { fontSize: textSizes.md, color: colors.text },
 });

@@ -22,6 +22,7 @@ import { logout } from './logout';
 import { MenuGrid } from './menu_grid';
 import { showReloginNotice } from './relogin_rules';
 import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
+import { colors } from '../theme/colors';
 
 /** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */
 export interface DashboardDeps {
@@ -146,6 +147,6 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#f5f7fb' },
+  body: { flex: 1, backgroundColor: colors.dashboardBackground },
   portal: { flex: 1 },
 });

@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme/colors';
+import { textSizes } from '../theme/text_sizes';
+
 export const GREETING = 'Selamat Datang, ';
 export const NAME_PENDING = 'loading...';
 
@@ -19,6 +22,6 @@ export function GreetingRow({ name }: { name: string | undefined }) {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  greeting: { fontSize: 14, color: '#555' },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#1a237e', marginTop: 2 },
+  greeting: { fontSize: textSizes.sm, color: colors.textDim },
+  name: { fontSize: textSizes.xxl, fontWeight: 'bold', color: colors.greetingName, marginTop: 2 },
 });

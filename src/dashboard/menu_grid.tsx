@@ -2,6 +2,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuEntry } from './menu_tables';
 import { AppIcon } from '../icons/app_icons';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
+import { textSizes } from '../theme/text_sizes';
 
 export const GRID_COLUMNS = 5;
 
@@ -25,10 +28,10 @@ export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; o
           >
             {entry.circled ? (
               <View style={styles.circle}>
-                <AppIcon name={entry.icon} size={20} color="#fff" />
+                <AppIcon name={entry.icon} size={20} color={colors.onTint} />
               </View>
             ) : (
-              <AppIcon name={entry.icon} size={34} color={ACCENT} />
+              <AppIcon name={entry.icon} size={34} color={colors.tint} />
             )}
           </Pressable>
           <Text
@@ -47,8 +50,7 @@ export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; o
   );
 }
 
-const ACCENT = '#1565c0';
-const RIPPLE = { color: 'rgba(21, 101, 192, 0.2)', borderless: false };
+const RIPPLE = { color: colors.tintFaded, borderless: false };
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
@@ -58,22 +60,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...shadows.card,
   },
   cardPressed: { opacity: 0.6 },
   circle: {
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 10, textAlign: 'center', color: '#333', marginTop: 3 },
+  label: { fontSize: textSizes.xxs, textAlign: 'center', color: colors.textSoft, marginTop: 3 },
 });

@@ -4,6 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './menu_tables';
 import { AppIcon } from '../icons/app_icons';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
+import { textSizes } from '../theme/text_sizes';
 
 export type StudentMenuValue = 'profile' | 'signout';
 
@@ -32,14 +35,14 @@ export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void
                 key={entry.value}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
-                android_ripple={{ color: 'rgba(0, 0, 0, 0.1)' }}
+                android_ripple={{ color: colors.ripple }}
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                 onPress={() => {
                   setOpen(false);
                   onSelect(entry.value);
                 }}
               >
-                <AppIcon name={entry.icon} size={22} color="#444" />
+                <AppIcon name={entry.icon} size={22} color={colors.textSecondary} />
                 <Text style={styles.entryText}>{entry.label}</Text>
               </Pressable>
             ))}
@@ -66,11 +69,11 @@ function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPr
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.15)', borderless: true, radius: 20 }}
+      android_ripple={{ color: colors.rippleStrong, borderless: true, radius: 20 }}
       style={({ pressed }) => [styles.barIcon, pressed && styles.entryPressed]}
       onPress={onPress}
     >
-      <AppIcon name={icon} size={24} color="#333" />
+      <AppIcon name={icon} size={24} color={colors.textSoft} />
     </Pressable>
   );
 }
@@ -83,16 +86,12 @@ const styles = StyleSheet.create({
     minWidth: 170,
     paddingVertical: 6,
     borderRadius: 6,
-    backgroundColor: '#fff',
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    backgroundColor: colors.surface,
+    ...shadows.menu,
   },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   entryPressed: { opacity: 0.6 },
-  entryText: { fontSize: 16, color: '#222', marginLeft: 14 },
+  entryText: { fontSize: textSizes.lg, color: colors.text, marginLeft: 14 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   barIcon: { padding: 8, marginLeft: 4 },
 });

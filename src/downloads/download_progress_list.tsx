@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { progressBoard, shownPercent, type ProgressBoard, type RunningDownload } from './progress_board';
+import { colors } from '../theme/colors';
+import { textSizes } from '../theme/text_sizes';
 import { RunningSegment } from '../ui/running_segment';
 
 /** One row per download under way: its file name, the percentage when the length is known, and a bar. */
@@ -46,7 +48,7 @@ function DownloadProgressRow({ row }: { row: RunningDownload }) {
       </View>
       <View style={styles.track}>
         {percent === undefined ? (
-          <RunningSegment color={FILL} />
+          <RunningSegment color={colors.progressOnDark} />
         ) : (
           <View style={[styles.fill, { width: `${percent}%` }]} />
         )}
@@ -55,26 +57,24 @@ function DownloadProgressRow({ row }: { row: RunningDownload }) {
   );
 }
 
-const FILL = '#90caf9';
-
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#323232',
+    backgroundColor: colors.plainBar,
     paddingTop: 10,
     paddingBottom: 12,
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#555',
+    borderTopColor: colors.plainBarDivider,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, color: '#fff', fontSize: 14 },
-  percent: { marginLeft: 12, color: '#fff', fontSize: 14, fontVariant: ['tabular-nums'] },
+  name: { flex: 1, color: colors.onTint, fontSize: textSizes.sm },
+  percent: { marginLeft: 12, color: colors.onTint, fontSize: textSizes.sm, fontVariant: ['tabular-nums'] },
   track: {
     marginTop: 8,
     height: 4,
     borderRadius: 2,
     overflow: 'hidden',
-    backgroundColor: 'rgba(144, 202, 249, 0.25)',
+    backgroundColor: colors.progressOnDarkTrack,
   },
-  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: FILL },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.progressOnDark },
 });

@@ -3,6 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { barQueue, type Bar } from './bar_queue';
 import { AppIcon } from '../icons/app_icons';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
+import { textSizes } from '../theme/text_sizes';
 
 const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
 const current = () => barQueue.visible();
@@ -29,10 +32,10 @@ function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
     <View
       testID="floating-bar"
       accessibilityRole="alert"
-      style={[styles.floating, { backgroundColor: bar.tone === 'green' ? GREEN : RED }]}
+      style={[styles.floating, { backgroundColor: bar.tone === 'green' ? colors.success : colors.error }]}
     >
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
-        <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color="#fff" />
+        <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color={colors.onTint} />
         {bar.text === '' ? null : (
           <Text testID="floating-bar-text" numberOfLines={1} style={styles.floatingText}>
             {bar.text}
@@ -68,9 +71,6 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
   );
 }
 
-const GREEN = '#2e7d32';
-const RED = '#c62828';
-
 const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
@@ -80,16 +80,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    ...shadows.bar,
   },
   line: { flexDirection: 'row', alignItems: 'center' },
-  floatingText: { color: '#fff', fontSize: 15, marginLeft: 10 },
+  floatingText: { color: colors.onTint, fontSize: textSizes.md, marginLeft: 10 },
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  plain: { backgroundColor: '#323232' },
+  plain: { backgroundColor: colors.plainBar },
   pressed: { opacity: 0.7 },
-  plainText: { color: '#fff', fontSize: 14, paddingVertical: 14, paddingHorizontal: 16 },
+  plainText: { color: colors.onTint, fontSize: textSizes.sm, paddingVertical: 14, paddingHorizontal: 16 },
 });

@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { LoadFailureCause } from '../platform/webview';
+import { colors } from '../theme/colors';
+import { textSizes } from '../theme/text_sizes';
+import { PrimaryButton } from '../ui/primary_button';
 import { RunningSegment } from '../ui/running_segment';
 
 export const LOAD_FAILED_TITLE = 'Halaman tidak dapat dimuat';
@@ -19,7 +22,6 @@ export const LOAD_FAILURE_WORDS: Readonly<Record<LoadFailureCause, string>> = {
 };
 
 const BAR_HEIGHT = 3;
-const BLUE = '#1565c0';
 
 /**
  * A thin bar across the top of the view while a load is under way, drawn over the page (it takes no space).
@@ -41,7 +43,7 @@ export function LoadProgressBar({ fraction }: { fraction: number | undefined }) 
       style={styles.track}
     >
       {percent === undefined ? (
-        <RunningSegment color={BLUE} />
+        <RunningSegment color={colors.tint} />
       ) : (
         <View style={[styles.fill, { width: `${Math.max(percent, 5)}%` }]} />
       )}
@@ -53,19 +55,12 @@ export function LoadProgressBar({ fraction }: { fraction: number | undefined }) 
 export function LoadErrorPanel({ cause, onRetry }: { cause: LoadFailureCause; onRetry(): void }) {
   return (
     <View testID="load-error-panel" accessibilityRole="alert" style={styles.panel}>
-      <MaterialIcons name="cloud-off" size={56} color="#9e9e9e" />
+      <MaterialIcons name="cloud-off" size={56} color={colors.faint} />
       <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
       <Text testID="load-error-cause" style={styles.cause}>
         {LOAD_FAILURE_WORDS[cause]}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        testID="retry-button"
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonText}>{RETRY_LABEL}</Text>
-      </Pressable>
+      <PrimaryButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" style={styles.button} />
     </View>
   );
 }
@@ -78,10 +73,10 @@ const styles = StyleSheet.create({
     right: 0,
     height: BAR_HEIGHT,
     overflow: 'hidden',
-    backgroundColor: 'rgba(21, 101, 192, 0.2)',
+    backgroundColor: colors.tintFaded,
     zIndex: 2,
   },
-  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: BLUE },
+  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.tint },
   panel: {
     position: 'absolute',
     top: 0,
@@ -89,14 +84,12 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  title: { marginTop: 16, fontSize: 18, fontWeight: 'bold', color: '#212121', textAlign: 'center' },
-  cause: { marginTop: 8, fontSize: 15, color: '#616161', textAlign: 'center' },
-  button: { marginTop: 24, paddingVertical: 12, paddingHorizontal: 28, borderRadius: 10, backgroundColor: BLUE },
-  buttonPressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { marginTop: 16, fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  cause: { marginTop: 8, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
+  button: { marginTop: 24, paddingVertical: 12, paddingHorizontal: 28 },
 });

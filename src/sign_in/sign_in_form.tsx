@@ -1,19 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
 import { AppIcon, type IconName } from '../icons/app_icons';
+import { colors } from '../theme/colors';
+import { shadows } from '../theme/shadows';
+import { textSizes } from '../theme/text_sizes';
+import { PrimaryButton } from '../ui/primary_button';
 
 /**
  * The sign-in column shared by both roles: logo, system name, prompt, the role's fields, and "Masuk".
@@ -39,20 +33,14 @@ export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; 
         <SystemName />
         <Text style={styles.prompt}>Silahkan login untuk memulai !</Text>
         {children}
-        <Pressable
-          accessibilityRole="button"
-          aria-busy={busy}
-          onPress={busy ? ignoreTap : onSubmit}
+        <PrimaryButton
+          label="Masuk"
+          onPress={onSubmit}
+          busy={busy}
           testID="masuk-button"
-          style={({ pressed }) => [styles.button, pressed && !busy && styles.buttonPressed]}
-        >
-          <View style={styles.buttonLine}>
-            {busy ? (
-              <ActivityIndicator color="#fff" size="small" testID="masuk-spinner" style={styles.spinner} />
-            ) : null}
-            <Text style={styles.buttonText}>Masuk</Text>
-          </View>
-        </Pressable>
+          spinnerTestID="masuk-spinner"
+          style={styles.button}
+        />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -73,7 +61,7 @@ interface SignInFieldProps {
 export function SignInField({ icon, label, hint, value, onChangeText, secure = false, testID }: SignInFieldProps) {
   return (
     <View style={[styles.box, styles.fieldBox]}>
-      <AppIcon name={icon} size={24} color={ICON_GREY} />
+      <AppIcon name={icon} size={24} color={colors.textMuted} />
       <View style={styles.fieldBody}>
         <Text style={styles.fieldLabel}>{label}</Text>
         <TextInput
@@ -82,7 +70,7 @@ export function SignInField({ icon, label, hint, value, onChangeText, secure = f
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
-          placeholderTextColor={HINT_GREY}
+          placeholderTextColor={colors.textHint}
           secureTextEntry={secure}
           // What is typed is sent as typed: no capitals, corrections or suggestions of the keyboard's own.
           autoCapitalize="none"
@@ -127,7 +115,7 @@ export function ProgrammeSelector({ code, onChange }: { code: string; onChange(c
         style={styles.selectorRow}
       >
         <Text style={styles.selectorText}>{label}</Text>
-        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={ICON_GREY} />
+        <AppIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={26} color={colors.textMuted} />
       </Pressable>
       {open ? (
         <View accessibilityRole="menu" testID="programme-list" style={styles.list}>
@@ -160,58 +148,52 @@ export function FieldHeading({ children }: { children: string }) {
   return <Text style={styles.heading}>{children}</Text>;
 }
 
-const ignoreTap = (): void => undefined;
-
-const ICON_GREY = '#616161';
-const HINT_GREY = '#bdbdbd';
-
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: colors.surface },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 12 },
-  prompt: { alignSelf: 'stretch', textAlign: 'left', fontSize: 15, color: '#424242', marginTop: 12, marginBottom: 8 },
+  prompt: {
+    alignSelf: 'stretch',
+    textAlign: 'left',
+    fontSize: textSizes.md,
+    color: colors.textSecondary,
+    marginTop: 12,
+    marginBottom: 8,
+  },
   heading: {
     alignSelf: 'stretch',
     textAlign: 'left',
-    fontSize: 15,
+    fontSize: textSizes.md,
     fontWeight: 'bold',
-    color: '#212121',
+    color: colors.text,
     marginTop: 8,
   },
   box: {
     alignSelf: 'stretch',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     marginVertical: 8,
-    shadowColor: '#9e9e9e',
-    shadowOpacity: 0.35,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.field,
   },
   fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   fieldBody: { flex: 1, marginLeft: 12 },
-  fieldLabel: { fontSize: 12, color: ICON_GREY },
+  fieldLabel: { fontSize: textSizes.xs, color: colors.textMuted },
   // outlineWidth: the preview's browser would otherwise draw a focus border that the app has not.
-  input: { fontSize: 16, color: '#212121', paddingVertical: 4, paddingHorizontal: 0, borderWidth: 0, outlineWidth: 0 },
+  input: {
+    fontSize: textSizes.lg,
+    color: colors.text,
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   selectorBox: { paddingHorizontal: 14, paddingVertical: 4 },
   selectorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  selectorText: { fontSize: 16, color: '#212121' },
-  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#e0e0e0', paddingVertical: 4 },
+  selectorText: { fontSize: textSizes.lg, color: colors.text },
+  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider, paddingVertical: 4 },
   option: { paddingVertical: 10, paddingHorizontal: 4, borderRadius: 6 },
-  optionChosen: { backgroundColor: '#e3f2fd' },
-  optionPressed: { backgroundColor: '#eeeeee' },
-  optionText: { fontSize: 15, color: '#212121' },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: 20,
-    paddingVertical: 14,
-    borderRadius: 10,
-    backgroundColor: '#1565c0',
-    alignItems: 'center',
-  },
-  buttonPressed: { opacity: 0.8 },
-  buttonLine: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { marginRight: 10 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  optionChosen: { backgroundColor: colors.tintPale },
+  optionPressed: { backgroundColor: colors.pressedSurface },
+  optionText: { fontSize: textSizes.md, color: colors.text },
+  button: { alignSelf: 'stretch', marginTop: 20 },
 });

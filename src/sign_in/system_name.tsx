@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme/colors';
+import { textSizes } from '../theme/text_sizes';
+
 /** "Sistem Informasi" over "Akademik": the system's name under the logo. */
 export function SystemName() {
   return (
@@ -12,5 +15,5 @@ export function SystemName() {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginBottom: 8 },
-  line: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: '#1a1a1a' },
+  line: { fontSize: textSizes.xxxl, fontWeight: 'bold', textAlign: 'center', color: colors.text },
 });
