@@ -1,9 +1,13 @@
 // @ts-check
+/* global __dirname -- this file runs in Node */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Platform libraries are reached only through the ports in src/platform.
+// Platform libraries are imported only in the platform halves of a module.
 const platformLibraries = [
   'react-native-webview',
   '@preeternal/react-native-cookie-manager',
@@ -18,6 +22,37 @@ const platformLibraries = [
   'expo-constants',
   'expo/fetch',
   '@react-native-async-storage/async-storage',
+];
+
+/** Every file below `dir`, as a path relative to this folder with forward slashes. */
+function filesBelow(dir) {
+  return fs.readdirSync(path.join(__dirname, dir), { withFileTypes: true }).flatMap((entry) => {
+    const relative = `${dir}/${entry.name}`;
+    return entry.isDirectory() ? filesBelow(relative) : [relative];
+  });
+}
+
+/**
+ * The Android halves that carry no suffix: the twin of each `*.web.*` file (`index.ts` beside `index.web.ts`),
+ * which is what Metro picks for Android and `tsc` resolves.
+ */
+function unsuffixedNativeHalves() {
+  const files = new Set(filesBelow('src'));
+  return [...files]
+    .filter((file) => /\.web\.tsx?$/.test(file))
+    .flatMap((web) => ['.ts', '.tsx'].map((ext) => web.replace(/\.web\.tsx?$/, ext)))
+    .filter((twin) => files.has(twin));
+}
+
+const platformHalves = [
+  '**/*.native.{ts,tsx}',
+  '**/*.web.{ts,tsx}',
+  ...unsuffixedNativeHalves(),
+  // The app's one wrapper of react-native-blob-util: a library with nothing for the web, reached only from
+  // Android halves (and mocked in tests).
+  'src/platform/blob_util/**',
+  // Tests of a half stand in for the platform and may reach its library.
+  '**/*.test.{ts,tsx}',
 ];
 
 module.exports = defineConfig([
@@ -54,12 +89,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: platformHalves,
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: platformLibraries, message: 'Use the port in src/platform instead of the library.' }],
+          patterns: [
+            {
+              group: platformLibraries,
+              message:
+                'Platform libraries belong in the platform halves: *.native.* and *.web.* files (an index.ts beside an index.web.ts is the Android half).',
+            },
+          ],
         },
       ],
     },

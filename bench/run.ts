@@ -17,7 +17,7 @@ import { openSignedInPreview } from './preview';
 import { measurePreviewDownload } from './preview_download';
 import { measureSignIn } from './sign_in';
 import { createDownloadFile } from '../src/downloads/download_file';
-import { createNodeHttpDownload } from '../src/platform/http_download/node';
+import { createNodeHttpDownload } from '../src/downloads/transfer/node';
 
 const MIB = 1024 ** 2;
 

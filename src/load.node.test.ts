@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createDownloadFile } from './downloads/download_file';
-import { createNodeHttpDownload } from './platform/http_download/node';
+import { createNodeHttpDownload } from './downloads/transfer/node';
 import { httpFormPost } from './platform/http_form_post/index.web';
 import { SessionStore } from './session_record';
 import { performLogin, type SignInOutcome, type SignInRequest } from './sign_in/perform_login';

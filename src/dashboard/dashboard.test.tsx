@@ -31,7 +31,7 @@ jest.mock(
 );
 jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
 // The app's own download and permission steps are injected as fakes below; their modules are not loaded.
-jest.mock('../download', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
+jest.mock('../downloads', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
 jest.mock('../portal/load_stop_hooks', () => ({ dashboardLoadStopHook: jest.fn() }));
 jest.mock('../portal/jwt_cookie', () => ({ setJwtCookieThroughStore: jest.fn() }));
 jest.mock('../platform/cookies', () => ({ cookieStore: { set: jest.fn(), clearAll: jest.fn() } }));
@@ -321,11 +321,11 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     mockPortal.props?.onDownloadRequested?.(`${ORIGIN}/files/krs.pdf`);
     const download = jest.mocked(h.deps.downloadFile);
     expect(download).toHaveBeenCalledWith(`${ORIGIN}/files/krs.pdf`, expect.anything());
-    const isScreenAlive = download.mock.calls[0]?.[1].isScreenAlive;
-    expect(isScreenAlive?.()).toBe(true);
+    const stillThere = download.mock.calls[0]?.[1].stillThere;
+    expect(stillThere?.()).toBe(true);
     pressTopBar(r.config, 'Sign Out');
     await screen.findByText('placeholder screen:WelcomePage');
-    expect(isScreenAlive?.()).toBe(false);
+    expect(stillThere?.()).toBe(false);
   });
 
   test('sign-out empties the record and the cookie store, then replaces only the dashboard, releasing its player', async () => {

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { downloadFile, requestStoragePermission, type DownloadOptions } from '../download';
-import { logger, warnOnFailure } from '../logger';
+import { downloadFile, requestStoragePermission, type DownloadOptions } from '../downloads';
+import { logger, runDetached, warnOnFailure } from '../logger';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
@@ -117,7 +117,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const reloginRule = useCallback((url: string | undefined) => config.isRelogin(url, portalOrigin()), [config]);
   const onDownloadRequested = useCallback(
     (url: string) => {
-      deps.downloadFile(url, { isScreenAlive: stillThere }).catch(() => undefined);
+      runDetached('Download', () => deps.downloadFile(url, { stillThere }));
     },
     [deps, stillThere],
   );

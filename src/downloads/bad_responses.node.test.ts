@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createDownloadFile } from './download_file';
-import { createNodeHttpDownload } from '../platform/http_download/node';
+import { createNodeHttpDownload } from './transfer/node';
 
 // Download responses that lie, written byte for byte onto the socket, through the real download path into real
 // files. Whatever the server does, the outcome is one bar, and the Download folder holds either the whole body

@@ -3,8 +3,10 @@ import { createProgressHandler } from './progress';
 import type { ProgressBoard } from './progress_board';
 import { DOWNLOAD_STALL_LIMIT_MS, startStallWatchdog } from './stall_watchdog';
 import { fileNameOf, targetPathOf } from './target';
+import { logger } from '../logger';
+import type { StillThere } from '../navigation/still_there';
+import type { HttpDownloadPort, SavedFile } from './transfer/types';
 import type { AppDirectoryPort } from '../platform/app_directory/types';
-import type { HttpDownloadPort, SavedFile } from '../platform/http_download/types';
 import type { StoragePermissionPort } from '../platform/storage_permission/types';
 
 export const DOWNLOAD_DONE_PREFIX = 'Download selesai: ';
@@ -14,7 +16,7 @@ export const OPEN_FAILED_PREFIX = 'File tidak dapat dibuka: ';
 
 export interface DownloadOptions {
   /** False once the screen that started the download is gone: its progress and outcome are then shown to nobody. */
-  isScreenAlive?: () => boolean;
+  stillThere?: StillThere;
 }
 
 export interface DownloadDependencies {
@@ -42,9 +44,9 @@ interface Outcome {
 export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
   const logProgress = createProgressHandler(deps.log);
 
-  async function outcome(url: string, isScreenAlive: () => boolean): Promise<Outcome> {
+  async function outcome(url: string, stillThere: StillThere): Promise<Outcome> {
     const fileName = fileNameOf(url);
-    const row = deps.progressBoard?.start(fileName, isScreenAlive);
+    const row = deps.progressBoard?.start(fileName, stillThere);
     let watchdog: ReturnType<typeof startStallWatchdog> | undefined;
     try {
       const directory = await deps.appDirectory.externalAppDirectory();
@@ -72,22 +74,24 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
     if (saved === undefined || openFile === undefined) return undefined;
     return () => {
       openFile(saved).catch((error: unknown) => {
+        logger.warn('Opening a saved file failed', error);
         try {
           deps.showBar(OPEN_FAILED_PREFIX + failureText(error));
-        } catch {
-          // nowhere to say it
+        } catch (barError) {
+          logger.warn('Showing that a file cannot be opened failed', barError);
         }
       });
     };
   }
 
   return async (url, options = {}) => {
-    const isScreenAlive = options.isScreenAlive ?? (() => true);
-    const { text, saved } = await outcome(url, isScreenAlive);
+    const stillThere = options.stillThere ?? (() => true);
+    const { text, saved } = await outcome(url, stillThere);
     try {
-      if (isScreenAlive()) deps.showBar(text, opener(saved));
-    } catch {
-      // The outcome has nowhere to go; nobody waits for it.
+      if (stillThere()) deps.showBar(text, opener(saved));
+    } catch (error) {
+      // The outcome has nowhere else to go; nobody waits for it.
+      logger.warn("Showing a download's outcome failed", error);
     }
   };
 }
@@ -97,8 +101,9 @@ export function createRequestStoragePermission(permission: StoragePermissionPort
   return async () => {
     try {
       if ((await permission.query()) !== 'granted') await permission.request();
-    } catch {
+    } catch (error) {
       // A refused or failed request changes nothing on screen.
+      logger.warn('Storage permission request failed', error);
     }
   };
 }

@@ -2,11 +2,16 @@ import type { Logger } from './logger';
 
 /** The handlers a caller uses for failures it survives, all logging through one logger. */
 export function failureHandlers(logger: Logger) {
-  /** For `.catch(...)` on `step`: "<step> failed: <cause>" is logged at warn, and the work goes on without it. */
+  /**
+   * For `.catch(...)` on `step`: "<step> failed: <cause>" is logged at warn, and the work goes on without it (the
+   * promise then holds undefined).
+   */
   const warnOnFailure =
     (step: string) =>
-    (cause: unknown): void =>
+    (cause: unknown): undefined => {
       logger.warn(`${step} failed`, cause);
+      return undefined;
+    };
 
   /**
    * Starts `step` without waiting for it. Whatever it throws, at once or later, ends that step only and is

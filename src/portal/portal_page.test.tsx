@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { nativeView } from '../../test/native_web_view';
 import { navigation, renderScreen, stackNames } from '../../test/render_screen';
 import { DosenPage } from '../dosen/dosen_page';
-import { downloadFile, requestStoragePermission } from '../download';
+import { downloadFile, requestStoragePermission } from '../downloads';
 import { PORTAL_PAGE_NAMES } from './catalogue';
 import { PORTAL_SCREENS } from './portal_screens';
 import { MahasiswaPage } from '../mahasiswa/mahasiswa_page';
@@ -38,7 +38,7 @@ jest.mock('../settings', () => ({
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
 jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token' } }));
-jest.mock('../download', () => ({
+jest.mock('../downloads', () => ({
   downloadFile: jest.fn(() => Promise.resolve()),
   requestStoragePermission: jest.fn(() => Promise.resolve()),
 }));
@@ -115,10 +115,10 @@ describe.each(PAGES)('%s', (_, definition, path, kind) => {
       return;
     }
     expect(calls.map(([url]) => url)).toEqual([`${ORIGIN}/files/krs.pdf?id=7`]);
-    const isScreenAlive = calls[0]?.[1]?.isScreenAlive;
-    expect(isScreenAlive?.()).toBe(true);
+    const stillThere = calls[0]?.[1]?.stillThere;
+    expect(stillThere?.()).toBe(true);
     unmount();
-    expect(isScreenAlive?.()).toBe(false);
+    expect(stillThere?.()).toBe(false);
   });
 
   test(`${kind === 'cookieStore' ? 'writes' : 'does not write'} the cookie through the store when its view is created`, async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { downloadFile, requestStoragePermission } from '../download';
+import { downloadFile, requestStoragePermission } from '../downloads';
 import { runDetached } from '../logger';
 import { useStillThere } from '../navigation/still_there';
 import { portalOrigin } from '../settings';
@@ -23,7 +23,7 @@ export function PortalPage({ page }: { page: PortalPageName }) {
 
   const onDownloadRequested = behaviour.savesDownloads
     ? (url: string) => {
-        runDetached('Download', () => downloadFile(url, { isScreenAlive: stillThere }));
+        runDetached('Download', () => downloadFile(url, { stillThere }));
       }
     : undefined;
 

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { nativeView, type NavEvent } from '../../test/native_web_view';
 import { renderScreen } from '../../test/render_screen';
-import { downloadFile } from '../download';
+import { downloadFile } from '../downloads';
 import { PORTAL_SCREENS } from './portal_screens';
 import type { ScreenDefinition } from '../navigation/screen';
 import { cookieStore } from '../platform/cookies';
@@ -25,7 +25,7 @@ jest.mock('../settings', () => ({
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
 jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
-jest.mock('../download', () => ({
+jest.mock('../downloads', () => ({
   downloadFile: jest.fn(() => Promise.resolve()),
   requestStoragePermission: jest.fn(() => Promise.resolve()),
 }));

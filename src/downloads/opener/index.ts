@@ -1,8 +1,8 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import type { FileOpenerPort } from './types';
-import { mimeTypeOf } from '../../downloads/mime_types';
-import { blobUtil } from '../blob_util';
+import { blobUtil } from '../../platform/blob_util';
+import { mimeTypeOf } from '../mime_types';
 
 export type { FileOpenerPort } from './types';
 

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { httpDownload } from './index';
-import { mimeTypeOf } from '../../downloads/mime_types';
+import { mimeTypeOf } from '../mime_types';
 
 interface Answer {
   status: number;
@@ -33,7 +33,7 @@ const mockNative = {
   cancelled: [] as string[],
 };
 
-jest.mock('../blob_util', () => {
+jest.mock('../../platform/blob_util', () => {
   let nextTask = 0;
   const fs = {
     dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
 import type { HttpDownloadPort } from './types';
+import { warnOnFailure } from '../../logger';
 
 function fromIncoming(res: IncomingMessage): StreamedResponse {
   return {
@@ -101,17 +102,17 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
           await copyFile(part.path, target, constants.COPYFILE_EXCL);
         } catch (copyError) {
           if (isCode(copyError, 'EEXIST')) return undefined;
-          await unlink(target).catch(() => undefined);
+          await unlink(target).catch(warnOnFailure('Removing a half-copied download'));
           throw copyError;
         }
       }
-      await unlink(part.path).catch(() => undefined);
+      await unlink(part.path).catch(warnOnFailure("Removing a download's part"));
       return target;
     },
     async discard(part) {
-      if (part.fd !== undefined) await closeFd(part.fd).catch(() => undefined);
+      if (part.fd !== undefined) await closeFd(part.fd).catch(warnOnFailure("Closing a download's part"));
       part.fd = undefined;
-      await unlink(part.path).catch(() => undefined);
+      await unlink(part.path).catch(warnOnFailure("Removing a download's part"));
     },
   };
 }

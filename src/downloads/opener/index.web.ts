@@ -1,6 +1,6 @@
 import type { FileOpenerPort } from './types';
-import { mimeTypeOf } from '../../downloads/mime_types';
-import { DOWNLOAD_DIRECTORY } from '../http_download/index.web';
+import { mimeTypeOf } from '../mime_types';
+import { DOWNLOAD_DIRECTORY } from '../transfer/index.web';
 
 export type { FileOpenerPort } from './types';
 

@@ -2,11 +2,12 @@ import { Platform } from 'react-native';
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 
 import type { HttpDownloadPort, ProgressHandler, SavedFile } from './types';
-import { DownloadError } from '../../downloads/errors';
-import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
-import { mimeTypeOf } from '../../downloads/mime_types';
-import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
-import { blobUtil } from '../blob_util';
+import { treatAsAbsent, warnOnFailure } from '../../logger';
+import { blobUtil } from '../../platform/blob_util';
+import { DownloadError } from '../errors';
+import { followRedirects, isSuccess, statusFailure, usableLength } from '../http_rules';
+import { mimeTypeOf } from '../mime_types';
+import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../target';
 
 export type { HttpDownloadPort, ProgressHandler, SavedFile } from './types';
 
@@ -104,7 +105,7 @@ async function publishToMediaStore(partPath: string, fileName: string): Promise<
     'Download',
     partPath,
   );
-  const saved = await blobUtil.fs.stat(uri).catch(() => undefined);
+  const saved = await blobUtil.fs.stat(uri).catch(treatAsAbsent);
   return { name: saved?.filename || fileName, location: uri };
 }
 
@@ -124,10 +125,12 @@ async function publishToPath(partPath: string, fileName: string): Promise<SavedF
       try {
         await blobUtil.fs.cp(partPath, path);
       } catch (error) {
-        await blobUtil.fs.unlink(path).catch(() => undefined);
+        await blobUtil.fs.unlink(path).catch(warnOnFailure('Removing a half-copied download'));
         throw error;
       }
-      await blobUtil.fs.scanFile([{ path, mime: mimeTypeOf(name) }]).catch(() => undefined);
+      await blobUtil.fs
+        .scanFile([{ path, mime: mimeTypeOf(name) }])
+        .catch(warnOnFailure('Announcing a download to the media scanner'));
       return { name, location: path };
     } finally {
       namesBeingPublished.delete(name);
@@ -159,7 +162,7 @@ export const httpDownload = {
         ? await publishToMediaStore(partPath, fileName)
         : await publishToPath(partPath, fileName);
     } finally {
-      await blobUtil.fs.unlink(partPath).catch(() => undefined);
+      await blobUtil.fs.unlink(partPath).catch(warnOnFailure("Removing a download's part"));
     }
   },
 } satisfies HttpDownloadPort;

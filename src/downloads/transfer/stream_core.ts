@@ -1,7 +1,11 @@
 import type { ProgressHandler, SavedFile } from './types';
-import { DownloadError, failureText } from '../../downloads/errors';
-import { followRedirects, isSuccess, statusFailure, usableLength } from '../../downloads/http_rules';
-import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../../downloads/target';
+import { warnOnFailure } from '../../logger';
+import { DownloadError, failureText } from '../errors';
+import { followRedirects, isSuccess, statusFailure, usableLength } from '../http_rules';
+import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../target';
+
+/** For a write whose failure the download meets where it waits for that write. */
+const metWhenAwaited = (): void => undefined;
 
 /** A response whose body has not been read yet. */
 export interface StreamedResponse {
@@ -74,7 +78,7 @@ export async function streamDownload<P extends PartFile>(
     }
     throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
   } catch (error) {
-    await response.discard().catch(() => undefined);
+    await response.discard().catch(warnOnFailure('Discarding a download body'));
     if (part !== undefined) await folder.discard(part);
     throw error;
   }
@@ -113,11 +117,12 @@ async function copyBody(
       read += bytes;
       writing = part.write(next.value).then(() => bytes);
       // Its failure is met when it is waited for; until then it must not count as unhandled.
-      writing.catch(() => undefined);
+      writing.catch(metWhenAwaited);
     }
   } finally {
-    // Nothing may still be writing into the part when the caller closes or removes it.
-    await writing?.catch(() => undefined);
+    // Nothing may still be writing into the part when the caller closes or removes it. Its failure, if any, is
+    // the one being thrown, or comes after the one that is.
+    await writing?.catch(metWhenAwaited);
   }
   if (total !== -1 && written < total) {
     throw new DownloadError(`connection closed after ${written} of ${total} bytes`);

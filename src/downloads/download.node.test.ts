@@ -3,14 +3,14 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
-import { startDemoPortal, type DemoPortal } from '../tools/demo-portal/server';
-import { closeServer, listen } from '../tools/listen';
-import { createDownloadFile, type DownloadDependencies, type DownloadOptions } from './downloads/download_file';
-import { ProgressBoard, type RunningDownload } from './downloads/progress_board';
-import type { AppDirectoryPort } from './platform/app_directory/types';
-import { createNodeHttpDownload } from './platform/http_download/node';
-import type { SavedFile } from './platform/http_download/types';
+import { createDownloadFile, type DownloadDependencies, type DownloadOptions } from './download_file';
+import { ProgressBoard, type RunningDownload } from './progress_board';
+import { createNodeHttpDownload } from './transfer/node';
+import type { SavedFile } from './transfer/types';
+import { generatedBytes, smallFileBody } from '../../tools/demo-portal/files';
+import { startDemoPortal, type DemoPortal } from '../../tools/demo-portal/server';
+import { closeServer, listen } from '../../tools/listen';
+import type { AppDirectoryPort } from '../platform/app_directory/types';
 
 const DONE = 'Download selesai: /storage/emulated/0/Download/';
 const ERROR = 'Error saat download: ';
@@ -167,10 +167,10 @@ describe('downloadFile against a real server and real files', () => {
   });
 
   test('the outcome is shown only while the starting screen exists; the file is saved either way', async () => {
-    let alive = true;
+    let there = true;
     const d = downloader();
-    const pending = d.downloadFile(`${origin}/files/generated/late.bin?bytes=100000`, { isScreenAlive: () => alive });
-    alive = false;
+    const pending = d.downloadFile(`${origin}/files/generated/late.bin?bytes=100000`, { stillThere: () => there });
+    there = false;
     await pending;
     expect(d.bars).toEqual([]);
     expect((await saved('late.bin?bytes=100000')).equals(generatedBytes(0, 100000))).toBe(true);
@@ -311,12 +311,12 @@ describe('a download that stalls, rows under way, and a tap on the saved file', 
   test('a row is shown only while the starting screen lives', async () => {
     portal.faults.set({ downloads: 'slow', delayMs: 600 });
     const board = new ProgressBoard();
-    let alive = true;
+    let there = true;
     const d = downloader(present, { progressBoard: board });
-    const pending = d.downloadFile(`${origin}/files/generated/gone.bin?bytes=40000`, { isScreenAlive: () => alive });
+    const pending = d.downloadFile(`${origin}/files/generated/gone.bin?bytes=40000`, { stillThere: () => there });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(board.visible().map((row) => row.fileName)).toEqual(['gone.bin?bytes=40000']);
-    alive = false;
+    there = false;
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(board.visible()).toEqual([]);
     await pending;

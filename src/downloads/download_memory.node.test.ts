@@ -2,10 +2,10 @@ import { open, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createDownloadFile } from './downloads/download_file';
-import { generatedBytes } from '../tools/demo-portal/files';
-import { startDemoPortal } from '../tools/demo-portal/server';
-import { createNodeHttpDownload } from './platform/http_download/node';
+import { createDownloadFile } from './download_file';
+import { createNodeHttpDownload } from './transfer/node';
+import { generatedBytes } from '../../tools/demo-portal/files';
+import { startDemoPortal } from '../../tools/demo-portal/server';
 
 const GIB = 1024 ** 3;
 const MIB = 1024 ** 2;

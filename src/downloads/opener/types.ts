@@ -1,4 +1,4 @@
-import type { SavedFile } from '../http_download/types';
+import type { SavedFile } from '../transfer/types';
 
 /** Opens a file the app saved, with the platform's viewer for its type. Rejects when it cannot be opened. */
 export interface FileOpenerPort {

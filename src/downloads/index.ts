@@ -1,20 +1,20 @@
-import { createDownloadFile, createRequestStoragePermission, type DownloadOptions } from './downloads/download_file';
-import { progressBoard } from './downloads/progress_board';
-import { networkLimits } from './network_limits';
-import { showPlainBar } from './notifications/bar_queue';
-import { appDirectory } from './platform/app_directory';
-import { fileOpener } from './platform/file_opener';
-import { httpDownload } from './platform/http_download';
-import { log } from './platform/log';
-import { storagePermission } from './platform/storage_permission';
+import { createDownloadFile, createRequestStoragePermission, type DownloadOptions } from './download_file';
+import { progressBoard } from './progress_board';
+import { logger } from '../logger';
+import { networkLimits } from '../network_limits';
+import { fileOpener } from './opener';
+import { httpDownload } from './transfer';
+import { showPlainBar } from '../notifications/bar_queue';
+import { appDirectory } from '../platform/app_directory';
+import { storagePermission } from '../platform/storage_permission';
 
-export type { DownloadOptions } from './downloads/download_file';
+export type { DownloadOptions } from './download_file';
 
 const download = createDownloadFile({
   appDirectory,
   httpDownload,
   showBar: showPlainBar,
-  log,
+  log: (line) => logger.info(line),
   stallLimitMs: () => networkLimits().downloadStallLimitMs,
   progressBoard,
   openFile: (file) => fileOpener.open(file),

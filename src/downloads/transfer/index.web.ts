@@ -1,6 +1,7 @@
 import { PartWriter } from './part_writer';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
 import type { HttpDownloadPort } from './types';
+import { warnOnFailure } from '../../logger';
 
 export type { HttpDownloadPort, ProgressHandler } from './types';
 
@@ -23,7 +24,7 @@ async function* readChunks(body: ReadableStream<Uint8Array> | null): AsyncGenera
       yield value;
     }
   } finally {
-    if (!finished) await reader.cancel().catch(() => undefined);
+    if (!finished) await reader.cancel().catch(warnOnFailure('Cancelling a download body'));
     reader.releaseLock();
   }
 }
@@ -39,8 +40,8 @@ function fromFetch(response: Response): StreamedResponse {
       return chunks;
     },
     async discard() {
-      if (chunks !== undefined) await chunks.return(undefined).catch(() => undefined);
-      else if (!response.bodyUsed) await response.body?.cancel().catch(() => undefined);
+      if (chunks !== undefined) await chunks.return(undefined).catch(warnOnFailure('Discarding a download body'));
+      else if (!response.bodyUsed) await response.body?.cancel().catch(warnOnFailure('Discarding a download body'));
     },
   };
 }
@@ -95,10 +96,10 @@ async function moveInto(part: OpfsPart, folder: FileSystemDirectoryHandle, name:
   try {
     await (await handle.getFile()).stream().pipeTo(await target.createWritable());
   } catch (error) {
-    await folder.removeEntry(name).catch(() => undefined);
+    await folder.removeEntry(name).catch(warnOnFailure('Removing a half-copied download'));
     throw error;
   }
-  await parts.removeEntry(part.name).catch(() => undefined);
+  await parts.removeEntry(part.name).catch(warnOnFailure("Removing a download's part"));
 }
 
 // The file system cannot refuse to replace a file, so names being published are held here, and a name
@@ -142,9 +143,9 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     const writer = part.writer;
     part.writer = undefined;
     // The file stays locked while its handle is open: close it (or end the worker) before removing it.
-    if (writer !== undefined) await writer.close().catch(() => undefined);
-    const parts = await directory(PART_DIRECTORY).catch(() => undefined);
-    await parts?.removeEntry(part.name).catch(() => undefined);
+    if (writer !== undefined) await writer.close().catch(warnOnFailure("Closing a download's part"));
+    const parts = await directory(PART_DIRECTORY).catch(warnOnFailure('Opening the folder of download parts'));
+    await parts?.removeEntry(part.name).catch(warnOnFailure("Removing a download's part"));
   },
 };
 
