@@ -4,7 +4,7 @@
 import { createElement, forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-export type NavEvent = { nativeEvent: { url: string | undefined; canGoBack: boolean } };
+export type NavEvent = { nativeEvent: { url: string | undefined; canGoBack: boolean; code?: number } };
 
 /** The props the Android port hands the native view, as far as the tests drive them. */
 export interface NativeViewProps {
@@ -12,6 +12,11 @@ export interface NativeViewProps {
   onShouldStartLoadWithRequest(request: { url: string | undefined; isTopFrame?: boolean }): boolean;
   onLoadStart(event: NavEvent): void;
   onLoadEnd(event: NavEvent): void;
+  onLoadProgress(event: { nativeEvent: { url: string; canGoBack: boolean; progress: number } }): void;
+  onError(event: {
+    nativeEvent: { url: string; canGoBack: boolean; code: number; description: string };
+    preventDefault(): void;
+  }): void;
   onNavigationStateChange(state: { canGoBack: boolean }): void;
   onDownloadRequested(event: { nativeEvent: { url: string | undefined } }): void;
   onMessage(event: { nativeEvent: { data: string; isTopFrame?: boolean } }): void;
@@ -22,7 +27,7 @@ export interface NativeViewProps {
 
 class NativeViewStandIn {
   props: NativeViewProps | undefined;
-  /** What the screen sent the view, in order: `inject <script>`, `goBack`, `stopLoading`. */
+  /** What the screen sent the view, in order: `inject <script>`, `goBack`, `stopLoading`, `reload`. */
   commands: string[] = [];
   /** Which document answers the evaluations: the main one (true), a frame inside it (false), or unsaid. */
   answerFromTopFrame: boolean | undefined = true;
@@ -58,6 +63,7 @@ const WebView = forwardRef((props: NativeViewProps, ref) => {
     injectJavaScript: (text: string) => nativeView.inject(text),
     goBack: () => nativeView.commands.push('goBack'),
     stopLoading: () => nativeView.commands.push('stopLoading'),
+    reload: () => nativeView.commands.push('reload'),
   }));
   return createElement(View, { testID: 'native-web-view' });
 });

@@ -22,24 +22,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-webview', () => require('./native_web_view').webViewModule);
 
 // --- react-native-blob-util (file downloads) ---
-// No native module under Jest: the app directory is there, and every transfer fails at once, so a screen
-// test that starts a download sees the error bar. The Android port's own test replaces this stand-in.
-jest.mock('../src/platform/blob_util', () => {
-  const failing = () => {
-    const task = Promise.reject(new Error('no native download client under Jest'));
-    task.catch(() => undefined);
-    return Object.assign(task, { taskId: 'jest', stateChange: () => task, progress: () => task });
-  };
-  return {
-    blobUtil: {
-      config: () => ({ fetch: failing }),
-      android: { getSDCardDir: async () => '/storage/emulated/0/Android/data/app/files' },
-      fs: {
-        dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
-        exists: async () => false,
-        unlink: async () => undefined,
-      },
-      MediaCollection: { copyToMediaStore: async () => Promise.reject(new Error('no MediaStore under Jest')) },
-    },
-  };
-});
+// No native module under Jest: the app's blob_util module is a scripted stand-in (a transfer without an answer
+// gets a 404), which the Android download port's test drives.
+jest.mock('../src/platform/blob_util', () => require('./blob_util_stand_in').blobUtilModule);

@@ -1,8 +1,9 @@
-// The portal view's progress bar and error panel, driven through the Android view port over a stand-in for the
-// native web view: the events are the ones react-native-webview sends.
+// The portal view's progress bar and error panel, driven through the Android view port over the tests' stand-in for
+// the native web view: the events are the ones react-native-webview sends.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PortalView } from './portal_view';
+import { nativeView } from '../../test/native_web_view';
 import { DownloadProgressList } from '../downloads/download_progress_list';
 import { ProgressBoard } from '../downloads/progress_board';
 
@@ -11,39 +12,8 @@ jest.mock('../settings', () => ({
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
 
-interface NativeEvent {
-  url: string;
-  canGoBack: boolean;
-}
-interface NativeViewProps {
-  onLoadStart(event: { nativeEvent: NativeEvent }): void;
-  onLoadEnd(event: { nativeEvent: NativeEvent & { code?: number } }): void;
-  onLoadProgress(event: { nativeEvent: NativeEvent & { progress: number } }): void;
-  onError(event: { nativeEvent: NativeEvent & { code: number; description: string }; preventDefault(): void }): void;
-}
-const mockNative = { props: undefined as NativeViewProps | undefined, commands: [] as string[] };
-jest.mock('react-native-webview', () => {
-  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef((props: NativeViewProps, ref) => {
-    mockNative.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (text: string) => mockNative.commands.push(`inject ${text}`),
-      reload: () => mockNative.commands.push('reload'),
-      stopLoading: () => mockNative.commands.push('stopLoading'),
-    }));
-    return createElement(View, { testID: 'native-web-view' });
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
-
 const URL = 'https://portal.example.ac.id/mahasiswa/home/absensi';
 const at = (url = URL) => ({ url, canGoBack: false });
-
-function view(): NativeViewProps {
-  if (mockNative.props === undefined) throw new Error('no web view drawn');
-  return mockNative.props;
-}
 
 function renderView() {
   const loadStopHook = jest.fn(async () => undefined);
@@ -52,8 +22,7 @@ function renderView() {
 }
 
 beforeEach(() => {
-  mockNative.props = undefined;
-  mockNative.commands = [];
+  nativeView.reset();
 });
 
 describe('a portal view over the Android port', () => {
@@ -61,10 +30,10 @@ describe('a portal view over the Android port', () => {
     renderView();
     // Before any event, the first load is under way and its progress unknown.
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
-    act(() => view().onLoadStart({ nativeEvent: at() }));
-    act(() => view().onLoadProgress({ nativeEvent: { ...at(), progress: 0.42 } }));
+    act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
+    act(() => nativeView.view().onLoadProgress({ nativeEvent: { ...at(), progress: 0.42 } }));
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(42);
-    act(() => view().onLoadEnd({ nativeEvent: at() }));
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: at() }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByTestId('load-error-panel')).toBeNull();
   });
@@ -80,22 +49,22 @@ describe('a portal view over the Android port', () => {
     (code, description, words) => {
       const { loadStopHook } = renderView();
       const preventDefault = jest.fn();
-      act(() => view().onLoadStart({ nativeEvent: at() }));
-      act(() => view().onError({ nativeEvent: { ...at(), code, description }, preventDefault }));
+      act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
+      act(() => nativeView.view().onError({ nativeEvent: { ...at(), code, description }, preventDefault }));
       // The library's own error state would replace the view: the app draws its panel instead.
       expect(preventDefault).toHaveBeenCalled();
-      act(() => view().onLoadEnd({ nativeEvent: { ...at(), code } }));
+      act(() => nativeView.view().onLoadEnd({ nativeEvent: { ...at(), code } }));
       expect(screen.getByText('Halaman tidak dapat dimuat')).toBeTruthy();
       expect(screen.getByTestId('load-error-cause').props.children).toBe(words);
       expect(screen.queryByRole('progressbar')).toBeNull();
 
       fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
-      expect(mockNative.commands).toEqual(['reload']);
+      expect(nativeView.commands).toEqual(['reload']);
       // Retrying: the bar is back over the panel until the new load ends.
       expect(screen.getByRole('progressbar')).toBeTruthy();
       expect(screen.getByTestId('load-error-panel')).toBeTruthy();
-      act(() => view().onLoadStart({ nativeEvent: at() }));
-      act(() => view().onLoadEnd({ nativeEvent: at() }));
+      act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
+      act(() => nativeView.view().onLoadEnd({ nativeEvent: at() }));
       expect(screen.queryByTestId('load-error-panel')).toBeNull();
       expect(screen.queryByRole('progressbar')).toBeNull();
       // Every load stop runs the hook, the failed one and the retry alike.
@@ -106,14 +75,14 @@ describe('a portal view over the Android port', () => {
   test('a retry that fails again keeps the panel', () => {
     renderView();
     const fail = () => {
-      act(() => view().onLoadStart({ nativeEvent: at() }));
+      act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
       act(() =>
-        view().onError({
+        nativeView.view().onError({
           nativeEvent: { ...at(), code: -7, description: 'net::ERR_CONNECTION_RESET' },
           preventDefault: () => undefined,
         }),
       );
-      act(() => view().onLoadEnd({ nativeEvent: { ...at(), code: -7 } }));
+      act(() => nativeView.view().onLoadEnd({ nativeEvent: { ...at(), code: -7 } }));
     };
     fail();
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));

@@ -1,113 +1,10 @@
-// The Android port over a stand-in for react-native-blob-util (our blob_util module): each URL is answered from a
-// script, files are entries in a map, MediaStore renames taken names as Android does.
+// The Android port over the tests' stand-in for react-native-blob-util (test/blob_util_stand_in.ts): each URL is
+// answered from a script, files are entries in a map, MediaStore renames taken names as Android does.
 import { Platform } from 'react-native';
 
 import { httpDownload } from './index';
+import { blobUtilStandIn as mockNative, type Answer } from '../../../test/blob_util_stand_in';
 import { mimeTypeOf } from '../mime_types';
-
-interface Answer {
-  status: number;
-  headers?: Record<string, string>;
-  /** Bytes-so-far values the native side reports, in order. */
-  progress?: number[];
-  /** The native side's failure message, after the state event. */
-  fail?: string;
-  /** After the state event and the progress, nothing more arrives until the task is cancelled. */
-  hang?: boolean;
-}
-
-interface Call {
-  url: string;
-  method: string;
-  headers: unknown;
-  config: Record<string, unknown>;
-}
-
-const mockNative = {
-  answers: new Map<string, Answer>(),
-  calls: [] as Call[],
-  files: new Map<string, string>(),
-  mediaStore: [] as { name: string; parentFolder: string; mimeType: string; type: string; from: string }[],
-  statFails: false,
-  cpFails: false,
-  cancelled: [] as string[],
-};
-
-jest.mock('../../platform/blob_util', () => {
-  let nextTask = 0;
-  const fs = {
-    dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
-    exists: async (path: string) => mockNative.files.has(path),
-    cp: async (from: string, to: string) => {
-      mockNative.files.set(to, 'partial');
-      if (mockNative.cpFails) throw new Error('ENOSPC');
-      mockNative.files.set(to, mockNative.files.get(from) ?? '');
-    },
-    unlink: async (path: string) => {
-      mockNative.files.delete(path);
-    },
-    stat: async (uri: string) => {
-      if (mockNative.statFails) throw new Error('failed to stat path');
-      return { filename: uri.slice(uri.lastIndexOf('/') + 1) };
-    },
-    scanFile: async () => undefined,
-  };
-  const MediaCollection = {
-    copyToMediaStore: async (
-      fd: { name: string; parentFolder: string; mimeType: string },
-      type: string,
-      from: string,
-    ) => {
-      mockNative.mediaStore.push({ ...fd, type, from });
-      const taken = (name: string) => mockNative.files.has(`media/${name}`);
-      let name = fd.name;
-      for (let n = 1; taken(name); n += 1) name = fd.name.replace(/(\.[^.]*)?$/, ` (${n})$1`);
-      mockNative.files.set(`media/${name}`, mockNative.files.get(from) ?? '');
-      return `content://media/external_primary/downloads/${name}`;
-    },
-  };
-  function config(options: Record<string, unknown>) {
-    return {
-      fetch(method: string, url: string, headers: unknown) {
-        nextTask += 1;
-        const taskId = `task-${nextTask}`;
-        mockNative.calls.push({ url, method, headers, config: options });
-        let onState: (state: unknown) => void = () => undefined;
-        let onProgress: (received: number, total: number) => void = () => undefined;
-        const answer = mockNative.answers.get(url) ?? { status: 404 };
-        const done = (async () => {
-          await Promise.resolve();
-          onState({ taskId, status: answer.status, headers: answer.headers ?? {} });
-          // The library hands every task's state event to every listener.
-          onState({ taskId: 'another-task', status: 200, headers: { 'Content-Length': '1' } });
-          mockNative.files.set(String(options.path), `body of ${url}`);
-          const length = Number(answer.headers?.['Content-Length'] ?? -1);
-          for (const received of answer.progress ?? []) onProgress(received, length);
-          if (answer.hang) await new Promise((_, reject) => (cancelled = () => reject(new Error('canceled'))));
-          if (answer.fail) throw new Error(answer.fail);
-          return { info: () => ({ status: answer.status, headers: answer.headers ?? {} }) };
-        })();
-        let cancelled = (): void => undefined;
-        return Object.assign(done, {
-          taskId,
-          cancel() {
-            mockNative.cancelled.push(taskId);
-            cancelled();
-          },
-          stateChange(listener: typeof onState) {
-            onState = listener;
-            return done;
-          },
-          progress(_: unknown, listener: typeof onProgress) {
-            onProgress = listener;
-            return done;
-          },
-        });
-      },
-    };
-  }
-  return { blobUtil: { config, fs, MediaCollection } };
-});
 
 let androidVersion = 34;
 Object.defineProperty(Platform, 'Version', { get: () => androidVersion, configurable: true });
@@ -130,13 +27,7 @@ function partFiles(): string[] {
 }
 
 beforeEach(() => {
-  mockNative.answers.clear();
-  mockNative.calls.length = 0;
-  mockNative.files.clear();
-  mockNative.mediaStore.length = 0;
-  mockNative.statFails = false;
-  mockNative.cpFails = false;
-  mockNative.cancelled.length = 0;
+  mockNative.reset();
   androidVersion = 34;
   answer('/files/krs.pdf', { status: 200, headers: { 'Content-Length': '300' }, progress: [100, 300, 300] });
 });

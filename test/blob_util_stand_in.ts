@@ -1,0 +1,121 @@
+// A stand-in for react-native-blob-util as the app uses it (our blob_util module), for every unit test: each URL
+// is answered from a script (404 when there is none), files are entries in a map, MediaStore renames taken names
+// as Android does. test/setup.ts makes it the module; the Android download port's test drives it.
+export interface Answer {
+  status: number;
+  headers?: Record<string, string>;
+  /** Bytes-so-far values the native side reports, in order. */
+  progress?: number[];
+  /** The native side's failure message, after the state event. */
+  fail?: string;
+  /** After the state event and the progress, nothing more arrives until the task is cancelled. */
+  hang?: boolean;
+}
+
+export interface Call {
+  url: string;
+  method: string;
+  headers: unknown;
+  config: Record<string, unknown>;
+}
+
+export const blobUtilStandIn = {
+  answers: new Map<string, Answer>(),
+  calls: [] as Call[],
+  files: new Map<string, string>(),
+  mediaStore: [] as { name: string; parentFolder: string; mimeType: string; type: string; from: string }[],
+  statFails: false,
+  cpFails: false,
+  cancelled: [] as string[],
+  reset(): void {
+    this.answers.clear();
+    this.calls.length = 0;
+    this.files.clear();
+    this.mediaStore.length = 0;
+    this.statFails = false;
+    this.cpFails = false;
+    this.cancelled.length = 0;
+  },
+};
+
+let nextTask = 0;
+const fs = {
+  dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
+  exists: async (path: string) => blobUtilStandIn.files.has(path),
+  cp: async (from: string, to: string) => {
+    blobUtilStandIn.files.set(to, 'partial');
+    if (blobUtilStandIn.cpFails) throw new Error('ENOSPC');
+    blobUtilStandIn.files.set(to, blobUtilStandIn.files.get(from) ?? '');
+  },
+  unlink: async (path: string) => {
+    blobUtilStandIn.files.delete(path);
+  },
+  stat: async (uri: string) => {
+    if (blobUtilStandIn.statFails) throw new Error('failed to stat path');
+    return { filename: uri.slice(uri.lastIndexOf('/') + 1) };
+  },
+  scanFile: async () => undefined,
+};
+const MediaCollection = {
+  copyToMediaStore: async (
+    fd: { name: string; parentFolder: string; mimeType: string },
+    type: string,
+    from: string,
+  ) => {
+    blobUtilStandIn.mediaStore.push({ ...fd, type, from });
+    const taken = (name: string) => blobUtilStandIn.files.has(`media/${name}`);
+    let name = fd.name;
+    for (let n = 1; taken(name); n += 1) name = fd.name.replace(/(\.[^.]*)?$/, ` (${n})$1`);
+    blobUtilStandIn.files.set(`media/${name}`, blobUtilStandIn.files.get(from) ?? '');
+    return `content://media/external_primary/downloads/${name}`;
+  },
+};
+function config(options: Record<string, unknown>) {
+  return {
+    fetch(method: string, url: string, headers: unknown) {
+      nextTask += 1;
+      const taskId = `task-${nextTask}`;
+      blobUtilStandIn.calls.push({ url, method, headers, config: options });
+      let onState: (state: unknown) => void = () => undefined;
+      let onProgress: (received: number, total: number) => void = () => undefined;
+      const answer = blobUtilStandIn.answers.get(url) ?? { status: 404 };
+      const done = (async () => {
+        await Promise.resolve();
+        onState({ taskId, status: answer.status, headers: answer.headers ?? {} });
+        // The library hands every task's state event to every listener.
+        onState({ taskId: 'another-task', status: 200, headers: { 'Content-Length': '1' } });
+        blobUtilStandIn.files.set(String(options.path), `body of ${url}`);
+        const length = Number(answer.headers?.['Content-Length'] ?? -1);
+        for (const received of answer.progress ?? []) onProgress(received, length);
+        if (answer.hang) await new Promise((_, reject) => (cancelled = () => reject(new Error('canceled'))));
+        if (answer.fail) throw new Error(answer.fail);
+        return { info: () => ({ status: answer.status, headers: answer.headers ?? {} }) };
+      })();
+      let cancelled = (): void => undefined;
+      return Object.assign(done, {
+        taskId,
+        cancel() {
+          blobUtilStandIn.cancelled.push(taskId);
+          cancelled();
+        },
+        stateChange(listener: typeof onState) {
+          onState = listener;
+          return done;
+        },
+        progress(_: unknown, listener: typeof onProgress) {
+          onProgress = listener;
+          return done;
+        },
+      });
+    },
+  };
+}
+
+const android = {
+  getSDCardDir: async () => '/storage/emulated/0/Android/data/app/files',
+  // A viewer that opens whatever it is handed.
+  actionViewIntent: async () => undefined,
+};
+
+/** What `src/platform/blob_util` is under Jest. */
+export const blobUtilModule = { blobUtil: { config, fs, MediaCollection, android } };
