@@ -55,6 +55,18 @@ const platformHalves = [
   '**/*.test.{ts,tsx}',
 ];
 
+const platformRule = {
+  group: platformLibraries,
+  message:
+    'Platform libraries belong in the platform halves: *.native.* and *.web.* files (an index.ts beside an index.web.ts is the Android half).',
+};
+
+// A whole icon set brings its full glyph map into the bundle; the app draws from its own subset.
+const iconRule = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with AppIcon from src/icons (add the glyph there).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -89,20 +101,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: [...platformHalves, 'src/icons/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformRule, iconRule] }] },
+  },
+  {
+    files: platformHalves,
+    ignores: ['src/icons/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconRule] }] },
+  },
+  {
+    files: ['src/icons/**/*.{ts,tsx}'],
     ignores: platformHalves,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformLibraries,
-              message:
-                'Platform libraries belong in the platform halves: *.native.* and *.web.* files (an index.ts beside an index.web.ts is the Android half).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformRule] }] },
   },
 ]);

@@ -1,5 +1,5 @@
 // The app's icons: MaterialIcons' font with a glyph map of only the glyphs the app draws. The full map is
-// about 75 KiB of the bundle, for eighteen entries.
+// about 75 KiB of the bundle, for nineteen entries.
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
@@ -13,6 +13,7 @@ export const APP_GLYPHS = {
   'calendar-today': 59701,
   check: 58826,
   'check-circle': 59500,
+  'cloud-off': 58049,
   description: 59507,
   edit: 58313,
   error: 57344,

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../icons/app_icons';
 import type { LoadFailureCause } from '../platform/webview';
 import { colors } from '../theme/colors';
 import { textSizes } from '../theme/text_sizes';
@@ -55,7 +55,7 @@ export function LoadProgressBar({ fraction }: { fraction: number | undefined }) 
 export function LoadErrorPanel({ cause, onRetry }: { cause: LoadFailureCause; onRetry(): void }) {
   return (
     <View testID="load-error-panel" accessibilityRole="alert" style={styles.panel}>
-      <MaterialIcons name="cloud-off" size={56} color={colors.faint} />
+      <AppIcon name="cloud-off" size={56} color={colors.faint} />
       <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
       <Text testID="load-error-cause" style={styles.cause}>
         {LOAD_FAILURE_WORDS[cause]}
