@@ -15,6 +15,7 @@ const platformLibraries = [
   'react-native-blob-util/*',
   'expo-secure-store',
   'expo-audio',
+  'expo-audio/*',
   'expo-file-system',
   'expo-file-system/*',
   'expo-web-browser',

@@ -3,8 +3,9 @@
 
 // --- expo-audio (dashboards' welcome sound) ---
 // No native player under Jest: each created player records what it is asked to do.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ replace: jest.fn(), play: jest.fn(), remove: jest.fn() })),
+jest.mock('expo-audio/build/AudioModule', () => ({
+  __esModule: true,
+  default: { AudioPlayer: jest.fn(() => ({ replace: jest.fn(), play: jest.fn(), remove: jest.fn() })) },
 }));
 
 // --- native modules reached when the whole app is rendered ---

@@ -1,24 +1,27 @@
-import { createAudioPlayer } from 'expo-audio';
+import AudioModule from 'expo-audio/build/AudioModule';
 
 import { audio } from './index';
 import { WELCOME_SOUND } from './welcome_asset';
 
 type FakePlayer = { replace: jest.Mock; play: jest.Mock; remove: jest.Mock };
 
-const create = createAudioPlayer as jest.Mock;
-const lastPlayer = (): FakePlayer => create.mock.results.at(-1)?.value as FakePlayer;
+const NativePlayer = AudioModule.AudioPlayer as unknown as jest.Mock;
+const lastPlayer = (): FakePlayer => NativePlayer.mock.results.at(-1)?.value as FakePlayer;
 
-beforeEach(() => create.mockClear());
+beforeEach(() => NativePlayer.mockClear());
 
 describe('the Android audio port', () => {
-  test('a player is made with the default settings, then given the bundled greeting and started once', async () => {
+  test("a player is made with expo-audio's defaults, then given the bundled greeting and started once", async () => {
     const handle = audio.createPlayer();
-    expect(create).toHaveBeenCalledWith();
+    // createAudioPlayer() with no arguments: no source, updates every 500 ms, session not kept, no buffer.
+    expect(NativePlayer.mock.calls).toEqual([[null, 500, false, 0]]);
     const player = lastPlayer();
     expect(player.play).not.toHaveBeenCalled();
 
     await handle.playWelcome();
-    expect(player.replace).toHaveBeenCalledWith(WELCOME_SOUND);
+    // The native replace() takes a resolved source: the asset's address, with its module id.
+    expect(player.replace).toHaveBeenCalledTimes(1);
+    expect(player.replace.mock.calls[0]?.[0]).toMatchObject({ uri: expect.any(String), assetId: WELCOME_SOUND });
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(player.replace.mock.invocationCallOrder[0]).toBeLessThan(player.play.mock.invocationCallOrder[0] ?? 0);
   });

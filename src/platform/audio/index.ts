@@ -1,5 +1,4 @@
-import { createAudioPlayer } from 'expo-audio';
-
+import { createDefaultPlayer, replaceSource } from './expo_audio_player';
 import type { AudioPort } from './types';
 import { WELCOME_SOUND } from './welcome_asset';
 
@@ -8,12 +7,12 @@ export type { AudioPlayerHandle, AudioPort } from './types';
 export const audio = {
   createPlayer() {
     // No source and no options: the player's defaults; the source is given when the sound is played.
-    const player = createAudioPlayer();
+    const player = createDefaultPlayer();
     let released = false;
     return {
       async playWelcome() {
         if (released) return;
-        player.replace(WELCOME_SOUND);
+        replaceSource(player, WELCOME_SOUND);
         // play() hands the start to the native player synchronously; nothing waits for the end.
         player.play();
       },
