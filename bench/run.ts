@@ -1,5 +1,6 @@
 // Every figure of the app side by side in one run, one line each:
-// - memory growth of the download core (over Node's HTTP client and real files) for a 1 GiB file;
+// - memory growth of the download core (over Node's HTTP client and real files) for a 1 GiB file, after the
+//   process's one-time growth over its first 64 MiB body (printed on its own line);
 // - the web preview's download path against a plain fetch of the same file in the same page and against curl
 //   (bench/preview_download.ts; BENCH_BYTES, default 512 MiB, BENCH_ROUNDS, default 3, best kept);
 // - card tap to the cleaned page against a bare frame loading the same address, the portal answering after
@@ -46,6 +47,7 @@ function startServer(): Promise<{ origin: string; child: ChildProcess }> {
 }
 
 const GIB = 1024 ** 3;
+const FIRST_BODY_BYTES = 64 * MIB;
 
 /** Peak RSS above the level before the download, sampled every 20 ms while it runs. */
 async function memoryGrowth(
@@ -80,12 +82,24 @@ async function main(): Promise<void> {
       log: () => undefined,
     });
 
-    // Memory first, after one small download: the figure starts from a process that has seen no large body.
+    const saved = async (name: string, bytes: number): Promise<number> => {
+      const growth = await memoryGrowth(downloadFile, `${server.origin}/files/generated/${name}?bytes=${bytes}`, () =>
+        rm(join(root, 'Download', `${name}?bytes=${bytes}`)),
+      );
+      if (!bars.at(-1)?.startsWith('Download selesai: ')) throw new Error(`download failed: ${bars.at(-1)}`);
+      return growth;
+    };
+    // Memory first, from a process that has seen one small body. Its first body larger than V8's budget for
+    // young buffers (about 16 MiB) grows it by some 20 MiB whatever that body's size, 16 MiB or 1 GiB alike:
+    // the collector settling at its working size, as Node's HTTP client alone does when it reads and drops a
+    // body. That one-time figure has its own line; the 1 GiB file comes after it, so its figure is what the
+    // download itself adds.
     await downloadFile(`${server.origin}/files/generated/warm.bin?bytes=${4 * MIB}`);
-    const growth = await memoryGrowth(downloadFile, `${server.origin}/files/generated/memory.bin?bytes=${GIB}`, () =>
-      rm(join(root, 'Download', `memory.bin?bytes=${GIB}`)),
+    const settling = await saved('settling.bin', FIRST_BODY_BYTES);
+    console.log(
+      `download path memory, first ${FIRST_BODY_BYTES / MIB} MiB body of a fresh process: +${(settling / MIB).toFixed(0)} MiB peak RSS (the collector settling, as much for any body over 16 MiB)`,
     );
-    if (!bars.at(-1)?.startsWith('Download selesai: ')) throw new Error(`download failed: ${bars.at(-1)}`);
+    const growth = await saved('memory.bin', GIB);
     console.log(
       `download path memory growth for a 1 GiB file: +${(growth / MIB).toFixed(0)} MiB peak RSS (${(growth / GIB).toFixed(3)} of the file size)`,
     );
