@@ -20,6 +20,7 @@ const platformLibraries = [
   'expo-file-system/*',
   'expo-web-browser',
   'expo-intent-launcher',
+  'expo-intent-launcher/*',
   'expo-constants',
   'expo/fetch',
   '@react-native-async-storage/async-storage',
