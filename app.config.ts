@@ -36,6 +36,11 @@ const config: ExpoConfig = {
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
     ['expo-secure-store', { configureAndroidBackup: true }],
     'expo-web-browser',
+    // The icon font goes into the app's font assets, where the Android icons find it by name (src/icons).
+    [
+      'expo-font',
+      { fonts: ['./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'] },
+    ],
     // The app's own plugins (plugins/): a release build fit to publish, and a refusal of http portal origins.
     './plugins/release_build_properties',
     './plugins/release_signing',

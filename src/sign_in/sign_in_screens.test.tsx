@@ -4,7 +4,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { STUDY_PROGRAMMES } from './study_programmes';
 import { renderScreen, stackNames } from '../../test/render_screen';
 import { LoginDosen } from '../dosen/login_dosen';
-import { AppIcon } from '../icons/app_icons';
 import { logger } from '../logger';
 import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
 import type { StackParamList, StackRouteName } from '../navigation/route_names';
@@ -88,9 +87,6 @@ async function signInAsStudent(npm: string, password: string) {
   fireEvent.press(screen.getByTestId('masuk-button'));
   await act(async () => undefined);
 }
-
-// The icon font loads once, up front, rather than in the middle of a test.
-beforeAll(() => AppIcon.loadFont());
 
 beforeEach(async () => {
   mockPosts.length = 0;

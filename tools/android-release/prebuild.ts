@@ -99,11 +99,13 @@ export async function readPrebuiltAndroid(copy: string): Promise<PrebuiltAndroid
   const app = join(copy, 'android', 'app');
   const debugManifestPath = join(app, 'src', 'debug', 'AndroidManifest.xml');
   const keepPath = join(app, 'src', 'main', 'res', 'raw', 'keep.xml');
+  const fontsPath = join(app, 'src', 'main', 'assets', 'fonts');
   return {
     appBuildGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
     gradleProperties: readFileSync(join(copy, 'android', 'gradle.properties'), 'utf8'),
     proguardRules: readFileSync(join(app, 'proguard-rules.pro'), 'utf8'),
     resourceKeep: existsSync(keepPath) ? readFileSync(keepPath, 'utf8') : undefined,
+    assetFonts: existsSync(fontsPath) ? readdirSync(fontsPath) : [],
     mainManifest: await readManifest(join(app, 'src', 'main', 'AndroidManifest.xml')),
     debugManifest: existsSync(debugManifestPath) ? await readManifest(debugManifestPath) : undefined,
   };

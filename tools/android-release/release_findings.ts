@@ -1,5 +1,7 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
+import { ANDROID_ICON_FONT } from '../../src/icons/glyphs';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 /** The generated files that decide how a release build is signed, shrunk and allowed to talk. */
@@ -9,6 +11,8 @@ export interface PrebuiltAndroid {
   proguardRules: string;
   /** res/raw/keep.xml of the app, when there is one. */
   resourceKeep: string | undefined;
+  /** The files in assets/fonts of the app. */
+  assetFonts: readonly string[];
   mainManifest: Manifest;
   debugManifest: Manifest | undefined;
 }
@@ -270,6 +274,18 @@ function cleartextFindings(main: Manifest, debug: Manifest | undefined): Finding
   ];
 }
 
+// The Android icons name their font and never load it: without the file they would draw nothing.
+function iconFontFindings(assetFonts: readonly string[]): Finding[] {
+  const file = `${ANDROID_ICON_FONT}.ttf`;
+  return [
+    {
+      point: "icons: the icon font is in the app's font assets under the family the icons draw with",
+      ok: assetFonts.includes(file),
+      detail: `assets/fonts: ${assetFonts.join(', ') || '(none)'}; the icons draw with ${ANDROID_ICON_FONT}`,
+    },
+  ];
+}
+
 /** Each point of a release fit to publish, checked on the files prebuild generated. */
 export function releaseFindings(project: PrebuiltAndroid, libraries: readonly LibraryManifest[]): Finding[] {
   return [
@@ -277,5 +293,6 @@ export function releaseFindings(project: PrebuiltAndroid, libraries: readonly Li
     ...shrinkingFindings(project.appBuildGradle, project.gradleProperties, project.proguardRules, project.resourceKeep),
     ...permissionFindings(project.mainManifest, libraries),
     ...cleartextFindings(project.mainManifest, project.debugManifest),
+    ...iconFontFindings(project.assetFonts),
   ];
 }
