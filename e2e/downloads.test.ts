@@ -100,6 +100,30 @@ describe('downloads in the preview', () => {
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
   });
 
+  test('a large file is saved whole, with a progress line for each piece written, rising to 100%', async () => {
+    const { page } = await app.open();
+    await signInAsStudent(page);
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (/^\d+%$/.test(message.text())) lines.push(message.text());
+    });
+    const bytes = 6 * 1024 * 1024 + 123;
+    const name = `besar.bin?bytes=${bytes}`;
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    await offerDownload(files, `/files/generated/${name}`);
+    await page.getByTestId('plain-bar').getByText(`${DONE}${name}`, { exact: true }).waitFor();
+
+    await expect(savedDigest(page, name)).resolves.toBe(
+      createHash('sha256').update(generatedBytes(0, bytes)).digest('hex'),
+    );
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+    // The transfer writes at most a mebibyte at a time, so there are several pieces, each reported once written.
+    const percents = lines.map((line) => Number(line.slice(0, -1)));
+    expect(percents.length).toBeGreaterThanOrEqual(7);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.at(-1)).toBe(100);
+  });
+
   test('a connection dropped mid-body leaves no partial file', async () => {
     const { page } = await app.open();
     await signInAsStudent(page);

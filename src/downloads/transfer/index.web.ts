@@ -1,5 +1,5 @@
-import { PartWriter } from './part_writer';
-import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
+import { DownloadWorker } from './download_worker';
+import { streamDownload, type DownloadFolder, type HttpGet, type PartFile } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
 
@@ -10,59 +10,24 @@ export type { HttpDownloadPort, ProgressHandler } from './types';
 export const DOWNLOAD_DIRECTORY = 'Download';
 const PART_DIRECTORY = 'download-parts';
 
-async function* readChunks(body: ReadableStream<Uint8Array> | null): AsyncGenerator<Uint8Array> {
-  if (body === null) return;
-  const reader = body.getReader();
-  let finished = false;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) {
-        finished = true;
-        return;
-      }
-      yield value;
-    }
-  } finally {
-    if (!finished) await reader.cancel().catch(warnOnFailure('Cancelling a download body'));
-    reader.releaseLock();
-  }
-}
-
-function fromFetch(response: Response): StreamedResponse {
-  let chunks: AsyncGenerator<Uint8Array> | undefined;
-  return {
-    status: response.status,
-    statusText: response.statusText,
-    header: (name) => response.headers.get(name),
-    chunks() {
-      chunks = readChunks(response.body);
-      return chunks;
-    },
-    async discard() {
-      if (chunks !== undefined) await chunks.return(undefined).catch(warnOnFailure('Discarding a download body'));
-      else if (!response.bodyUsed) await response.body?.cancel().catch(warnOnFailure('Discarding a download body'));
-    },
-  };
-}
-
 // A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
 // the browser follow them; its limit is higher than the app's five.
-const webGet: HttpGet = async (url, signal) =>
-  fromFetch(
-    await fetch(url, {
-      signal,
-      method: 'GET',
-      credentials: 'omit',
-      redirect: 'follow',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
-    }),
-  );
+const webGet: HttpGet<OpfsPart> = async (url, signal) => {
+  const worker = new DownloadWorker(signal);
+  // The worker's own address is a blob: one, so it is given the whole address.
+  const head = await worker.head(new URL(url, location.href).href);
+  return {
+    status: head.status,
+    statusText: head.statusText,
+    header: (name) => head.headers.get(name.toLowerCase()) ?? null,
+    writeTo: (part, onWritten) => worker.save(PART_DIRECTORY, part.name, onWritten),
+    discard: () => worker.discard(),
+  };
+};
 
+/** A part in "download-parts/": the worker opens, writes and closes it, so nothing is held here. */
 interface OpfsPart extends PartFile {
   name: string;
-  writer: PartWriter | undefined;
 }
 
 type MovableHandle = FileSystemFileHandle & {
@@ -109,23 +74,8 @@ const namesBeingPublished = new Set<string>();
 const opfsFolder: DownloadFolder<OpfsPart> = {
   async createPart() {
     const name = `${crypto.randomUUID()}.part`;
-    const writer = new PartWriter();
-    const part: OpfsPart = {
-      name,
-      writer,
-      write: (chunk) => writer.write(chunk),
-      async close() {
-        part.writer = undefined;
-        await writer.close();
-      },
-    };
-    try {
-      await writer.open(PART_DIRECTORY, name);
-    } catch (error) {
-      await opfsFolder.discard(part);
-      throw error;
-    }
-    return part;
+    await (await directory(PART_DIRECTORY)).getFileHandle(name, { create: true });
+    return { name, close: async () => undefined };
   },
   async publish(part, name) {
     if (namesBeingPublished.has(name)) return undefined;
@@ -140,10 +90,7 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     }
   },
   async discard(part) {
-    const writer = part.writer;
-    part.writer = undefined;
-    // The file stays locked while its handle is open: close it (or end the worker) before removing it.
-    if (writer !== undefined) await writer.close().catch(warnOnFailure("Closing a download's part"));
+    // The worker has closed the file by the time the transfer settles: it is free to remove.
     const parts = await directory(PART_DIRECTORY).catch(warnOnFailure('Opening the folder of download parts'));
     await parts?.removeEntry(part.name).catch(warnOnFailure("Removing a download's part"));
   },

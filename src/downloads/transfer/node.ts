@@ -7,11 +7,24 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 
-import { streamDownload, type DownloadFolder, type HttpGet, type PartFile, type StreamedResponse } from './stream_core';
+import {
+  streamDownload,
+  writeChunks,
+  type ChunkSink,
+  type DownloadFolder,
+  type HttpGet,
+  type PartFile,
+  type StreamedResponse,
+} from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
 
-function fromIncoming(res: IncomingMessage): StreamedResponse {
+interface NodePart extends PartFile, ChunkSink {
+  path: string;
+  fd: number | undefined;
+}
+
+function fromIncoming(res: IncomingMessage): StreamedResponse<NodePart> {
   return {
     status: res.statusCode ?? 0,
     statusText: res.statusMessage ?? '',
@@ -19,7 +32,7 @@ function fromIncoming(res: IncomingMessage): StreamedResponse {
       const value = res.headers[name.toLowerCase()];
       return (Array.isArray(value) ? value[0] : value) ?? null;
     },
-    chunks: () => res,
+    writeTo: (part, onWritten) => writeChunks(res, part, onWritten),
     async discard() {
       res.destroy();
     },
@@ -31,7 +44,7 @@ function fromIncoming(res: IncomingMessage): StreamedResponse {
 const READ_BUFFER_BYTES = 1024 * 1024;
 
 /** A plain GET on a connection of its own (no agent, so nothing is pooled or shared), no redirects followed. */
-export const nodeGet: HttpGet = (url, signal) => {
+export const nodeGet: HttpGet<NodePart> = (url, signal) => {
   const target = new URL(url);
   const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
@@ -41,11 +54,6 @@ export const nodeGet: HttpGet = (url, signal) => {
     req.end();
   });
 };
-
-interface NodePart extends PartFile {
-  path: string;
-  fd: number | undefined;
-}
 
 // The callback forms: a FileHandle's promise methods cost several times more per 64 KiB chunk.
 function openNew(path: string): Promise<number> {

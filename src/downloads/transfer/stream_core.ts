@@ -7,13 +7,29 @@ import { checkFileName, MAX_NAME_VARIANTS, nameVariant } from '../target';
 /** For a write whose failure the download meets where it waits for that write. */
 const metWhenAwaited = (): void => undefined;
 
+/** Reading the body failed after `bytesRead` bytes (the connection, not the file). */
+export class BodyReadError extends Error {
+  override readonly name = 'BodyReadError';
+
+  constructor(
+    readonly bytesRead: number,
+    cause: unknown,
+  ) {
+    super(failureText(cause), { cause });
+  }
+}
+
 /** A response whose body has not been read yet. */
-export interface StreamedResponse {
+export interface StreamedResponse<P extends PartFile> {
   status: number;
   statusText: string;
   header(name: string): string | null;
-  /** The body, chunk by chunk as it arrives; read once. */
-  chunks(): AsyncIterable<Uint8Array>;
+  /**
+   * Puts the whole body into the part, calling `onWritten` with the bytes in the file after each piece is
+   * written. Rejects with a BodyReadError when the body cannot be read to its end, with the file's own error when
+   * a write fails. Called once, at most.
+   */
+  writeTo(part: P, onWritten: (bytesInFile: number) => void): Promise<void>;
   /** Drops the body unread (or the rest of it). */
   discard(): Promise<void>;
 }
@@ -22,13 +38,17 @@ export interface StreamedResponse {
  * One plain GET that returns redirects as they are (or, where the platform cannot, follows them itself). Once
  * `signal` aborts, the request and the reading of its body fail.
  */
-export type HttpGet = (url: string, signal?: AbortSignal) => Promise<StreamedResponse>;
+export type HttpGet<P extends PartFile> = (url: string, signal?: AbortSignal) => Promise<StreamedResponse<P>>;
 
 /** A temporary file that the body is written into. */
 export interface PartFile {
+  close(): Promise<void>;
+}
+
+/** A part that the body is handed to chunk by chunk, where the body passes through JavaScript. */
+export interface ChunkSink {
   /** Resolves once the chunk is in the file; the chunk is the part's from then on, and is not read again. */
   write(chunk: Uint8Array): Promise<void>;
-  close(): Promise<void>;
 }
 
 /** The Download folder, with its own place for temporary files. */
@@ -44,14 +64,14 @@ export interface DownloadFolder<P extends PartFile> {
 }
 
 /**
- * The download path for platforms where the body passes through JavaScript: one chunk is written while the
- * next is read, the file appears under its name only when complete, and a failure removes the part.
+ * The download path for platforms whose transfer runs in JavaScript (Node, the preview's worker): the file appears
+ * under its name only when complete, and a failure removes the part.
  */
 export async function streamDownload<P extends PartFile>(
   url: string,
   fileName: string,
   onProgress: ProgressHandler,
-  get: HttpGet,
+  get: HttpGet<P>,
   folder: DownloadFolder<P>,
   signal?: AbortSignal,
 ): Promise<SavedFile> {
@@ -84,23 +104,47 @@ export async function streamDownload<P extends PartFile>(
   }
 }
 
-async function copyBody(
-  response: StreamedResponse,
-  part: PartFile,
+async function copyBody<P extends PartFile>(
+  response: StreamedResponse<P>,
+  part: P,
   total: number,
   onProgress: ProgressHandler,
 ): Promise<void> {
-  const chunks = response.chunks()[Symbol.asyncIterator]();
+  let written = 0;
+  try {
+    await response.writeTo(part, (bytesInFile) => {
+      written = bytesInFile;
+      onProgress(written, total);
+    });
+  } catch (error) {
+    if (!(error instanceof BodyReadError)) throw error;
+    const of = total === -1 ? '' : ` of ${total}`;
+    throw new DownloadError(`connection lost after ${error.bytesRead}${of} bytes (${failureText(error.cause)})`);
+  }
+  if (total !== -1 && written < total) {
+    throw new DownloadError(`connection closed after ${written} of ${total} bytes`);
+  }
+}
+
+/**
+ * `writeTo` for a body read chunk by chunk in JavaScript: one chunk is written while the next is read, and a
+ * chunk counts once it is written.
+ */
+export async function writeChunks(
+  body: AsyncIterable<Uint8Array>,
+  sink: ChunkSink,
+  onWritten: (bytesInFile: number) => void,
+): Promise<void> {
+  const chunks = body[Symbol.asyncIterator]();
   let read = 0;
   let written = 0;
-  // One write in flight while the next chunk is read; a chunk's progress is reported once it is written.
   let writing: Promise<number> | undefined;
   const finishWrite = async (): Promise<void> => {
     if (writing === undefined) return;
     const bytes = await writing;
     writing = undefined;
     written += bytes;
-    onProgress(written, total);
+    onWritten(written);
   };
   try {
     for (;;) {
@@ -108,14 +152,13 @@ async function copyBody(
       try {
         next = await chunks.next();
       } catch (error) {
-        const of = total === -1 ? '' : ` of ${total}`;
-        throw new DownloadError(`connection lost after ${read}${of} bytes (${failureText(error)})`);
+        throw new BodyReadError(read, error);
       }
       await finishWrite();
       if (next.done) break;
       const bytes = next.value.byteLength;
       read += bytes;
-      writing = part.write(next.value).then(() => bytes);
+      writing = sink.write(next.value).then(() => bytes);
       // Its failure is met when it is waited for; until then it must not count as unhandled.
       writing.catch(metWhenAwaited);
     }
@@ -123,8 +166,5 @@ async function copyBody(
     // Nothing may still be writing into the part when the caller closes or removes it. Its failure, if any, is
     // the one being thrown, or comes after the one that is.
     await writing?.catch(metWhenAwaited);
-  }
-  if (total !== -1 && written < total) {
-    throw new DownloadError(`connection closed after ${written} of ${total} bytes`);
   }
 }
