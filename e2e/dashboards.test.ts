@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type AppPage, type RunningApp } from './support/app';
+import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
 import { savedText } from './support/saved_files';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
@@ -117,19 +118,11 @@ async function signIn(page: Page, road: RoleRoad, user: Account): Promise<void> 
 }
 
 /** The portal frame of the screen on top (screens beneath stay in the document). */
-function topFrame(page: Page): FrameLocator {
-  return page.locator('iframe[title="portal"]').last().contentFrame();
-}
-
 async function portalFrameCount(page: Page): Promise<number> {
   return page.locator('iframe[title="portal"]').count();
 }
 
 /** Waits until `count` portal frames are in the document (a pushed screen adds one, a popped one takes it). */
-async function framesSettleAt(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, count);
-}
-
 /** Waits until the frame shows `path` and the portal's own bar and footer (and, on a home, its panels) are gone. */
 async function waitForCleanPage(frame: FrameLocator, path: string): Promise<void> {
   await frame.locator(`body[data-page="${path}"]`).waitFor();
@@ -139,13 +132,6 @@ async function waitForCleanPage(frame: FrameLocator, path: string): Promise<void
 }
 
 /** The `sub` claim of the `jwt` cookie a recorded request carried. */
-function jwtSubject(cookieHeader: string | undefined): string | undefined {
-  const token = /(?:^|;\s*)jwt=([^;]*)/.exec(cookieHeader ?? '')?.[1];
-  const payload = token?.split('.')[1];
-  if (payload === undefined) return undefined;
-  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub;
-}
-
 function firstRequestTo(path: string) {
   return app.portal.requests.find((r) => r.method === 'GET' && r.path === path);
 }

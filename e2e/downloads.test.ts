@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { topFrame } from './support/frames';
 import { folderNames, savedBytes, savedDigest } from './support/saved_files';
 import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
@@ -33,10 +34,6 @@ async function signInAsStudent(page: Page): Promise<void> {
 }
 
 /** The portal frame of the screen on top (screens beneath stay in the document). */
-function topFrame(page: Page): FrameLocator {
-  return page.locator('iframe[title="portal"]').last().contentFrame();
-}
-
 async function openCard(page: Page, label: string, path: string): Promise<FrameLocator> {
   const frames = await page.locator('iframe[title="portal"]').count();
   await page.getByRole('button', { name: label, exact: true }).click();

@@ -1,6 +1,7 @@
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { framesSettleAt, topFrame } from './support/frames';
 import { savedBytes } from './support/saved_files';
 import {
   LINK_TEST_PATH,
@@ -27,14 +28,6 @@ afterAll(async () => {
 });
 
 const student = demoStudents[0]!;
-
-function topFrame(page: Page): FrameLocator {
-  return page.locator('iframe[title="portal"]').last().contentFrame();
-}
-
-async function framesSettleAt(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, count);
-}
 
 async function showsPage(page: Page, path: string): Promise<void> {
   await topFrame(page).locator(`body[data-page="${path}"]`).waitFor();

@@ -1,6 +1,7 @@
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { startApp, type RunningApp } from './support/app';
+import { topFrame } from './support/frames';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
@@ -55,10 +56,6 @@ async function sampleEveryFrame(context: BrowserContext): Promise<void> {
 async function samples(page: Page, path: string): Promise<Sample[]> {
   const all = await page.evaluate(() => (window as unknown as { portalSamples?: Sample[] }).portalSamples ?? []);
   return all.filter((s) => s.path === path);
-}
-
-function topFrame(page: Page): FrameLocator {
-  return page.locator('iframe[title="portal"]').last().contentFrame();
 }
 
 async function waitForCleanPage(frame: FrameLocator, path: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
 import { MEETING_ADDRESS } from '../tools/demo-portal/pages';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
@@ -37,14 +38,6 @@ async function signInLecturer(page: Page): Promise<void> {
 }
 
 /** The portal frame of the screen on top (screens beneath stay in the document). */
-function topFrame(page: Page): FrameLocator {
-  return page.locator('iframe[title="portal"]').last().contentFrame();
-}
-
-async function framesSettleAt(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, count);
-}
-
 async function waitForCleanPage(frame: FrameLocator, path: string): Promise<void> {
   await frame.locator(`body[data-page="${path}"]`).waitFor();
   for (const selector of ['.navbar', '.footer']) await frame.locator(selector).waitFor({ state: 'detached' });
@@ -56,12 +49,6 @@ function pageRequests(): { path: string; cookie: string | undefined }[] {
 }
 
 /** The `sub` claim of the `jwt` cookie a request carried. */
-function jwtSubject(cookieHeader: string | undefined): string | undefined {
-  const payload = /(?:^|;\s*)jwt=([^;]*)/.exec(cookieHeader ?? '')?.[1]?.split('.')[1];
-  if (payload === undefined) return undefined;
-  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: string }).sub;
-}
-
 /** Requests a route by its name from the route table, through the preview's route-request hook. */
 async function pushRouteName(page: Page, name: string): Promise<void> {
   await page.getByText('WELCOME PAGE', { exact: true }).waitFor();

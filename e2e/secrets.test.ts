@@ -1,6 +1,7 @@
-import type { FrameLocator, Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { framesSettleAt, topFrame } from './support/frames';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
@@ -42,14 +43,6 @@ function watchBars(): void {
     }
   };
   new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-function topFrame(page: Page): FrameLocator {
-  return page.locator('iframe[title="portal"]').last().contentFrame();
-}
-
-async function framesSettleAt(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, count);
 }
 
 const student = demoStudents[0]!;
