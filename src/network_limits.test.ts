@@ -1,4 +1,5 @@
-import { DOWNLOAD_STALL_LIMIT_MS, networkLimits, parseNetworkLimits, SIGN_IN_TIME_LIMIT_MS } from './network_limits';
+import { DOWNLOAD_STALL_LIMIT_MS, SIGN_IN_TIME_LIMIT_MS } from './network_limit_defaults';
+import { networkLimits, parseNetworkLimits } from './network_limits';
 
 test('sign-in and download stall limits are 30 s unless the settings shorten them', () => {
   expect([SIGN_IN_TIME_LIMIT_MS, DOWNLOAD_STALL_LIMIT_MS]).toEqual([30_000, 30_000]);

@@ -1,9 +1,5 @@
-import { DOWNLOAD_STALL_LIMIT_MS } from './downloads/stall_watchdog';
+import { DOWNLOAD_STALL_LIMIT_MS, SIGN_IN_TIME_LIMIT_MS } from './network_limit_defaults';
 import { appConfig, type RawNetworkLimits } from './platform/app_config';
-
-/** A sign-in post gets this long for the whole exchange. */
-export const SIGN_IN_TIME_LIMIT_MS = 30_000;
-export { DOWNLOAD_STALL_LIMIT_MS };
 
 export interface NetworkLimits {
   signInTimeLimitMs: number;

@@ -1,5 +1,5 @@
 import type { IconName } from '../icons/app_icons';
-import type { PortalPageName } from '../portal/catalogue';
+import type { PortalPageName } from '../navigation/portal_page_names';
 
 export type { IconName };
 

@@ -1,10 +1,11 @@
 import { DownloadError, failureText } from './errors';
 import { createProgressHandler } from './progress';
 import type { ProgressBoard } from './progress_board';
-import { DOWNLOAD_STALL_LIMIT_MS, startStallWatchdog } from './stall_watchdog';
+import { startStallWatchdog } from './stall_watchdog';
 import { fileNameOf, targetPathOf } from './target';
 import { logger } from '../logger';
 import type { StillThere } from '../navigation/still_there';
+import { DOWNLOAD_STALL_LIMIT_MS } from '../network_limit_defaults';
 import type { HttpDownloadPort, SavedFile } from './transfer/types';
 import type { AppDirectoryPort } from '../platform/app_directory/types';
 import type { StoragePermissionPort } from '../platform/storage_permission/types';

@@ -10,9 +10,6 @@ export interface StallWatchdog {
   stop(): void;
 }
 
-/** A download that receives no bytes for this long fails. */
-export const DOWNLOAD_STALL_LIMIT_MS = 30_000;
-
 /** The cause shown after "Error saat download: ". */
 export function stallText(limitMs: number): string {
   return `no data received for ${limitMs / 1000} s`;

@@ -1,4 +1,4 @@
-import { PORTAL_PAGE_NAMES } from '../portal/catalogue';
+import { PORTAL_PAGE_NAMES } from './portal_page_names';
 
 /** The ten named routes, matched exactly (leading slash, no trailing one). */
 export const ROUTE_NAMES = [

@@ -1,3 +1,5 @@
+import type { PortalPageName } from '../navigation/portal_page_names';
+
 /**
  * cookie: writes `jwt` through the page and cleans up at each load stop, drops downloads;
  * download: cleans up only, saves downloads, asks for the storage permission when first shown;
@@ -12,8 +14,8 @@ export interface PortalPageEntry {
 }
 
 /**
- * The sixteen feature pages of both roles, each keyed by its screen's name. A row is the whole page: its screen,
- * its route on the stack and the name a menu card opens it by all come from here.
+ * The sixteen feature pages of both roles, each keyed by its screen's name: what the page loads and how it treats
+ * its loads. Its screen, its route on the stack and the menu's page type follow from the name and this row.
  */
 export const PORTAL_PAGES = {
   IsiKRSMahasiswa: { path: '/mahasiswa/home/krs', kind: 'cookie' },
@@ -32,9 +34,4 @@ export const PORTAL_PAGES = {
   NilaiDosen: { path: '/dosen/nilai', kind: 'download' },
   AbsensiDosen: { path: '/dosen/absensi', kind: 'cookie' },
   ProfileDosen: { path: '/dosen/home/profile', kind: 'cookieStore' },
-} as const satisfies Record<string, PortalPageEntry>;
-
-export type PortalPageName = keyof typeof PORTAL_PAGES;
-
-/** The pages in the order of the table. */
-export const PORTAL_PAGE_NAMES = Object.keys(PORTAL_PAGES) as readonly PortalPageName[];
+} as const satisfies Record<PortalPageName, PortalPageEntry>;

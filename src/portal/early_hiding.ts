@@ -2,18 +2,7 @@
 // and the clean-up runs only then. So the elements the clean-up will remove are hidden from the first paint
 // by a style put in at document start, and the style is taken away once the clean-up has run: what stays on
 // the page after that is exactly what the clean-up left.
-import type { CleanupForm } from './load_stop_hooks';
-
-/** The elements each clean-up form removes, as its script names them. */
-export const CLEANUP_SELECTORS: Readonly<Record<CleanupForm, readonly string[]>> = {
-  page: ['.navbar.navbar-expand.navbar-light.navbar-bg', '.footer'],
-  dashboard: [
-    '.navbar.navbar-expand.navbar-light.navbar-bg',
-    '.row.mb-2.mb-xl-3',
-    '.col-lg-6.col-xl-6.d-flex',
-    '.footer',
-  ],
-};
+import { CLEANUP_SELECTORS, type CleanupForm } from './cleanup_forms';
 
 // Where the page keeps the sheet, so that ending the hiding finds exactly the one that was put in.
 const SHEET_KEY = '__kalvoroEarlyHiding';

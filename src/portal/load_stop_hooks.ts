@@ -1,3 +1,4 @@
+import type { CleanupForm } from './cleanup_forms';
 import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
 import { getAuthToken, setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
 import { isPortalUrl } from './rules';
@@ -7,8 +8,6 @@ import type { WebViewController } from '../platform/webview';
 
 /** Runs each time the view reports a finished load. */
 export type LoadStopHook = (controller: WebViewController, url: string | undefined) => Promise<void>;
-
-export type CleanupForm = 'page' | 'dashboard';
 
 /** Evaluates the clean-up script of the screen's kind; does nothing before the view exists. */
 export async function removeUnwantedElement(

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CleanupForm, LoadStopHook } from './load_stop_hooks';
+import type { CleanupForm } from './cleanup_forms';
+import type { LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
 import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { PORTAL_SCREENS } from './portal_screens';
 import { nativeView } from '../../test/native_web_view';
 import { navigation, renderScreen, stackNames } from '../../test/render_screen';
 import { DosenPage } from '../dosen/dosen_page';
 import { downloadFile, requestStoragePermission } from '../downloads';
-import { PORTAL_PAGE_NAMES } from './catalogue';
-import { PORTAL_SCREENS } from './portal_screens';
 import { MahasiswaPage } from '../mahasiswa/mahasiswa_page';
+import { PORTAL_PAGE_NAMES } from '../navigation/portal_page_names';
 import type { ScreenDefinition } from '../navigation/screen';
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';

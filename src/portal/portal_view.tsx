@@ -1,11 +1,11 @@
 import { useLayoutEffect, useReducer, useState, type JSX } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { CleanupForm } from './cleanup_forms';
 import { earlyHidingScript } from './early_hiding';
 import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
-import type { CleanupForm } from './load_stop_hooks';
 import { meetingLaunchTarget } from './rules';
 import { logger, runDetached } from '../logger';
 import { urlLauncher } from '../platform/url_launcher';

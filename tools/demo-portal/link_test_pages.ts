@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { escapeHtml } from './pages';
+import { escapeHtml } from './layout';
 
 // Test pages of the demo portal for what leaves a page: new windows, call and mail links, schemes that must not
 // be launched, a meeting link whose cut is no web address, a very long file name and an upload form.

@@ -26,7 +26,6 @@ import {
 
 export { MEETING_ADDRESS, isMeetingRedirectPath, longMeetingLink } from './meeting';
 export { renderMeetingRedirect, renderNotFound } from './public_pages';
-export { escapeHtml } from './layout';
 
 export type Role = 'mahasiswa' | 'dosen';
 
