@@ -31,6 +31,8 @@ class NativeViewStandIn {
   commands: string[] = [];
   /** Which document answers the evaluations: the main one (true), a frame inside it (false), or unsaid. */
   answerFromTopFrame: boolean | undefined = true;
+  /** The page's value of an expression sent through `evaluateToString`; a test sets its own. */
+  valueOf: (expression: string) => string = () => '';
 
   /** The props of the view drawn last. */
   view(): NativeViewProps {
@@ -42,14 +44,20 @@ class NativeViewStandIn {
     this.props = undefined;
     this.commands = [];
     this.answerFromTopFrame = true;
+    this.valueOf = () => '';
   }
 
   inject(text: string): void {
     this.commands.push(`inject ${text}`);
     // The evaluation bridge's reply, sent back a turn later as a real page would, so waited-for steps go on.
-    const key = /\{"kalvoroEval":"(\w+)",ok:true\}/.exec(text)?.[1];
+    const key = /\{"kalvoroEval":"(\w+)",ok:true[,}]/.exec(text)?.[1];
     if (key === undefined) return;
-    const data = JSON.stringify({ kalvoroEval: key, ok: true });
+    const expression = /var kalvoroResult=\(\n([\s\S]*)\n\);/.exec(text)?.[1];
+    const data = JSON.stringify(
+      expression === undefined
+        ? { kalvoroEval: key, ok: true }
+        : { kalvoroEval: key, ok: true, value: this.valueOf(expression) },
+    );
     const isTopFrame = this.answerFromTopFrame;
     setTimeout(() => this.props?.onMessage({ nativeEvent: { data, isTopFrame } }), 0);
   }

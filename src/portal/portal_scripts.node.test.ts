@@ -82,6 +82,7 @@ const controller: WebViewController = {
     inFlight.push(run);
     return run;
   },
+  evaluateToString: (expression) => page.evaluate<string>(expression),
   canGoBack: async () => false,
   goBack: () => undefined,
   stopLoading: async () => undefined,

@@ -31,6 +31,7 @@ let sent: Map<string, string | undefined>;
 
 const controller: WebViewController = {
   evaluate: (script) => page.evaluate(script).then(() => undefined),
+  evaluateToString: (expression) => page.evaluate<string>(expression),
   canGoBack: async () => false,
   goBack: () => undefined,
   stopLoading: async () => undefined,

@@ -39,6 +39,7 @@ const siblingAt = (): string => `http://other.kampus.test:${port}`;
 
 const controller: WebViewController = {
   evaluate: (script) => page.evaluate(script).then(() => undefined),
+  evaluateToString: (expression) => page.evaluate<string>(expression),
   canGoBack: async () => false,
   goBack: () => undefined,
   stopLoading: async () => undefined,

@@ -59,6 +59,39 @@ describe('evaluation through the message bridge', () => {
     await expect(result).rejects.toThrow(message);
   });
 
+  test.each([
+    ['a short text', "document.getElementById('p').textContent + ' ✓' // a trailing comment", 'changed ✓'],
+    ['a 2 MiB document', "'<p>' + 'ā'.repeat(1024 * 1024) + '</p>'", `<p>${'ā'.repeat(1024 * 1024)}</p>`],
+    ['an empty text', "''", ''],
+  ])('an expression evaluated to a string comes back whole: %s', async (_, expression, expected) => {
+    const { bridge, settled } = bridgeOverPage();
+    const result = bridge.evaluateToString(expression);
+    await settled;
+    await expect(result).resolves.toBe(expected);
+  });
+
+  test.each([
+    ['a number value', '42', 'the result is number, not a string'],
+    ['a null value', 'null', 'the result is null, not a string'],
+    ['an expression that throws', "(() => { throw new Error('boom'); })()", 'boom'],
+    ['statements instead of an expression', "var x = 'a'; x", 'did not run'],
+  ])('%s rejects', async (_, expression, message) => {
+    const { bridge, settled } = bridgeOverPage();
+    const result = bridge.evaluateToString(expression);
+    await settled;
+    await expect(result).rejects.toThrow(message);
+  });
+
+  test('a reply whose value is not text is not taken', async () => {
+    const injected: string[] = [];
+    const bridge = new EvaluationBridge((text) => injected.push(text) > 0);
+    const result = bridge.evaluateToString("'text'");
+    const key = /"kalvoroEval":"(\w+)"/.exec(injected[0] ?? '')?.[1];
+    expect(bridge.receive(JSON.stringify({ kalvoroEval: key, ok: true, value: { html: 'x' } }))).toBe(false);
+    expect(bridge.receive(JSON.stringify({ kalvoroEval: key, ok: true, value: 'text' }))).toBe(true);
+    await expect(result).resolves.toBe('text');
+  });
+
   test('replies without the key handed to this evaluation are not taken', async () => {
     const bridge = new EvaluationBridge(() => true);
     const result = bridge.evaluate('1');

@@ -46,6 +46,7 @@ class ViewHandle {
   });
   readonly controller: WebViewController = {
     evaluate: (script) => this.bridge.evaluate(script),
+    evaluateToString: (expression) => this.bridge.evaluateToString(expression),
     canGoBack: async () => this.canGoBack,
     goBack: () => this.view?.goBack(),
     stopLoading: async () => this.view?.stopLoading(),

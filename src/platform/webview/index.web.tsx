@@ -79,18 +79,29 @@ function failedLoad(
   }
 }
 
+/** Runs `code` in the frame's document and hands back its completion value; the eval is synchronous. */
+function evaluateInFrame(frame: HTMLIFrameElement | null, code: string): Promise<unknown> {
+  try {
+    const win = frameWindow(frame);
+    if (win === undefined) return Promise.reject(new Error('the view shows no document'));
+    // Indirect eval: the code runs in the frame's global scope, as a script of that page would.
+    return Promise.resolve((win as unknown as FrameWindow).eval(code));
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPage: () => boolean): WebViewController {
   return {
     evaluate(script) {
-      try {
-        const win = frameWindow(getFrame());
-        if (win === undefined) return Promise.reject(new Error('the view shows no document'));
-        // Indirect eval: the script runs in the frame's global scope, as a script of that page would.
-        (win as unknown as FrameWindow).eval(script);
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      return evaluateInFrame(getFrame(), script).then(() => undefined);
+    },
+    evaluateToString(expression) {
+      // The same wrapping as on Android, so an expression that works on one works on the other.
+      return evaluateInFrame(getFrame(), `(\n${expression}\n)`).then((value) => {
+        if (typeof value === 'string') return value;
+        throw new Error(`the result is ${value === null ? 'null' : typeof value}, not a string`);
+      });
     },
     async canGoBack() {
       const win = frameWindow(getFrame());

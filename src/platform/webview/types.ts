@@ -8,6 +8,12 @@ export interface WebViewController {
    * run; rejects when it throws, cannot run, or the document it was sent to goes away first. Never hangs.
    */
   evaluate(script: string): Promise<void>;
+  /**
+   * Evaluates an expression (no trailing semicolon; an arrow function called at once, say) in the main document
+   * and resolves with its value. Rejects when it throws, when the value is not a string, or when the document
+   * goes away first. Never hangs. Values of a few MiB come back whole.
+   */
+  evaluateToString(expression: string): Promise<string>;
   /** Whether the view's own history has an earlier entry. */
   canGoBack(): Promise<boolean>;
   /** Goes back one entry in the view's history; does not wait for the load. */
