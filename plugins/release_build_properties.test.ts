@@ -1,31 +1,27 @@
-import { readdirSync } from 'node:fs';
-import { join, parse, relative } from 'node:path';
+import { bundleResourcesKept } from './release_build_properties';
+import { keepReferences, keeps } from '../tools/android-release/release_findings';
 
-import { BUNDLE_RESOURCES_KEPT } from './release_build_properties';
+// Names `expo export:embed --platform android` wrote for this app's logo and sound and for a library's image,
+// with the app's base path and without one.
+const WRITTEN_UNDER_APP = [
+  '@drawable/app_assets_assets_images_icon',
+  '@raw/app_assets_assets_sound_welcome1',
+  '@drawable/app_assets_node_modules_reactnavigation_elements_lib_module_assets_backicon',
+];
+const WRITTEN_AT_ROOT = [
+  '@drawable/assets_images_icon',
+  '@raw/assets_sound_welcome1',
+  '@drawable/node_modules_reactnavigation_elements_lib_module_assets_backicon',
+];
 
-// React Native's own naming of bundle assets as Android resources.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { getAndroidResourceIdentifier } = require('@react-native/assets-registry/path-support') as {
-  getAndroidResourceIdentifier(asset: { httpServerLocation: string; name: string }): string;
-};
+const keptBy = (xml: string) => (resource: string) => keepReferences(xml).some((r) => keeps(r, resource));
 
-const ROOT = join(__dirname, '..');
-
-function files(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? files(join(folder, entry.name)) : [join(folder, entry.name)],
-  );
-}
-
-const kept = (BUNDLE_RESOURCES_KEPT.match(/tools:keep="([^"]*)"/)?.[1] ?? '').split(',');
-
-test.each(files(join(ROOT, 'assets')).map((file) => [relative(ROOT, file)]))(
-  '%s keeps its resource through release shrinking',
-  (file) => {
-    const { dir, name, ext } = parse(file);
-    const type = /^\.(png|jpe?g|gif|webp|bmp)$/i.test(ext) ? 'drawable' : 'raw';
-    const resource = getAndroidResourceIdentifier({ httpServerLocation: `/assets/${dir}`, name });
-    const pattern = kept.find((k) => k.startsWith(`@${type}/`) && resource.startsWith(k.slice(type.length + 2, -1)));
-    expect({ resource, pattern }).toEqual({ resource, pattern: expect.any(String) });
-  },
-);
+test.each([
+  ['/app', WRITTEN_UNDER_APP, WRITTEN_AT_ROOT],
+  ['/app/', WRITTEN_UNDER_APP, WRITTEN_AT_ROOT],
+  [undefined, WRITTEN_AT_ROOT, ['@drawable/app_assets_assets_images_icon', '@drawable/splashscreen_logo']],
+])("with base path %s the keep file keeps the bundle's resources and nothing else", (baseUrl, kept, notKept) => {
+  const xml = bundleResourcesKept(baseUrl);
+  expect(kept.filter((r) => !keptBy(xml)(r))).toEqual([]);
+  expect(notKept.filter(keptBy(xml))).toEqual([]);
+});

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
+  bundleResources,
   libraryManifests,
   prebuildAndroid,
   projectCopy,
@@ -37,6 +38,16 @@ async function originRefusal(copy: string, template: string): Promise<Finding> {
   };
 }
 
+// Prebuild only warns when the app config asks for a light or dark style that no installed library applies.
+function userInterfaceStyleApplied(prebuildOutput: string): Finding {
+  const warning = prebuildOutput.split('\n').find((line) => /userInterfaceStyle/.test(line));
+  return {
+    point: "dark mode: prebuild applies the app config's userInterfaceStyle without a warning",
+    ok: warning === undefined,
+    detail: warning?.trim() ?? 'no warning',
+  };
+}
+
 /**
  * Prebuilds the project's Android app in a temporary copy and checks each point of a release fit to publish on
  * the generated files; then prebuilds once more with an http origin, which must be refused.
@@ -49,8 +60,12 @@ export async function checkAndroidRelease(projectRoot: string): Promise<Finding[
     if (built.code !== 0) {
       return [{ point: 'prebuild with https origins', ok: false, detail: built.output.slice(-1200) }];
     }
-    const findings = releaseFindings(await readPrebuiltAndroid(copy), await libraryManifests(projectRoot));
-    return [...findings, await originRefusal(copy, template)];
+    const findings = releaseFindings(
+      await readPrebuiltAndroid(copy),
+      await libraryManifests(projectRoot),
+      await bundleResources(projectRoot, HTTPS_ORIGINS),
+    );
+    return [...findings, userInterfaceStyleApplied(built.output), await originRefusal(copy, template)];
   } finally {
     removeCopy(copy);
   }

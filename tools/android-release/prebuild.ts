@@ -98,17 +98,66 @@ async function readManifest(path: string): Promise<AndroidConfig.Manifest.Androi
 export async function readPrebuiltAndroid(copy: string): Promise<PrebuiltAndroid> {
   const app = join(copy, 'android', 'app');
   const debugManifestPath = join(app, 'src', 'debug', 'AndroidManifest.xml');
-  const keepPath = join(app, 'src', 'main', 'res', 'raw', 'keep.xml');
+  const rawPath = join(app, 'src', 'main', 'res', 'raw');
+  const rawXml = new Map(
+    (existsSync(rawPath) ? readdirSync(rawPath) : [])
+      .filter((name) => name.endsWith('.xml'))
+      .map((name) => [name, readFileSync(join(rawPath, name), 'utf8')] as const),
+  );
   const fontsPath = join(app, 'src', 'main', 'assets', 'fonts');
   return {
     appBuildGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
     gradleProperties: readFileSync(join(copy, 'android', 'gradle.properties'), 'utf8'),
     proguardRules: readFileSync(join(app, 'proguard-rules.pro'), 'utf8'),
-    resourceKeep: existsSync(keepPath) ? readFileSync(keepPath, 'utf8') : undefined,
+    rawXml,
+    stringsXml: readFileSync(join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
     assetFonts: existsSync(fontsPath) ? readdirSync(fontsPath) : [],
     mainManifest: await readManifest(join(app, 'src', 'main', 'AndroidManifest.xml')),
     debugManifest: existsSync(debugManifestPath) ? await readManifest(debugManifestPath) : undefined,
   };
+}
+
+/**
+ * The release bundle step, as Gradle runs it (`expo export:embed`): the resources it writes for the bundle's
+ * images and sounds, as `@drawable/name` and `@raw/name`, leaving out the keep file it writes itself. It runs in
+ * the project itself (it writes only into a temporary folder): in a copy over a linked node_modules, the
+ * libraries' assets would be named after their path outside the project.
+ */
+export async function bundleResources(projectRoot: string, origins: Record<string, string>): Promise<string[]> {
+  const out = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'android-embed-'));
+  try {
+    const res = join(out, 'res');
+    mkdirSync(res);
+    const embedded = await run(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--bundle-output',
+        join(out, 'index.android.bundle'),
+        '--assets-dest',
+        res,
+      ],
+      { cwd: projectRoot, env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...origins } },
+    );
+    if (embedded.code !== 0) throw new Error(`expo export:embed failed:\n${embedded.output.slice(-1200)}`);
+    const names = new Set<string>();
+    for (const folder of readdirSync(res)) {
+      const type = folder === 'raw' ? 'raw' : folder.startsWith('drawable') ? 'drawable' : undefined;
+      if (type === undefined) continue;
+      for (const file of readdirSync(join(res, folder))) {
+        if (type === 'raw' && file === 'keep.xml') continue;
+        names.add(`@${type}/${file.slice(0, file.indexOf('.') === -1 ? undefined : file.indexOf('.'))}`);
+      }
+    }
+    return [...names].sort();
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 interface AutolinkedExpoModules {

@@ -9,8 +9,10 @@ export interface PrebuiltAndroid {
   appBuildGradle: string;
   gradleProperties: string;
   proguardRules: string;
-  /** res/raw/keep.xml of the app, when there is one. */
-  resourceKeep: string | undefined;
+  /** The XML files in res/raw of the app, by file name. */
+  rawXml: ReadonlyMap<string, string>;
+  /** res/values/strings.xml of the app. */
+  stringsXml: string;
   /** The files in assets/fonts of the app. */
   assetFonts: readonly string[];
   mainManifest: Manifest;
@@ -115,20 +117,57 @@ function signingFindings(gradle: string): Finding[] {
   ];
 }
 
-/** What the resource shrinker must keep: the bundle's images and sounds, found by name at run time. */
-export const REQUIRED_RESOURCE_KEEPS = [
-  '@drawable/assets_*',
-  '@raw/assets_*',
-  '@drawable/node_modules_*',
-  '@raw/node_modules_*',
-];
+/** The file the bundle step itself writes into its resources, with the names it wrote. */
+export const BUNDLE_KEEP_FILE = 'keep.xml';
 
-function shrinkingFindings(
-  gradle: string,
-  properties: string,
-  rules: string,
-  resourceKeep: string | undefined,
-): Finding[] {
+/** The `tools:keep` references of a resources file (`@drawable/app_assets_*`, …). */
+export function keepReferences(xml: string): string[] {
+  const kept = xml.match(/tools:keep\s*=\s*"([^"]*)"/)?.[1] ?? '';
+  return kept
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean);
+}
+
+/** Whether one `tools:keep` reference (with `*` as a wildcard) names the resource `@type/name`. */
+export function keeps(reference: string, resource: string): boolean {
+  const pattern = reference
+    .split('*')
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${pattern}$`).test(resource);
+}
+
+/**
+ * The bundle's images and sounds against the app's keep files. The bundle names them at run time, which the
+ * resource shrinker cannot see; the names are those the bundle step really wrote (none written fails too). The
+ * bundle step writes res/raw/keep.xml of its own, so an app file of that name would clash with it.
+ */
+function bundleResourceFindings(rawXml: ReadonlyMap<string, string>, bundleResources: readonly string[]): Finding[] {
+  const ownFiles = [...rawXml].filter(([name]) => name !== BUNDLE_KEEP_FILE);
+  const references = ownFiles.flatMap(([, xml]) => keepReferences(xml));
+  const unkept = bundleResources.filter((resource) => !references.some((r) => keeps(r, resource)));
+  const names = ownFiles.map(([name]) => `res/raw/${name}`).join(', ') || 'no keep file of the app';
+  return [
+    {
+      point: "shrinking: the bundle's images and sounds survive resource shrinking, by the names the bundle step wrote",
+      ok: bundleResources.length > 0 && unkept.length === 0,
+      detail:
+        bundleResources.length === 0
+          ? 'the bundle step wrote no resources to compare against'
+          : unkept.length === 0
+            ? `${names} keeps all ${bundleResources.length}`
+            : `${names} does not keep ${unkept.join(', ')}`,
+    },
+    {
+      point: "shrinking: no app resource clashes with the bundle step's res/raw/keep.xml",
+      ok: !rawXml.has(BUNDLE_KEEP_FILE),
+      detail: rawXml.has(BUNDLE_KEEP_FILE) ? 'the app writes res/raw/keep.xml' : 'none',
+    },
+  ];
+}
+
+function shrinkingFindings(gradle: string, properties: string, rules: string): Finding[] {
   const release = releaseBuildType(withoutComments(gradle)) ?? '';
   const minify =
     property(properties, 'android.enableMinifyInReleaseBuilds') === 'true' &&
@@ -138,8 +177,6 @@ function shrinkingFindings(
     property(properties, 'android.enableShrinkResourcesInReleaseBuilds') === 'true' &&
     /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/.test(release) &&
     /shrinkResources\s/.test(release);
-  const kept = (resourceKeep?.match(/tools:keep="([^"]*)"/)?.[1] ?? '').split(',').map((k) => k.trim());
-  const unkept = REQUIRED_RESOURCE_KEEPS.filter((pattern) => !kept.includes(pattern));
   const missingRules = REQUIRED_KEEP_RULES.filter(([, rule]) => !rule.test(rules)).map(([name]) => name);
   return [
     {
@@ -156,12 +193,6 @@ function shrinkingFindings(
       point: 'shrinking: keep rules for the native libraries',
       ok: missingRules.length === 0,
       detail: missingRules.length === 0 ? 'all present' : `missing for ${missingRules.join(', ')}`,
-    },
-    {
-      point: "shrinking: the bundle's images and sounds survive resource shrinking",
-      ok: unkept.length === 0,
-      detail:
-        unkept.length === 0 ? 'res/raw/keep.xml keeps them' : `res/raw/keep.xml does not keep ${unkept.join(', ')}`,
     },
   ];
 }
@@ -286,13 +317,35 @@ function iconFontFindings(assetFonts: readonly string[]): Finding[] {
   ];
 }
 
-/** Each point of a release fit to publish, checked on the files prebuild generated. */
-export function releaseFindings(project: PrebuiltAndroid, libraries: readonly LibraryManifest[]): Finding[] {
+// Without expo-system-ui the app config's light style is not applied: the DayNight theme follows the phone, and
+// the web views pass its dark preference to the portal.
+function lightStyleFindings(stringsXml: string): Finding[] {
+  const style = stringsXml.match(/<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/)?.[1];
+  return [
+    {
+      point: 'dark mode: the app stays light whatever the phone is set to (expo-system-ui)',
+      ok: style === 'light',
+      detail: `expo_system_ui_user_interface_style=${style ?? '(unset)'}`,
+    },
+  ];
+}
+
+/**
+ * Each point of a release fit to publish, checked on the files prebuild generated and on the resources the bundle
+ * step wrote (`@drawable/…`, `@raw/…`).
+ */
+export function releaseFindings(
+  project: PrebuiltAndroid,
+  libraries: readonly LibraryManifest[],
+  bundleResources: readonly string[],
+): Finding[] {
   return [
     ...signingFindings(project.appBuildGradle),
-    ...shrinkingFindings(project.appBuildGradle, project.gradleProperties, project.proguardRules, project.resourceKeep),
+    ...shrinkingFindings(project.appBuildGradle, project.gradleProperties, project.proguardRules),
+    ...bundleResourceFindings(project.rawXml, bundleResources),
     ...permissionFindings(project.mainManifest, libraries),
     ...cleartextFindings(project.mainManifest, project.debugManifest),
     ...iconFontFindings(project.assetFonts),
+    ...lightStyleFindings(project.stringsXml),
   ];
 }
