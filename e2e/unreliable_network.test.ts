@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { startApp, type RunningApp } from './support/app';
+import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { framesSettleAt } from './support/frames';
 import { folderNames } from './support/saved_files';
 import { smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
@@ -121,6 +122,54 @@ describe('portal pages over a slow or broken connection', () => {
     const retried = app.portal.requests.filter((r) => r.path === '/mahasiswa/home/absensi');
     expect(retried).toHaveLength(1);
     expect(retried[0]?.cookie).toContain('jwt=');
+  });
+
+  test('"Coba lagi" while the page still cannot load shows the panel each time; one back key then leaves the page', async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    await framesSettleAt(page, 1);
+    app.portal.faults.set({ pages: 'drop' });
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const panel = page.getByTestId('load-error-panel').last();
+    const attempts = () => app.portal.requests.filter((r) => r.path === '/mahasiswa/home/absensi').length;
+    await panel.waitFor();
+    for (let retry = 1; retry <= 3; retry += 1) {
+      const before = attempts();
+      await panel.getByRole('button', { name: 'Coba lagi', exact: true }).click();
+      await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0);
+      expect(attempts()).toBeGreaterThan(before);
+      await expect(panel.getByText('Halaman tidak dapat dimuat', { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(panel.getByTestId('load-error-cause').innerText()).resolves.toBe('Sambungan ke server gagal.');
+    }
+
+    // The portal answers again: the retry loads the page, and the retries left nothing behind it in the history.
+    app.portal.faults.reset();
+    await panel.getByRole('button', { name: 'Coba lagi', exact: true }).click();
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await page.getByTestId('load-error-panel').waitFor({ state: 'detached' });
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).waitFor();
+    expect(page.url()).toBe(app.appUrl);
+  });
+
+  test('retries that keep failing, then back: the dashboard, not a page of the browser', async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    await framesSettleAt(page, 1);
+    app.portal.faults.set({ pages: 'drop' });
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const panel = page.getByTestId('load-error-panel').last();
+    await panel.waitFor();
+    for (let retry = 1; retry <= 2; retry += 1) {
+      await panel.getByRole('button', { name: 'Coba lagi', exact: true }).click();
+      await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0);
+      await panel.waitFor();
+    }
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).waitFor();
+    expect(page.url()).toBe(app.appUrl);
   });
 });
 

@@ -91,7 +91,17 @@ function evaluateInFrame(frame: HTMLIFrameElement | null, code: string): Promise
   }
 }
 
-function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPage: () => boolean): WebViewController {
+/** What the controller needs to know of the view's loads. */
+interface LoadRecord {
+  /** Whether a page of the app's own origin was shown in the frame. */
+  sawPortalPage(): boolean;
+  /** The address whose load failed last, while the frame still shows that failure. */
+  failedUrl(): string | undefined;
+  /** A load the frame's document cannot report (the browser's error document): its start, reported now. */
+  reportUnseenStart(url: string): void;
+}
+
+function createController(getFrame: () => HTMLIFrameElement | null, loads: LoadRecord): WebViewController {
   return {
     evaluate(script) {
       return evaluateInFrame(getFrame(), script).then(() => undefined);
@@ -108,7 +118,7 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
       const navigation = frameNavigation(win);
       if (navigation !== undefined) return navigation.canGoBack;
       // Another site's page: the portal page it was reached from lies behind it.
-      return win !== undefined && sawPortalPage();
+      return win !== undefined && loads.sawPortalPage();
     },
     goBack() {
       const win = frameWindow(getFrame());
@@ -132,10 +142,16 @@ function createController(getFrame: () => HTMLIFrameElement | null, sawPortalPag
     },
     load(url) {
       const frame = getFrame();
+      const win = frameWindow(frame);
+      // The browser's error document has no navigation of ours to watch: its loads are reported from here.
+      const unseen = frameNavigation(win) === undefined;
+      // Loading the failed address again takes the failure's place in the history, as a reload does on Android.
+      const again = url === loads.failedUrl();
+      if (unseen) loads.reportUnseenStart(url);
       try {
-        const win = frameWindow(frame);
         if (win === undefined) throw new Error('no window');
-        win.location.href = url;
+        if (again) win.location.replace(url);
+        else win.location.href = url;
       } catch {
         // An error document may refuse even this: the frame element still can.
         if (frame !== null) frame.src = url;
@@ -196,12 +212,18 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
     if (frame === null) return undefined;
     const current = () => callbacksRef.current;
     let sawPortalPage = false;
-    const controller = createController(
-      () => frameRef.current,
-      () => sawPortalPage,
-    );
     // The URL whose start was reported and whose load has not finished yet.
     let startedUrl: string | undefined;
+    let failedUrl: string | undefined;
+    const reportStart = (url: string | undefined) => {
+      startedUrl = url;
+      current().onLoadStart(controller, url);
+    };
+    const controller = createController(() => frameRef.current, {
+      sawPortalPage: () => sawPortalPage,
+      failedUrl: () => failedUrl,
+      reportUnseenStart: reportStart,
+    });
     let detachNavigate: (() => void) | undefined;
     const startScript = startScriptRef.current;
     let unhookDocument: (() => void) | undefined;
@@ -223,11 +245,6 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       } catch {
         // another origin's document: nothing of it can be watched
       }
-    };
-
-    const reportStart = (url: string | undefined) => {
-      startedUrl = url;
-      current().onLoadStart(controller, url);
     };
 
     const onNavigate = (event: NavigateEvent) => {
@@ -285,9 +302,11 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       // Another origin's document: nothing of it can be watched, and the last one's watch goes.
       else releaseDocument();
       const failure = failedLoad(win, url, startedUrl);
-      // A load that began unseen (a redirect, a script's navigation) is reported as started now.
-      if (url === undefined || url !== startedUrl) reportStart(url);
+      // A load that began unseen (a redirect, a script's navigation) is reported as started now; a document that
+      // hides its address took the place of the load whose start was reported.
+      if (startedUrl === undefined || (url !== undefined && url !== startedUrl)) reportStart(url);
       startedUrl = undefined;
+      failedUrl = failure?.url;
       if (failure !== undefined) current().onLoadError?.(controller, failure);
       current().onLoadStop(controller, url);
     };

@@ -20,7 +20,10 @@ export interface WebViewController {
   goBack(): void;
   /** Stops the load in progress, if any. */
   stopLoading(): Promise<void>;
-  /** Starts a load of the address in the view (used to hand back a load that the app had held up). */
+  /**
+   * Starts a load of the address in the view (used to hand back a load that the app had held up). A load of the
+   * address whose load just failed is a reload: it takes the failed entry's place in the history, adds none.
+   */
   load(url: string): void;
   /**
    * Forgets what the views keep of the sites they showed, where the platform allows: the HTTP cache and the
