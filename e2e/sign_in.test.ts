@@ -184,3 +184,84 @@ describe('signing in on the demo portal', () => {
     expect(scroller?.scrollWidth).toBeGreaterThan(scroller?.clientWidth ?? Infinity);
   });
 });
+
+describe('signing in in two taps', () => {
+  test.each([
+    ['Mahasiswa', 'npm-input'],
+    ['Dosen', 'nidn-input'],
+  ] as const)(
+    '%s: the inputs name what a password manager fills, in one form, with their keyboard keys',
+    async (role, userInput) => {
+      const { page } = await app.open();
+      await openSignIn(page, role);
+      const fields = await page.evaluate((user) => {
+        const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
+        const [login, password] = [byTestId(user), byTestId('password-input')];
+        const describe = (input: HTMLInputElement) => [input.autocomplete, input.type, input.enterKeyHint];
+        return {
+          login: describe(login),
+          password: describe(password),
+          form: login.form === password.form ? login.form?.tagName : 'apart',
+        };
+      }, userInput);
+      expect(fields).toEqual({
+        login: ['username', 'text', 'next'],
+        password: ['current-password', 'password', 'go'],
+        form: 'FORM',
+      });
+    },
+  );
+
+  test.each([
+    ['Mahasiswa', 'npm-input', '2021110001', 'mahasiswa123', undefined],
+    ['Dosen', 'nidn-input', '0519088702', 'dosen456', 'Ilmu Hukum'],
+  ] as const)(
+    '%s: Enter moves on to the password, and Enter there signs in with one post',
+    async (role, userInput, login, password, programme) => {
+      const { page } = await app.open();
+      // The reply is held back a little, so that the second Enter comes while the attempt is under way.
+      await page.route('**/api/auth/*', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        await route.continue();
+      });
+      await openSignIn(page, role);
+      if (programme !== undefined) {
+        await page.getByTestId('programme-selector').click();
+        await page.getByRole('menuitem', { name: programme, exact: true }).click();
+      }
+      await page.getByTestId(userInput).fill(login);
+      await page.getByTestId(userInput).press('Enter');
+      await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+        'password-input',
+      );
+      await page.keyboard.type(password);
+      await page.keyboard.press('Enter');
+      await page.getByTestId('password-input').press('Enter');
+      await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+      expect(authRequests()).toHaveLength(1);
+    },
+  );
+
+  test("a new attempt's bar never waits behind the bar of a sign-in that is gone", async () => {
+    const { page } = await app.open();
+    await signInStudent(page, '2021110001', 'mahasiswa123');
+    await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+    await pressSystemBack(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/auth/mahasiswa', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openSignIn(page, 'Mahasiswa');
+    await page.getByTestId('npm-input').fill('2021110001');
+    await page.getByTestId('password-input').fill('salah');
+    // The earlier sign-in's green bar is still up (it stays 3 s)…
+    await expect(page.getByTestId('floating-bar-text').innerText()).resolves.toBe('Login Successfull');
+    await page.getByTestId('masuk-button').click();
+    // …and goes with the press, before the reply.
+    await page.getByTestId('floating-bar').waitFor({ state: 'detached' });
+    release();
+    await expect(floatingBar(page)).resolves.toEqual({ text: 'NPM atau password salah', background: RED });
+  });
+});

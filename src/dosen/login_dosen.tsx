@@ -2,7 +2,14 @@ import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
 import { pushNamedAndRemoveUntilRoot, type StackNavigator } from '../navigation/stack_operations';
-import { FieldHeading, PasswordField, ProgrammeSelector, SignInField, SignInForm } from '../sign_in/sign_in_form';
+import {
+  FieldHeading,
+  PasswordField,
+  ProgrammeSelector,
+  SignInForm,
+  UserIdField,
+  usePasswordFocus,
+} from '../sign_in/sign_in_form';
 import { FIRST_PROGRAMME_CODE } from '../sign_in/study_programmes';
 import { useSignIn } from '../sign_in/use_sign_in';
 
@@ -15,19 +22,22 @@ function LoginDosenView() {
   const [password, setPassword] = useState('');
   const [idJurusan, setIdJurusan] = useState(FIRST_PROGRAMME_CODE);
   const { signIn, busy } = useSignIn(openLecturerDashboard);
+  const { ref: passwordRef, focus: focusPassword } = usePasswordFocus();
+  const submit = () => signIn({ role: 'dosen', nidn, idJurusan, password });
   return (
-    <SignInForm busy={busy} onSubmit={() => signIn({ role: 'dosen', nidn, idJurusan, password })}>
-      <SignInField
-        icon="account-circle"
+    <SignInForm busy={busy} onSubmit={submit}>
+      {/* "Next" skips the selector, which starts at a programme already: the password is what is left to type. */}
+      <UserIdField
         label="NIDN"
         hint="Masukkan NIDN anda"
         value={nidn}
         onChangeText={setNidn}
+        onNext={focusPassword}
         testID="nidn-input"
       />
       <FieldHeading>Program Studi</FieldHeading>
       <ProgrammeSelector code={idJurusan} onChange={setIdJurusan} />
-      <PasswordField value={password} onChangeText={setPassword} />
+      <PasswordField ref={passwordRef} value={password} onChangeText={setPassword} onSubmit={submit} />
     </SignInForm>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
 import { replaceWithScreen, type StackNavigator } from '../navigation/stack_operations';
-import { PasswordField, SignInField, SignInForm } from '../sign_in/sign_in_form';
+import { PasswordField, SignInForm, UserIdField, usePasswordFocus } from '../sign_in/sign_in_form';
 import { useSignIn } from '../sign_in/use_sign_in';
 
 // The dashboard takes this screen's place, so the role selection beneath it stays beneath the dashboard.
@@ -13,17 +13,19 @@ function LoginMahasiswaView() {
   const [npm, setNpm] = useState('');
   const [password, setPassword] = useState('');
   const { signIn, busy } = useSignIn(openStudentDashboard);
+  const { ref: passwordRef, focus: focusPassword } = usePasswordFocus();
+  const submit = () => signIn({ role: 'mahasiswa', npm, password });
   return (
-    <SignInForm busy={busy} onSubmit={() => signIn({ role: 'mahasiswa', npm, password })}>
-      <SignInField
-        icon="account-circle"
+    <SignInForm busy={busy} onSubmit={submit}>
+      <UserIdField
         label="NPM"
         hint="Masukkan NPM anda"
         value={npm}
         onChangeText={setNpm}
+        onNext={focusPassword}
         testID="npm-input"
       />
-      <PasswordField value={password} onChangeText={setPassword} />
+      <PasswordField ref={passwordRef} value={password} onChangeText={setPassword} onSubmit={submit} />
     </SignInForm>
   );
 }

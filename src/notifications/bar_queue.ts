@@ -1,7 +1,11 @@
-/** A notification bar: floating (coloured, with an icon) or the toolkit's plain bar (text only). */
-export type Bar =
+/**
+ * A notification bar: floating (coloured, with an icon) or the toolkit's plain bar (text only). `owner` is the
+ * route key of the screen that asked for it, where that screen says so.
+ */
+export type Bar = (
   | { kind: 'floating'; tone: 'green' | 'red'; icon: 'check' | 'exclamation'; text: string; durationMs: number }
-  | { kind: 'plain'; text: string; durationMs: number; onPress?: () => void };
+  | { kind: 'plain'; text: string; durationMs: number; onPress?: () => void }
+) & { owner?: string };
 
 export const PLAIN_BAR_DURATION_MS = 4000;
 
@@ -28,6 +32,17 @@ export class BarQueue {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.next();
+  }
+
+  /** Takes away, waiting or on screen, every bar that `keep` refuses; the next kept one follows. */
+  takeAway(keep: (bar: Bar) => boolean): void {
+    const kept = this.waiting.filter(keep);
+    this.waiting.splice(0, this.waiting.length, ...kept);
+    if (this.current !== undefined && !keep(this.current)) {
+      if (this.timer !== undefined) clearTimeout(this.timer);
+      this.timer = undefined;
+      this.next();
+    }
   }
 
   /** The bar on screen now, if any. */
@@ -71,17 +86,32 @@ export function showFloatingBar(bar: Omit<Extract<Bar, { kind: 'floating' }>, 'k
   barQueue.show({ kind: 'floating', ...bar });
 }
 
+/**
+ * Takes away every bar, waiting or on screen, that was not asked for by one of `screens` (route keys of the
+ * screens still on the stack): what a screen that is gone asked for must not hold up or cover what comes now.
+ * A bar that names no screen goes too.
+ */
+export function keepOnlyBarsOf(screens: ReadonlySet<string>): void {
+  barQueue.takeAway((bar) => bar.owner !== undefined && screens.has(bar.owner));
+}
+
 /** How long the sign-in bars stay. */
 export const SIGN_IN_BAR_DURATION_MS = 3000;
 
 /** Green, with a check mark: a sign-in that worked. */
-export function showSuccessBar(text: string, durationMs = SIGN_IN_BAR_DURATION_MS): void {
-  showFloatingBar({ tone: 'green', icon: 'check', text, durationMs });
+export function showSuccessBar(text: string, owner?: string): void {
+  showFloatingBar({ tone: 'green', icon: 'check', text, durationMs: SIGN_IN_BAR_DURATION_MS, ...(owner && { owner }) });
 }
 
-/** Red, with an exclamation mark: a sign-in error, or a dashboard's notice (which passes its own duration). */
-export function showErrorBar(text: string, durationMs = SIGN_IN_BAR_DURATION_MS): void {
-  showFloatingBar({ tone: 'red', icon: 'exclamation', text, durationMs });
+/** Red, with an exclamation mark: a sign-in error. */
+export function showErrorBar(text: string, owner?: string): void {
+  showFloatingBar({
+    tone: 'red',
+    icon: 'exclamation',
+    text,
+    durationMs: SIGN_IN_BAR_DURATION_MS,
+    ...(owner && { owner }),
+  });
 }
 
 /** The toolkit's plain bar; with `onPress`, a tap on it does that and takes the bar away. */

@@ -119,7 +119,7 @@ async function attempt(preferences: MemoryPreferences) {
     http: httpFormPost,
     timeLimitMs: 10_000,
     saveAuthToken: (role, token, name, level) => store.saveAuthToken(role, token, name, level),
-    bars: signInBars,
+    bars: signInBars(),
     log: (line) => logs.push(line),
     isCurrent: () => true,
     openDashboard: () => {

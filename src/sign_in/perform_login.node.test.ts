@@ -117,7 +117,7 @@ async function attempt(
     },
     timeLimitMs: options.timeLimitMs ?? 5000,
     saveAuthToken: (role, token, name, level) => store.saveAuthToken(role, token, name, level),
-    bars: signInBars,
+    bars: signInBars(),
     log: (line) => logs.push(line),
     isCurrent: options.isCurrent ?? (() => true),
     openDashboard: () => {

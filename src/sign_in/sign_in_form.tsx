@@ -1,5 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
@@ -24,23 +34,26 @@ export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; 
         keyboardShouldPersistTaps="handled"
         testID="sign-in-column"
       >
-        <Image
-          source={require('../../assets/images/icon.png')}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-          testID="sign-in-logo"
-        />
-        <SystemName />
-        <Text style={styles.prompt}>Silahkan login untuk memulai !</Text>
-        {children}
-        <PrimaryButton
-          label="Masuk"
-          onPress={onSubmit}
-          busy={busy}
-          testID="masuk-button"
-          spinnerTestID="masuk-spinner"
-          style={styles.button}
-        />
+        {/* A form element in the preview, so that the browser's password manager knows the sign-in fields. */}
+        <View role="form" testID="sign-in-form">
+          <Image
+            source={require('../../assets/images/icon.png')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            testID="sign-in-logo"
+          />
+          <SystemName />
+          <Text style={styles.prompt}>Silahkan login untuk memulai !</Text>
+          {children}
+          <PrimaryButton
+            label="Masuk"
+            onPress={onSubmit}
+            busy={busy}
+            testID="masuk-button"
+            spinnerTestID="masuk-spinner"
+            style={styles.button}
+          />
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -54,17 +67,38 @@ interface SignInFieldProps {
   onChangeText(text: string): void;
   /** Every character shown as "•", with no control that reveals it. */
   secure?: boolean;
+  /** What the system's saved credentials fill in here (Android autofill, a browser's password manager). */
+  autoComplete: 'username' | 'current-password';
+  /** The keyboard's action key: on to the next input, or sign in. */
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing(): void;
   testID: string;
+  ref?: Ref<TextInput>;
 }
 
 /** One input in a white, rounded, softly shadowed box: icon, label, hint; one line, no underline. */
-export function SignInField({ icon, label, hint, value, onChangeText, secure = false, testID }: SignInFieldProps) {
+export function SignInField({
+  icon,
+  label,
+  hint,
+  value,
+  onChangeText,
+  secure = false,
+  autoComplete,
+  returnKeyType,
+  onSubmitEditing,
+  testID,
+  ref,
+}: SignInFieldProps) {
+  // "next" keeps the keyboard up for the following input; signing in puts it away, so the bar shows.
+  const submitBehavior: TextInputProps['submitBehavior'] = returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
   return (
     <View style={[styles.box, styles.fieldBox]}>
       <AppIcon name={icon} size={24} color={colors.textMuted} />
       <View style={styles.fieldBody}>
         <Text style={styles.fieldLabel}>{label}</Text>
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={label}
           value={value}
@@ -77,6 +111,11 @@ export function SignInField({ icon, label, hint, value, onChangeText, secure = f
           autoCorrect={false}
           spellCheck={false}
           keyboardType="default"
+          autoComplete={autoComplete}
+          importantForAutofill="yes"
+          returnKeyType={returnKeyType}
+          submitBehavior={submitBehavior}
+          onSubmitEditing={onSubmitEditing}
           underlineColorAndroid="transparent"
           style={styles.input}
         />
@@ -85,19 +124,65 @@ export function SignInField({ icon, label, hint, value, onChangeText, secure = f
   );
 }
 
-/** The password input both sign-in screens share. */
-export function PasswordField({ value, onChangeText }: { value: string; onChangeText(text: string): void }) {
+interface UserIdFieldProps {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** The keyboard's "next" key: moves on to the password input. */
+  onNext(): void;
+  testID: string;
+}
+
+/** The NPM or NIDN input: the account name the system's saved credentials are filed under. */
+export function UserIdField({ label, hint, value, onChangeText, onNext, testID }: UserIdFieldProps) {
   return (
     <SignInField
+      icon="account-circle"
+      label={label}
+      hint={hint}
+      value={value}
+      onChangeText={onChangeText}
+      autoComplete="username"
+      returnKeyType="next"
+      onSubmitEditing={onNext}
+      testID={testID}
+    />
+  );
+}
+
+interface PasswordFieldProps {
+  value: string;
+  onChangeText(text: string): void;
+  /** The keyboard's action key: the same as pressing "Masuk". */
+  onSubmit(): void;
+  ref?: Ref<TextInput>;
+}
+
+/** The password input both sign-in screens share. */
+export function PasswordField({ value, onChangeText, onSubmit, ref }: PasswordFieldProps) {
+  return (
+    <SignInField
+      ref={ref}
       icon="lock"
       label="Password"
       hint="Masukkan password anda"
       value={value}
       onChangeText={onChangeText}
       secure
+      autoComplete="current-password"
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
       testID="password-input"
     />
   );
+}
+
+/** A handle on the password input, so that the NPM/NIDN input's "next" key can move the focus there. */
+export function usePasswordFocus(): { ref: RefObject<TextInput | null>; focus(): void } {
+  const ref = useRef<TextInput>(null);
+  const focus = useCallback(() => ref.current?.focus(), []);
+  return { ref, focus };
 }
 
 /** The lecturer's study programme: a drop-down showing the chosen label; opening it lists all twelve. */

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { STUDY_PROGRAMMES } from './study_programmes';
 import { renderScreen, stackNames } from '../../test/render_screen';
@@ -247,5 +248,68 @@ describe('the lecturer sign-in screen', () => {
     await act(async () => navigation.navigate('/login_dosen'));
     expect(screen.getByTestId('nidn-input').props.value).toBe('');
     expect(within(screen.getByTestId('programme-selector')).getByText('Agroteknologi')).toBeTruthy();
+  });
+});
+
+describe('the keyboard and the saved credentials, on both screens', () => {
+  const autofillOf = (testID: string) => {
+    const { autoComplete, importantForAutofill, returnKeyType } = screen.getByTestId(testID).props;
+    return { autoComplete, importantForAutofill, returnKeyType };
+  };
+
+  test.each([
+    ['/login_mahasiswa', 'npm-input', 'username=&password=rahasia'],
+    ['/login_dosen', 'nidn-input', 'username=&id_jurusan=60&password=rahasia'],
+  ] as const)(
+    "%s: autofill hints; the first action key moves on, the password's signs in once",
+    async (route, userInput, body) => {
+      renderStack(['/', route]);
+      expect(autofillOf(userInput)).toEqual({
+        autoComplete: 'username',
+        importantForAutofill: 'yes',
+        returnKeyType: 'next',
+      });
+      expect(autofillOf('password-input')).toEqual({
+        autoComplete: 'current-password',
+        importantForAutofill: 'yes',
+        returnKeyType: 'go',
+      });
+
+      // The stand-in's instances share one focus mock; it records which instance it was called on.
+      const focus = jest.mocked(TextInput.prototype.focus);
+      focus.mockClear();
+      fireEvent(screen.getByTestId(userInput), 'submitEditing');
+      expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['password-input']);
+      expect(mockPosts).toHaveLength(0);
+
+      fireEvent.changeText(screen.getByTestId('password-input'), 'rahasia');
+      fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+      fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+      fireEvent.press(screen.getByTestId('masuk-button'));
+      expect(mockPosts.map((p) => p.body)).toEqual([body]);
+      expect(screen.getByTestId('masuk-button').props.accessibilityState).toMatchObject({ busy: true });
+    },
+  );
+});
+
+describe('bars of screens that are gone', () => {
+  test("a new attempt takes away an earlier screen's bar; the same screen's bars keep their turn", async () => {
+    renderStack(['/', '/login_mahasiswa']);
+    await signInAsStudent('2021110001', 'rahasia');
+    await answer(0, studentOk);
+    expect(floatingBar()).toBe('Login Successfull');
+
+    // Back to role selection and into a new sign-in while the green bar is still up.
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.navigate('/login_mahasiswa'));
+    await signInAsStudent('2021110001', 'salah');
+    expect(floatingBar()).toBeUndefined();
+    await answer(1, json(401, { errors: { not_match: 'NPM atau password salah' } }));
+    expect(floatingBar()).toBe('NPM atau password salah');
+
+    // This screen's own red bar is not from a gone screen: the next result waits for it.
+    fireEvent.press(screen.getByTestId('masuk-button'));
+    await answer(2, json(401, { errors: { password: 'Password wajib diisi' } }));
+    expect(floatingBar()).toBe('NPM atau password salah');
   });
 });
