@@ -258,3 +258,23 @@ describe('downloads over a slow or stalled connection', () => {
     await plainBar(page).waitFor({ state: 'detached' });
   });
 });
+
+describe('the fault switches', () => {
+  test('an unknown value is refused with 400 naming the allowed ones; the page\'s "All off" puts the delay back', async () => {
+    const { page } = await app.open();
+    // No async function in the page: the test's transpiler would turn it into a helper the page lacks.
+    const refused = await page.evaluate(() =>
+      fetch('/__demo/faults?pages=slow&downloads=sometimes', { method: 'POST' }).then((res) =>
+        res.text().then((text) => [res.status, text]),
+      ),
+    );
+    expect(refused).toEqual([400, 'downloads must be one of none, slow, stall (got "sometimes")\n']);
+    expect(app.portal.faults.current.pages).toBe('none');
+
+    app.portal.faults.set({ pages: 'slow', delayMs: 5000 });
+    await page.goto(`${app.origin}/__demo/faults`);
+    await page.getByRole('button', { name: 'All off', exact: true }).click();
+    await page.getByRole('heading', { name: 'Demo portal faults' }).waitFor();
+    expect(app.portal.faults.current).toEqual({ auth: 'none', pages: 'none', downloads: 'none', delayMs: 3000 });
+  });
+});

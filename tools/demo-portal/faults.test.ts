@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 
 import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
+import { NO_FAULTS } from './faults';
 import { generatedBytes } from './files';
 import { startDemoPortal, type DemoPortal } from './server';
 
@@ -82,7 +83,7 @@ test('downloads: a slow file arrives whole, spread over the delay; a stalled one
 });
 
 test('the switches are set over HTTP and read back', async () => {
-  const res = await rawRequest(origin, '/__demo/faults?pages=slow&delayMs=50&auth=bogus', { method: 'POST' });
+  const res = await rawRequest(origin, '/__demo/faults?pages=slow&delayMs=50', { method: 'POST' });
   expect(JSON.parse(res.body.toString())).toEqual({ auth: 'none', pages: 'slow', downloads: 'none', delayMs: 50 });
   const form = await rawRequest(origin, '/__demo/faults', {
     method: 'POST',
@@ -93,4 +94,55 @@ test('the switches are set over HTTP and read back', async () => {
   expect(portal.faults.current).toMatchObject({ pages: 'slow', downloads: 'stall' });
   const page = await rawRequest(origin, '/__demo/faults', { headers: { Accept: 'text/html' } });
   expect(page.body.toString()).toContain('<option selected>stall</option>');
+});
+
+describe('changes the switches refuse', () => {
+  test.each([
+    ['auth=bogus', 'auth must be one of none, hang, reset, error-page (got "bogus")'],
+    ['pages=', 'pages must be one of none, slow, drop (got "")'],
+    ['downloads=SLOW', 'downloads must be one of none, slow, stall (got "SLOW")'],
+    ['delayMs=-5', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "-5")'],
+    ['delayMs=1.5', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "1.5")'],
+    ['delayMs=600001', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "600001")'],
+    ['page=slow', 'unknown switch "page"; the switches are auth, pages, downloads, delayMs'],
+  ])('%s: 400 naming what is allowed, and nothing changes', async (fields, message) => {
+    portal.faults.set({ downloads: 'slow', delayMs: 700 });
+    // A good field beside the bad one is not applied either.
+    const res = await rawRequest(origin, `/__demo/faults?auth=hang&${fields}`, { method: 'POST' });
+    expect([res.status, res.headers['content-type'], res.body.toString()]).toEqual([
+      400,
+      'text/plain; charset=UTF-8',
+      `${message}\n`,
+    ]);
+    expect(portal.faults.current).toEqual({ auth: 'none', pages: 'none', downloads: 'slow', delayMs: 700 });
+  });
+
+  test('a refused form body changes nothing either, whatever the Accept', async () => {
+    const res = await rawRequest(origin, '/__demo/faults', {
+      method: 'POST',
+      headers: { ...FORM_HEADERS, Accept: 'text/html' },
+      body: formBody({ pages: 'slow', downloads: 'fast' }),
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.toString()).toContain('downloads must be one of none, slow, stall');
+    expect(portal.faults.current.pages).toBe('none');
+  });
+});
+
+test('"all off" also puts delayMs back to its default, unless the same change names one', async () => {
+  const post = async (query: string) =>
+    JSON.parse((await rawRequest(origin, `/__demo/faults?${query}`, { method: 'POST' })).body.toString());
+  await post('pages=slow&downloads=slow&delayMs=9000');
+  expect(await post('pages=none')).toMatchObject({ downloads: 'slow', delayMs: 9000 });
+  expect(await post('auth=none&pages=none&downloads=none')).toEqual(NO_FAULTS);
+  // A delay set while everything is off is kept for the switch turned on next.
+  expect(await post('delayMs=250')).toEqual({ ...NO_FAULTS, delayMs: 250 });
+  expect(await post('pages=slow')).toMatchObject({ pages: 'slow', delayMs: 250 });
+
+  // The control page's own "All off" posts the three switches only.
+  const page = (await rawRequest(origin, '/__demo/faults', { headers: { Accept: 'text/html' } })).body.toString();
+  const allOff = [...page.matchAll(/<form[^]*?<\/form>/g)].map(([form]) => form).find((f) => f.includes('All off'));
+  const fields = [...(allOff ?? '').matchAll(/name="(\w+)" value="(\w+)"/g)].map(([, n, v]) => `${n}=${v}`);
+  expect(fields).toEqual(['auth=none', 'pages=none', 'downloads=none']);
+  expect(await post(fields.join('&'))).toEqual(NO_FAULTS);
 });

@@ -29,8 +29,41 @@ const PIECE_INTERVAL_MS = 150;
 const SLOW_PIECES = 20;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
-function oneOf<T extends string>(values: readonly T[], value: string | null, fallback: T): T {
-  return value !== null && (values as readonly string[]).includes(value) ? (value as T) : fallback;
+const CHOICES = { auth: AUTH_FAULTS, pages: PAGE_FAULTS, downloads: DOWNLOAD_FAULTS } as const;
+const SWITCH_NAMES = [...Object.keys(CHOICES), 'delayMs'];
+
+/** A change of the switches that names an unknown switch or value; nothing of it was applied. */
+export class FaultChangeError extends Error {
+  override name = 'FaultChangeError';
+}
+
+function isChoice<T extends string>(values: readonly T[], value: string): value is T {
+  return (values as readonly string[]).includes(value);
+}
+
+/** The change that form or query fields ask for; an unknown switch or value refuses the whole of it. */
+export function parseFaultFields(fields: URLSearchParams): Partial<Faults> {
+  const change: Partial<Faults> = {};
+  for (const [name, value] of fields) {
+    if (name === 'auth' || name === 'pages' || name === 'downloads') {
+      const values: readonly string[] = CHOICES[name];
+      if (!isChoice(values, value)) {
+        throw new FaultChangeError(`${name} must be one of ${values.join(', ')} (got ${JSON.stringify(value)})`);
+      }
+      Object.assign(change, { [name]: value });
+    } else if (name === 'delayMs') {
+      const delay = /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+      if (!(delay <= MAX_DELAY_MS)) {
+        throw new FaultChangeError(
+          `delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS} (got ${JSON.stringify(value)})`,
+        );
+      }
+      change.delayMs = delay;
+    } else {
+      throw new FaultChangeError(`unknown switch ${JSON.stringify(name)}; the switches are ${SWITCH_NAMES.join(', ')}`);
+    }
+  }
+  return change;
 }
 
 /** Which switch a request path falls under; the demo's own endpoints never misbehave. */
@@ -128,23 +161,24 @@ export class FaultSwitches {
     return { ...this.faults };
   }
 
+  /** Changes the named switches. A change that leaves all three off also puts `delayMs` back, unless it names one. */
   set(change: Partial<Faults>): void {
-    this.faults = { ...this.faults, ...change };
+    const next = { ...this.faults, ...change };
+    const allOff = next.auth === 'none' && next.pages === 'none' && next.downloads === 'none';
+    if (allOff && change.delayMs === undefined) next.delayMs = NO_FAULTS.delayMs;
+    this.faults = next;
   }
 
   reset(): void {
     this.faults = { ...NO_FAULTS };
   }
 
-  /** Takes switches from form or query fields; unknown values are ignored. */
-  setFromFields(fields: URLSearchParams): void {
-    const delay = Number(fields.get('delayMs') ?? NaN);
-    this.set({
-      auth: oneOf(AUTH_FAULTS, fields.get('auth'), this.faults.auth),
-      pages: oneOf(PAGE_FAULTS, fields.get('pages'), this.faults.pages),
-      downloads: oneOf(DOWNLOAD_FAULTS, fields.get('downloads'), this.faults.downloads),
-      delayMs: Number.isInteger(delay) && delay >= 0 && delay <= MAX_DELAY_MS ? delay : this.faults.delayMs,
-    });
+  /**
+   * Takes switches from form or query fields (later fields win). An unknown switch or value throws
+   * FaultChangeError and changes nothing.
+   */
+  setFromFields(...fields: URLSearchParams[]): void {
+    this.set(Object.assign({}, ...fields.map(parseFaultFields)) as Partial<Faults>);
   }
 
   /** Runs `proceed` (the portal's normal answer) as the switches allow: later, wrapped, or not at all. */
@@ -173,8 +207,16 @@ export class FaultSwitches {
   /** `GET /__demo/faults`: the switches as a small form; `POST` (form body or query) changes them. */
   handleControl(req: IncomingMessage, res: ServerResponse, query: URLSearchParams, body: Buffer): void {
     if (req.method === 'POST') {
-      this.setFromFields(query);
-      this.setFromFields(new URLSearchParams(body.toString('utf8')));
+      try {
+        this.setFromFields(query, new URLSearchParams(body.toString('utf8')));
+      } catch (error) {
+        if (!(error instanceof FaultChangeError)) throw error;
+        res.statusCode = 400;
+        res.setHeader('Content-Type', 'text/plain; charset=UTF-8');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(`${error.message}\n`);
+        return;
+      }
       if ((req.headers.accept ?? '').includes('text/html')) {
         res.statusCode = 303;
         res.setHeader('Location', '/__demo/faults');
@@ -218,5 +260,6 @@ ${select('auth', AUTH_FAULTS, faults.auth)}
 ${select('pages', PAGE_FAULTS, faults.pages)}
 ${select('downloads', DOWNLOAD_FAULTS, faults.downloads)}
 <label>delayMs <input name="delayMs" type="number" min="0" value="${faults.delayMs}"></label>
-<button>Apply</button></form></body></html>`;
+<button>Apply</button></form>
+<form method="post" action="/__demo/faults"><input type="hidden" name="auth" value="none"><input type="hidden" name="pages" value="none"><input type="hidden" name="downloads" value="none"><button>All off</button> (also puts delayMs back to ${NO_FAULTS.delayMs})</form></body></html>`;
 }
