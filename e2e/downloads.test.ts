@@ -221,8 +221,9 @@ describe('downloads in the preview', () => {
     await openCard(page, 'Absensi', '/mahasiswa/home/absensi');
     await pressSystemBack(page);
     onTop = 'Files';
+    const asked = page.waitForEvent('dialog');
     await openCard(page, 'Files', '/mahasiswa/home/files');
-    await page.waitForFunction(() => window.localStorage.getItem('preview.storagePermission') !== 'denied');
+    await asked;
     expect(questions).toEqual(['Files']);
   });
 });

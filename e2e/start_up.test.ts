@@ -86,4 +86,30 @@ describe('start-up and role selection in the preview', () => {
     ]);
     await context.close();
   });
+
+  test('the question is in Indonesian; "Batal" is a first refusal, so the next start asks again', async () => {
+    const context = await app.browser.newContext();
+    const page = await context.newPage();
+    const questions: string[] = [];
+    let accept = false;
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void (accept ? dialog.accept() : dialog.dismiss());
+    });
+    const remembered = () => page.evaluate(() => window.localStorage.getItem('preview.storagePermission'));
+    await page.goto(app.appUrl);
+    await page.getByText('WELCOME PAGE').waitFor();
+    await expect(remembered()).resolves.toBe('denied');
+
+    accept = true;
+    await page.reload();
+    await page.getByText('WELCOME PAGE').waitFor();
+    await expect(remembered()).resolves.toBe('granted');
+    await page.reload();
+    await page.getByText('WELCOME PAGE').waitFor();
+    expect(questions).toEqual(
+      Array(2).fill('Izinkan Kalvoro Tembra mengakses foto, media, dan file di perangkat Anda?'),
+    );
+    await context.close();
+  });
 });
