@@ -1,10 +1,27 @@
 // A stand-in for react-native-webview's native view, for screen tests of the Android port: it keeps the props the
 // screen drew it with and the commands sent to it, and answers each evaluation as the page's main document would.
-// test/setup.ts makes it the module for every screen test; a test reads and resets `nativeView`.
+// test/setup.ts makes it the module for every screen test; a test reads and resets `nativeView`. A view drawn with
+// an `html` source (a saved copy's) is kept apart, in `copyView()`.
 import { createElement, forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 export type NavEvent = { nativeEvent: { url: string | undefined; canGoBack: boolean; code?: number } };
+
+/** The props the copy view port hands the native view. */
+export interface NativeCopyViewProps {
+  source: { html: string; baseUrl?: string };
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame?: boolean }): boolean;
+  onLoadEnd?(): void;
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  allowFileAccess?: boolean;
+  allowFileAccessFromFileURLs?: boolean;
+  allowUniversalAccessFromFileURLs?: boolean;
+  cacheMode?: string;
+  mixedContentMode?: string;
+  setSupportMultipleWindows?: boolean;
+  originWhitelist?: string[];
+}
 
 /** The props the Android port hands the native view, as far as the tests drive them. */
 export interface NativeViewProps {
@@ -27,12 +44,19 @@ export interface NativeViewProps {
 
 class NativeViewStandIn {
   props: NativeViewProps | undefined;
+  copyProps: NativeCopyViewProps | undefined;
   /** What the screen sent the view, in order: `inject <script>`, `goBack`, `stopLoading`, `reload`. */
   commands: string[] = [];
   /** Which document answers the evaluations: the main one (true), a frame inside it (false), or unsaid. */
   answerFromTopFrame: boolean | undefined = true;
   /** The page's value of an expression sent through `evaluateToString`; a test sets its own. */
   valueOf: (expression: string) => string = () => '';
+
+  /** The props of the copy view drawn last. */
+  copyView(): NativeCopyViewProps {
+    if (this.copyProps === undefined) throw new Error('no copy view drawn');
+    return this.copyProps;
+  }
 
   /** The props of the view drawn last. */
   view(): NativeViewProps {
@@ -42,6 +66,7 @@ class NativeViewStandIn {
 
   reset(): void {
     this.props = undefined;
+    this.copyProps = undefined;
     this.commands = [];
     this.answerFromTopFrame = true;
     this.valueOf = () => '';
@@ -65,14 +90,18 @@ class NativeViewStandIn {
 
 export const nativeView = new NativeViewStandIn();
 
-const WebView = forwardRef((props: NativeViewProps, ref) => {
-  nativeView.props = props;
+const WebView = forwardRef((props: NativeViewProps | NativeCopyViewProps, ref) => {
   useImperativeHandle(ref, () => ({
     injectJavaScript: (text: string) => nativeView.inject(text),
     goBack: () => nativeView.commands.push('goBack'),
     stopLoading: () => nativeView.commands.push('stopLoading'),
     reload: () => nativeView.commands.push('reload'),
   }));
+  if ('html' in props.source) {
+    nativeView.copyProps = props as NativeCopyViewProps;
+    return createElement(View, { testID: 'native-copy-view' });
+  }
+  nativeView.props = props as NativeViewProps;
   return createElement(View, { testID: 'native-web-view' });
 });
 WebView.displayName = 'NativeWebViewStandIn';

@@ -2,8 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../icons/app_icons';
 import type { LoadFailureCause } from '../platform/webview';
+import { OPEN_COPY_LABEL, copyTimeText } from '../saved_copies/copy_time';
 import { colors } from '../theme/colors';
 import { textSizes } from '../theme/text_sizes';
+import { OutlineButton } from '../ui/outline_button';
 import { PrimaryButton } from '../ui/primary_button';
 import { RunningSegment } from '../ui/running_segment';
 
@@ -51,8 +53,25 @@ export function LoadProgressBar({ fraction }: { fraction: number | undefined }) 
   );
 }
 
-/** Covers the view after a load failed: what happened, why, and a way to try the same address again. */
-export function LoadErrorPanel({ cause, onRetry }: { cause: LoadFailureCause; onRetry(): void }) {
+/** A saved copy of the page that the panel can offer instead. */
+export interface CopyOffer {
+  savedAt: number;
+  onOpen(): void;
+}
+
+/**
+ * Covers the view after a load failed: what happened, why, and a way to try the same address again; and, when
+ * the page has a saved copy, a way to read that.
+ */
+export function LoadErrorPanel({
+  cause,
+  onRetry,
+  copyOffer,
+}: {
+  cause: LoadFailureCause;
+  onRetry(): void;
+  copyOffer?: CopyOffer;
+}) {
   return (
     <View testID="load-error-panel" accessibilityRole="alert" style={styles.panel}>
       <AppIcon name="cloud-off" size={56} color={colors.faint} />
@@ -61,6 +80,19 @@ export function LoadErrorPanel({ cause, onRetry }: { cause: LoadFailureCause; on
         {LOAD_FAILURE_WORDS[cause]}
       </Text>
       <PrimaryButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" style={styles.button} />
+      {copyOffer === undefined ? null : (
+        <>
+          <OutlineButton
+            label={OPEN_COPY_LABEL}
+            onPress={copyOffer.onOpen}
+            testID="open-copy-button"
+            style={styles.copyButton}
+          />
+          <Text testID="copy-offer-time" style={styles.copyTime}>
+            Tersimpan {copyTimeText(copyOffer.savedAt)}
+          </Text>
+        </>
+      )}
     </View>
   );
 }
@@ -92,4 +124,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   cause: { marginTop: 8, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
   button: { marginTop: 24, paddingVertical: 12, paddingHorizontal: 28 },
+  copyButton: { marginTop: 16 },
+  copyTime: { marginTop: 6, fontSize: textSizes.sm, color: colors.textMuted, textAlign: 'center' },
 });

@@ -36,6 +36,12 @@ export const colors = {
   /** The user's name under the greeting. */
   greetingName: '#1a237e',
 
+  /** The banner over a saved copy, and its text: amber, for "this is not the live page". */
+  copyBanner: '#fff3e0',
+  copyBannerText: '#8a3c00',
+  /** The line under that banner. */
+  copyBannerEdge: '#ffcc80',
+
   success: '#2e7d32',
   error: '#c62828',
   /** The start-up screen that names a wrong setting. */

@@ -1,0 +1,52 @@
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CopyViewPort, CopyViewProps } from './types';
+
+export type { CopyViewPort, CopyViewProps } from './types';
+
+// An empty sandbox: no scripts, no forms, no pop-ups, no navigation of the app, and an origin of its own, so the
+// copy reaches neither the app's storage nor the portal's cookies.
+const NO_PERMISSIONS = '';
+
+export function CopyView({ html, style }: CopyViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [document] = useState(html);
+
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return undefined;
+    let shown = false;
+    let restoring = false;
+    // A link that still led somewhere would load in the frame: the copy is put back instead.
+    const onLoad = () => {
+      if (!shown || restoring) {
+        shown = true;
+        restoring = false;
+        return;
+      }
+      restoring = true;
+      frame.srcdoc = document;
+    };
+    frame.addEventListener('load', onLoad);
+    return () => frame.removeEventListener('load', onLoad);
+  }, [document]);
+
+  return (
+    <View style={[styles.fill, style]}>
+      {createElement('iframe', {
+        ref: frameRef,
+        title: 'saved copy',
+        'data-testid': 'copy-frame',
+        sandbox: NO_PERMISSIONS,
+        srcDoc: document,
+        referrerPolicy: 'no-referrer',
+        style: { border: 'none', width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
+
+export const copyView = { CopyView } satisfies CopyViewPort;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface CopyViewProps {
+  /** A whole HTML document, shown as it is; read once. */
+  html: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A view for a saved copy of a page: scripts off, nothing fetched from the network, no file access, and no load
+ * after the document itself (a link in it goes nowhere).
+ */
+export interface CopyViewPort {
+  CopyView: ComponentType<CopyViewProps>;
+}
