@@ -1,5 +1,5 @@
 import { DownloadError, failureText } from './errors';
-import { createProgressHandler } from './progress';
+import { createProgressLog } from './progress';
 import type { ProgressBoard } from './progress_board';
 import { startStallWatchdog } from './stall_watchdog';
 import { fileNameOf, targetPathOf } from './target';
@@ -43,8 +43,6 @@ interface Outcome {
 
 /** `downloadFile` over the given ports. It reports every outcome itself and never rejects. */
 export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
-  const logProgress = createProgressHandler(deps.log);
-
   async function outcome(url: string, stillThere: StillThere): Promise<Outcome> {
     const fileName = fileNameOf(url);
     const row = deps.progressBoard?.start(fileName, stillThere);
@@ -54,6 +52,7 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
       if (directory === null) throw new DownloadError('the app has no directory on external storage');
       watchdog = startStallWatchdog(deps.stallLimitMs?.() ?? DOWNLOAD_STALL_LIMIT_MS);
       const { bytesArrived } = watchdog;
+      const logProgress = createProgressLog(deps.log);
       const onProgress = (received: number, total: number): void => {
         bytesArrived();
         row?.update(received, total);

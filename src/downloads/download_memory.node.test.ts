@@ -38,6 +38,7 @@ test('a 1 GiB body streams into its file while memory stays flat', async () => {
   });
   // A small download first, so that what is loaded once is in the baseline.
   await downloadFile(`${demo.origin}/files/generated/warm.bin?bytes=${4 * MIB}`);
+  progressLines = 0;
 
   const base = process.memoryUsage();
   let peakRss = base.rss;
@@ -65,7 +66,8 @@ test('a 1 GiB body streams into its file while memory stays flat', async () => {
   } finally {
     await handle.close();
   }
-  expect(progressLines).toBeGreaterThan(1000);
+  // Progress flowed all along: each whole percentage logged once.
+  expect(progressLines).toBe(101);
   // V8 lets about 64 MiB of spent socket buffers pile up before it collects them, so the plateau sits
   // near that figure; a body held whole would add its full 1024 MiB.
   expect(peakRss - base.rss).toBeLessThan(LIMIT);

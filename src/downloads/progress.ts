@@ -4,10 +4,16 @@ export function progressLine(received: number, total: number): string | undefine
   return `${((received / total) * 100).toFixed(0)}%`;
 }
 
-/** One stateless handler serves every download. */
-export function createProgressHandler(log: (line: string) => void): (received: number, total: number) => void {
+/**
+ * One download's log lines: each whole percentage once, when it is first reached. A chunk that leaves the
+ * rounded figure where it was writes nothing, so a fast transfer's many chunks cost a few lines, not hundreds.
+ */
+export function createProgressLog(log: (line: string) => void): (received: number, total: number) => void {
+  let last: string | undefined;
   return (received, total) => {
     const line = progressLine(received, total);
-    if (line !== undefined) log(line);
+    if (line === undefined || line === last) return;
+    last = line;
+    log(line);
   };
 }

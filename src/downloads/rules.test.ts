@@ -1,7 +1,7 @@
 import { createDownloadFile, createRequestStoragePermission } from './download_file';
 import { failureText } from './errors';
 import { usableLength } from './http_rules';
-import { progressLine } from './progress';
+import { createProgressLog, progressLine } from './progress';
 import { fileNameOf, nameVariant } from './target';
 import type { PermissionAnswer } from '../platform/storage_permission/types';
 
@@ -39,6 +39,14 @@ describe('progress line', () => {
     [4096, -1, undefined],
   ])('%i of %i gives %s', (received, total, line) => {
     expect(progressLine(received, total)).toBe(line);
+  });
+
+  test("a download's chunks log each whole percentage once, when first reached", () => {
+    const lines: string[] = [];
+    const log = createProgressLog((line) => lines.push(line));
+    for (const received of [0, 8, 1000, 1004, 5000, 99_996, 99_999, 100_000, 100_000]) log(received, 100_000);
+    log(4096, -1);
+    expect(lines).toEqual(['0%', '1%', '5%', '100%']);
   });
 
   test.each([

@@ -33,6 +33,12 @@ function transferConfig(partPath: string): Config {
   };
 }
 
+// The native side reports at most one progress event per this many milliseconds (and always the last one). With
+// no limit it sends one per chunk read, hundreds a second, and each takes the JS thread from the web views, which
+// wait at most 250 ms for the app's answer to a page load. A count of whole-percent steps is not asked for as
+// well: on a slow, large file it would leave the stall watchdog without news for minutes.
+export const PROGRESS_INTERVAL_MS = 200;
+
 function header(headers: unknown, name: string): string | null {
   if (typeof headers !== 'object' || headers === null) return null;
   for (const [key, value] of Object.entries(headers)) {
@@ -84,7 +90,7 @@ async function fetchHop(
       ? usableLength(header(state.headers, 'content-length'), header(state.headers, 'content-encoding'))
       : -1;
   });
-  task.progress({ interval: -1 }, (received) => {
+  task.progress({ interval: PROGRESS_INTERVAL_MS }, (received) => {
     if (!finalBody || (total !== -1 && received <= reported)) return;
     reported = received;
     onProgress(received, total);
