@@ -227,3 +227,53 @@ describe('downloads in the preview', () => {
     expect(questions).toEqual(['Files']);
   });
 });
+
+/**
+ * An init script for the app's page: every script blob the page makes (the download worker's program), and every
+ * one that worker makes (its writer's), gets a first line that replaces the synchronous access handle's `write`
+ * with `write`, a function over the real one. The app's programs are left as they are.
+ */
+function storageThatLies(write: string): string {
+  const writerLine = `FileSystemSyncAccessHandle.prototype.write = (function (real) { return ${write}; })(FileSystemSyncAccessHandle.prototype.write);\n`;
+  const prefixBlobs = (line: string) =>
+    `(function (RealBlob) {
+      self.Blob = function (parts, options) {
+        if (options && options.type === 'text/javascript') parts = [${JSON.stringify(line)}].concat(parts);
+        return new RealBlob(parts, options);
+      };
+      self.Blob.prototype = RealBlob.prototype;
+    })(self.Blob);\n`;
+  return `if (window.top === window) { ${prefixBlobs(prefixBlobs(writerLine))} }`;
+}
+
+describe('a storage that fails without saying so', () => {
+  test.each([
+    [
+      // Chromium's in-memory storage once its quota is spent: nothing kept, a huge count reported.
+      'a write that keeps nothing past 1 MiB and reports a huge count',
+      `function (buffer, options) {
+        if (options.at + buffer.byteLength <= 1048576) return real.call(this, buffer, options);
+        return 18446744073709551615;
+      }`,
+      /^Error saat download: the storage reported 18446744073709552000 of \d+ bytes written$/,
+    ],
+    [
+      'a write that keeps half and reports the whole',
+      `function (buffer, options) {
+        real.call(this, buffer.subarray(0, buffer.byteLength >> 1), options);
+        return buffer.byteLength;
+      }`,
+      /^Error saat download: the saved file holds \d+ bytes of the 3145728 received$/,
+    ],
+  ])('%s: the error bar with the cause, and no file', async (_, write, bar) => {
+    const { page, context } = await app.open();
+    await context.addInitScript({ content: storageThatLies(write) });
+    await page.reload();
+    await signInAsStudent(page);
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    await offerDownload(files, '/files/generated/kuota.bin?bytes=3145728');
+    await page.getByTestId('plain-bar').getByText(bar).waitFor();
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+  });
+});

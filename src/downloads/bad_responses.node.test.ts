@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createDownloadFile } from './download_file';
-import { createNodeHttpDownload } from './transfer/node';
+import { createNodeHttpDownload, nodeDownloadFolder, nodeGet } from './transfer/node';
+import { streamDownload } from './transfer/stream_core';
+import type { HttpDownloadPort } from './transfer/types';
 
 // Download responses that lie, written byte for byte onto the socket, through the real download path into real
 // files. Whatever the server does, the outcome is one bar, and the Download folder holds either the whole body
@@ -110,12 +112,12 @@ const downloads = (): string => join(root, 'Download');
 const parts = (): string => join(root, 'cache');
 const listing = async (dir: string): Promise<string[]> => (await readdir(dir).catch(() => [])).sort();
 
-async function download(url: string) {
+async function download(url: string, httpDownload: HttpDownloadPort = createNodeHttpDownload(downloads(), parts())) {
   const bars: string[] = [];
   const logs: string[] = [];
   const downloadFile = createDownloadFile({
     appDirectory: { externalAppDirectory: async () => '/storage/emulated/0/Android/data/app/files' },
-    httpDownload: createNodeHttpDownload(downloads(), parts()),
+    httpDownload,
     showBar: (text) => bars.push(text),
     log: (line) => logs.push(line),
   });
@@ -158,6 +160,29 @@ describe('a response that lies about its body', () => {
     expect(bars[0]?.startsWith(ERROR)).toBe(true);
     expect(await listing(downloads())).toEqual(['a.bin']);
     expect(await readFile(join(downloads(), 'a.bin'), 'utf8')).toBe('mine');
+  });
+});
+
+describe('a disk that loses bytes without failing a write', () => {
+  test('the file it holds is shorter than the body received: the error bar and no file', async () => {
+    const folder = nodeDownloadFolder(downloads(), parts());
+    // Real files, but every chunk loses its second half while its write reports success.
+    const losing: typeof folder = {
+      ...folder,
+      async createPart() {
+        const part = await folder.createPart();
+        const write = part.write.bind(part);
+        return Object.assign(part, { write: (chunk: Uint8Array) => write(chunk.subarray(0, chunk.byteLength >> 1)) });
+      },
+    };
+    const httpDownload: HttpDownloadPort = {
+      download: (url, name, onProgress, signal) => streamDownload(url, name, onProgress, nodeGet, losing, signal),
+    };
+    const { bars } = await download(`${origin}/whole/a.bin`, httpDownload);
+    expect(bars).toEqual([
+      expect.stringMatching(/^Error saat download: the saved file holds \d+ bytes of the 200000 received$/),
+    ]);
+    expect(await listing(downloads())).toEqual([]);
   });
 });
 

@@ -20,7 +20,7 @@ type FailedStage = 'request' | 'read' | 'write';
 type PageReply =
   | { type: 'head'; status: number; statusText: string; headers: [string, string][] }
   | { type: 'written'; bytes: number }
-  | { type: 'saved' }
+  | { type: 'saved'; bytesRead: number }
   | { type: 'discarded' }
   | { type: 'failed'; stage: FailedStage; bytesRead: number; name: string; message: string };
 
@@ -85,10 +85,11 @@ function writerProgram(): void {
       if (handle === undefined) throw new Error('the temporary file is not open');
       if (request.type === 'chunk') {
         const { chunk } = request;
-        for (let done = 0; done < chunk.byteLength;) {
-          const written = handle.write(done === 0 ? chunk : chunk.subarray(done), { at: at + done });
-          if (written <= 0) throw new Error('the temporary file took no more bytes');
-          done += written;
+        // Anything but the whole chunk is a storage that failed without saying so: Chromium's in-memory
+        // storage, its quota spent, answers with a huge count and keeps nothing.
+        const written = handle.write(chunk, { at });
+        if (written !== chunk.byteLength) {
+          throw new Error(`the storage reported ${written} of ${chunk.byteLength} bytes written`);
         }
         at += chunk.byteLength;
         const buffer = chunk.buffer as ArrayBuffer;
@@ -283,7 +284,7 @@ function downloadProgram(writerSource: string): void {
         await new Promise<void>((resolve) => (wake = resolve));
       }
       clearTimeout(giveUp);
-      scope.postMessage(writeFailure ?? readFailure ?? { type: 'saved' });
+      scope.postMessage(writeFailure ?? readFailure ?? { type: 'saved', bytesRead });
     } finally {
       writer.terminate();
     }
@@ -378,15 +379,15 @@ export class DownloadWorker {
   }
 
   /**
-   * Writes the body into `name` in `directory`; `onWritten` gets the bytes in the file after each write. Rejects
-   * with a BodyReadError when reading failed, with the file's error when writing did. The file is closed when
-   * this settles, and the worker has ended.
+   * Writes the body into `name` in `directory`; `onWritten` gets the bytes in the file after each write. Resolves
+   * to the bytes received; rejects with a BodyReadError when reading failed, with the file's error when writing
+   * did. The file is closed when this settles, and the worker has ended.
    */
-  async save(directory: string, name: string, onWritten: (bytes: number) => void): Promise<void> {
+  async save(directory: string, name: string, onWritten: (bytes: number) => void): Promise<number> {
     this.onWritten = onWritten;
     try {
       const reply = await this.ask({ type: 'save', directory, name });
-      if (reply.type === 'saved') return;
+      if (reply.type === 'saved') return reply.bytesRead;
       if (reply.type !== 'failed') throw new Error(`unexpected answer "${reply.type}" from the download worker`);
       const cause = errorOf(reply);
       throw reply.stage === 'read' ? new BodyReadError(reply.bytesRead, cause) : cause;

@@ -74,8 +74,8 @@ const namesBeingPublished = new Set<string>();
 const opfsFolder: DownloadFolder<OpfsPart> = {
   async createPart() {
     const name = `${crypto.randomUUID()}.part`;
-    await (await directory(PART_DIRECTORY)).getFileHandle(name, { create: true });
-    return { name, close: async () => undefined };
+    const handle = await (await directory(PART_DIRECTORY)).getFileHandle(name, { create: true });
+    return { name, close: async () => undefined, size: async () => (await handle.getFile()).size };
   },
   async publish(part, name) {
     if (namesBeingPublished.has(name)) return undefined;

@@ -2,7 +2,7 @@
 // stream core as the web preview, with a folder on disk standing for the Download folder.
 import { randomUUID } from 'node:crypto';
 import { close, constants, open, write } from 'node:fs';
-import { copyFile, link, mkdir, unlink } from 'node:fs/promises';
+import { copyFile, link, mkdir, stat, unlink } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
@@ -18,6 +18,7 @@ import {
 } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
+import { DownloadError } from '../errors';
 
 interface NodePart extends PartFile, ChunkSink {
   path: string;
@@ -88,12 +89,22 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
         path,
         fd,
         async write(chunk) {
-          for (let offset = 0; offset < chunk.byteLength;) offset += await writeSome(fd, chunk, offset);
+          // A short write goes on from where it stopped (a full disk then fails the next one with its cause);
+          // a count the disk cannot have written stops the download.
+          for (let offset = 0; offset < chunk.byteLength;) {
+            const rest = chunk.byteLength - offset;
+            const written = await writeSome(fd, chunk, offset);
+            if (!(written > 0 && written <= rest)) {
+              throw new DownloadError(`the disk reported ${written} of ${rest} bytes written`);
+            }
+            offset += written;
+          }
         },
         async close() {
           part.fd = undefined;
           await closeFd(fd);
         },
+        size: async () => (await stat(path)).size,
       };
       return part;
     },

@@ -26,10 +26,10 @@ export interface StreamedResponse<P extends PartFile> {
   header(name: string): string | null;
   /**
    * Puts the whole body into the part, calling `onWritten` with the bytes in the file after each piece is
-   * written. Rejects with a BodyReadError when the body cannot be read to its end, with the file's own error when
-   * a write fails. Called once, at most.
+   * written, and resolves to the bytes received. Rejects with a BodyReadError when the body cannot be read to its
+   * end, with the file's own error when a write fails. Called once, at most.
    */
-  writeTo(part: P, onWritten: (bytesInFile: number) => void): Promise<void>;
+  writeTo(part: P, onWritten: (bytesInFile: number) => void): Promise<number>;
   /** Drops the body unread (or the rest of it). */
   discard(): Promise<void>;
 }
@@ -43,6 +43,8 @@ export type HttpGet<P extends PartFile> = (url: string, signal?: AbortSignal) =>
 /** A temporary file that the body is written into. */
 export interface PartFile {
   close(): Promise<void>;
+  /** The bytes the closed file really holds, as the storage tells. */
+  size(): Promise<number>;
 }
 
 /** A part that the body is handed to chunk by chunk, where the body passes through JavaScript. */
@@ -89,8 +91,15 @@ export async function streamDownload<P extends PartFile>(
     checkFileName(fileName);
     const total = usableLength(response.header('content-length'), response.header('content-encoding'));
     part = await folder.createPart();
-    await copyBody(response, part, total, onProgress);
+    const received = await copyBody(response, part, total, onProgress);
     await part.close();
+    // A storage that lost bytes without failing a write (a quota that ran out, say) shows it only here.
+    const size = await part.size();
+    if (size !== received) {
+      throw new DownloadError(`the saved file holds ${size} bytes of the ${received} received`);
+    }
+    // Broken off after the last byte: still nothing is published.
+    if (signal?.aborted === true) throw new DownloadError('the download was broken off');
     for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
       const name = nameVariant(fileName, n);
       const location = await folder.publish(part, name);
@@ -109,10 +118,11 @@ async function copyBody<P extends PartFile>(
   part: P,
   total: number,
   onProgress: ProgressHandler,
-): Promise<void> {
+): Promise<number> {
   let written = 0;
+  let received: number;
   try {
-    await response.writeTo(part, (bytesInFile) => {
+    received = await response.writeTo(part, (bytesInFile) => {
       written = bytesInFile;
       onProgress(written, total);
     });
@@ -121,9 +131,16 @@ async function copyBody<P extends PartFile>(
     const of = total === -1 ? '' : ` of ${total}`;
     throw new DownloadError(`connection lost after ${error.bytesRead}${of} bytes (${failureText(error.cause)})`);
   }
-  if (total !== -1 && written < total) {
-    throw new DownloadError(`connection closed after ${written} of ${total} bytes`);
+  if (total !== -1 && received < total) {
+    throw new DownloadError(`connection closed after ${received} of ${total} bytes`);
   }
+  if (total !== -1 && received > total) {
+    throw new DownloadError(`received ${received} bytes, more than the stated ${total}`);
+  }
+  if (written !== received) {
+    throw new DownloadError(`${written} of the ${received} bytes received were written`);
+  }
+  return received;
 }
 
 /**
@@ -134,7 +151,7 @@ export async function writeChunks(
   body: AsyncIterable<Uint8Array>,
   sink: ChunkSink,
   onWritten: (bytesInFile: number) => void,
-): Promise<void> {
+): Promise<number> {
   const chunks = body[Symbol.asyncIterator]();
   let read = 0;
   let written = 0;
@@ -155,7 +172,7 @@ export async function writeChunks(
         throw new BodyReadError(read, error);
       }
       await finishWrite();
-      if (next.done) break;
+      if (next.done) return read;
       const bytes = next.value.byteLength;
       read += bytes;
       writing = sink.write(next.value).then(() => bytes);
