@@ -46,6 +46,7 @@ async function openCard(page: Page, label: string, path: string): Promise<FrameL
 /** Adds a link with a download attribute to the page in the frame, as a portal page offering a file would. */
 async function offerDownload(frame: FrameLocator, href: string): Promise<void> {
   await frame.locator('body').evaluate((body, link) => {
+    body.ownerDocument.getElementById('offered')?.remove();
     const a = body.ownerDocument.createElement('a');
     a.id = 'offered';
     a.href = link;
@@ -273,6 +274,44 @@ describe('a storage that fails without saying so', () => {
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
     await offerDownload(files, '/files/generated/kuota.bin?bytes=3145728');
     await page.getByTestId('plain-bar').getByText(bar).waitFor();
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+  });
+});
+
+describe('"Batal" on a running download', () => {
+  afterEach(() => app.portal.faults.reset());
+
+  test('stops it through the worker: the cancelled bar, the row gone, no file; the other row runs on', async () => {
+    const { page } = await app.open();
+    await signInAsStudent(page);
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    // At this pace neither body ends within the test unless stopped.
+    app.portal.faults.set({ downloads: 'slow', delayMs: 120_000 });
+    await offerDownload(files, '/files/nolength.bin');
+    const endless = page
+      .getByTestId('download-row')
+      .filter({ has: page.getByRole('progressbar', { name: 'nolength.bin' }) });
+    await endless.waitFor();
+    await offerDownload(files, '/files/krs.pdf');
+    const other = page.getByRole('progressbar', { name: 'krs.pdf', exact: true });
+    await other.waitFor();
+    // The first piece of each is in its part before the tap.
+    await page.waitForFunction(
+      () =>
+        Number(document.querySelector('[role="progressbar"][aria-label="krs.pdf"]')?.getAttribute('aria-valuenow')) > 0,
+    );
+
+    await endless.getByRole('button', { name: 'Batal', exact: true }).click();
+    await page.getByTestId('plain-bar').getByText('Download dibatalkan: nolength.bin', { exact: true }).waitFor();
+    await endless.waitFor({ state: 'detached' });
+    await expect(other.count()).resolves.toBe(1);
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toHaveLength(1);
+
+    await page.getByTestId('download-row').getByRole('button', { name: 'Batal', exact: true }).click();
+    await page.getByTestId('plain-bar').getByText('Download dibatalkan: krs.pdf', { exact: true }).waitFor();
+    await other.waitFor({ state: 'detached' });
     await expect(folderNames(page, 'Download')).resolves.toEqual([]);
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
   });

@@ -308,6 +308,26 @@ describe('a download that stalls, rows under way, and a tap on the saved file', 
     expect(d.logs.every((line) => /^\d+%$/.test(line))).toBe(true);
   });
 
+  test.each([
+    ['a body without a length', 'nolength.bin'],
+    ['a body with a length', 'generated/batal.bin?bytes=400000'],
+  ])('"Batal" on the row of %s stops it: the cancelled bar, no file, the row gone', async (_, path) => {
+    portal.faults.set({ downloads: 'slow', delayMs: 20_000 });
+    const board = new ProgressBoard();
+    const d = downloader(present, { progressBoard: board });
+    const pending = d.downloadFile(`${origin}/files/${path}`);
+    while (!board.visible().some((row) => row.received > 0)) await new Promise((resolve) => setTimeout(resolve, 20));
+    const [row] = board.visible();
+    expect(row?.cancellable).toBe(true);
+    // Twice: the second tap finds nothing left to stop. The body would take 20 s: it is not waited for.
+    board.cancel(row?.id ?? -1);
+    board.cancel(row?.id ?? -1);
+    await pending;
+    expect(d.bars).toEqual([`Download dibatalkan: ${path.slice(path.lastIndexOf('/') + 1)}`]);
+    expect(board.visible()).toEqual([]);
+    await expectNoFiles();
+  });
+
   test('a row is shown only while the starting screen lives', async () => {
     portal.faults.set({ downloads: 'slow', delayMs: 600 });
     const board = new ProgressBoard();

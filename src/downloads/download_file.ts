@@ -12,6 +12,8 @@ import type { StoragePermissionPort } from '../platform/storage_permission/types
 
 export const DOWNLOAD_DONE_PREFIX = 'Download selesai: ';
 export const DOWNLOAD_ERROR_PREFIX = 'Error saat download: ';
+/** Shown, with the file name, once the user has stopped a download with "Batal". */
+export const DOWNLOAD_CANCELLED_PREFIX = 'Download dibatalkan: ';
 /** Shown when the tapped file could not be opened (no viewer for its type, the file gone). */
 export const OPEN_FAILED_PREFIX = 'File tidak dapat dibuka: ';
 
@@ -45,12 +47,20 @@ interface Outcome {
 export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
   async function outcome(url: string, stillThere: StillThere): Promise<Outcome> {
     const fileName = fileNameOf(url);
-    const row = deps.progressBoard?.start(fileName, stillThere);
+    // Stops the transfer: the user's "Batal", or the watchdog.
+    const stop = new AbortController();
+    let cancelled = false;
+    const row = deps.progressBoard?.start(fileName, stillThere, () => {
+      cancelled = true;
+      stop.abort();
+    });
     let watchdog: ReturnType<typeof startStallWatchdog> | undefined;
     try {
       const directory = await deps.appDirectory.externalAppDirectory();
       if (directory === null) throw new DownloadError('the app has no directory on external storage');
+      if (cancelled) throw new DownloadError('cancelled');
       watchdog = startStallWatchdog(deps.stallLimitMs?.() ?? DOWNLOAD_STALL_LIMIT_MS);
+      watchdog.signal.addEventListener('abort', () => stop.abort());
       const { bytesArrived } = watchdog;
       const logProgress = createProgressLog(deps.log);
       const onProgress = (received: number, total: number): void => {
@@ -58,9 +68,11 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
         row?.update(received, total);
         logProgress(received, total);
       };
-      const saved = await deps.httpDownload.download(url, fileName, onProgress, watchdog.signal);
+      const saved = await deps.httpDownload.download(url, fileName, onProgress, stop.signal);
+      // A "Batal" that came after the file was published is too late: the file is whole and stays.
       return { text: DOWNLOAD_DONE_PREFIX + targetPathOf(saved.name), saved };
     } catch (error) {
+      if (cancelled) return { text: DOWNLOAD_CANCELLED_PREFIX + fileName };
       // Broken off by the watchdog: the transfer's own error would only say that it was aborted.
       return { text: DOWNLOAD_ERROR_PREFIX + failureText(watchdog?.failure() ?? error) };
     } finally {

@@ -5,6 +5,8 @@ export interface RunningDownload {
   received: number;
   /** -1 when the length is not known. */
   total: number;
+  /** Whether the row offers "Batal". */
+  cancellable: boolean;
 }
 
 /** The shown percentage: whole, rounded down (100 only once everything is there), within 0 to 100. */
@@ -20,6 +22,7 @@ export interface ProgressRow {
 
 interface Entry extends RunningDownload {
   isVisible: () => boolean;
+  cancel: (() => void) | undefined;
 }
 
 type Listener = () => void;
@@ -38,9 +41,18 @@ export class ProgressBoard {
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly listeners = new Set<Listener>();
 
-  start(fileName: string, isVisible: () => boolean = () => true): ProgressRow {
+  /** `cancel` is what the row's "Batal" does; a row without it offers none. */
+  start(fileName: string, isVisible: () => boolean = () => true, cancel?: () => void): ProgressRow {
     const id = this.nextId++;
-    this.entries.set(id, { id, fileName, received: 0, total: -1, isVisible });
+    this.entries.set(id, {
+      id,
+      fileName,
+      received: 0,
+      total: -1,
+      cancellable: cancel !== undefined,
+      isVisible,
+      cancel,
+    });
     this.ticker ??= setInterval(() => this.refresh(), PROGRESS_REFRESH_MS);
     this.refresh();
     return {
@@ -61,6 +73,17 @@ export class ProgressBoard {
     };
   }
 
+  /** Stops the download of row `id`, once; the row stays until the download has ended. */
+  cancel(id: number): void {
+    const entry = this.entries.get(id);
+    const cancel = entry?.cancel;
+    if (entry === undefined || cancel === undefined) return;
+    entry.cancel = undefined;
+    entry.cancellable = false;
+    this.refresh();
+    cancel();
+  }
+
   /** The rows to show now; the same array until something changes. */
   visible(): readonly RunningDownload[] {
     return this.shown;
@@ -73,7 +96,7 @@ export class ProgressBoard {
 
   private refresh(): void {
     const next: RunningDownload[] = [];
-    for (const { isVisible, ...row } of this.entries.values()) {
+    for (const { isVisible, cancel: _cancel, ...row } of this.entries.values()) {
       let visible = false;
       try {
         visible = isVisible();
@@ -86,7 +109,13 @@ export class ProgressBoard {
       next.length === this.shown.length &&
       next.every((row, i) => {
         const old = this.shown[i];
-        return old !== undefined && old.id === row.id && old.received === row.received && old.total === row.total;
+        return (
+          old !== undefined &&
+          old.id === row.id &&
+          old.received === row.received &&
+          old.total === row.total &&
+          old.cancellable === row.cancellable
+        );
       });
     if (same) return;
     this.shown = next;
