@@ -14,9 +14,14 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#ffffff' },
     // Storage is only needed on Android 9 and older (limited there by a plugin below); newer versions publish into
     // Download through MediaStore. Nothing is read from shared storage.
-    permissions: ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // Network state (an install-time permission) tells the saved copies' view when the connection is back.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
     // Asked for by the template or by libraries, for features the app does not use (recording, overlays,
-    // vibration, wake locks, Wi-Fi-only or hidden system downloads, network state).
+    // vibration, wake locks, Wi-Fi-only or hidden system downloads).
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECORD_AUDIO',
@@ -25,7 +30,6 @@ const config: ExpoConfig = {
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.WAKE_LOCK',
       'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
     allowBackup: false,

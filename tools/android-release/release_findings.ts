@@ -35,6 +35,7 @@ export interface Finding {
 export const ALLOWED_RELEASE_PERMISSIONS: ReadonlyMap<string, string | undefined> = new Map([
   ['android.permission.INTERNET', undefined],
   ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+  ['android.permission.ACCESS_NETWORK_STATE', undefined],
 ]);
 
 /** Classes the release keep rules must cover, by the library they belong to. */
@@ -264,7 +265,8 @@ function permissionFindings(app: Manifest, libraries: readonly LibraryManifest[]
   const absent = [...ALLOWED_RELEASE_PERMISSIONS.keys()].filter((name) => !permissions.has(name));
   return [
     {
-      point: 'permissions: the merged release manifest asks for INTERNET and WRITE_EXTERNAL_STORAGE up to API 28 only',
+      point:
+        'permissions: the merged release manifest asks for INTERNET, ACCESS_NETWORK_STATE and WRITE_EXTERNAL_STORAGE up to API 28 only',
       ok: unexpected.size === 0 && absent.length === 0 && conflicts.length === 0,
       detail: [
         `merged: ${describe(permissions)}`,

@@ -1,0 +1,56 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
+/* eslint-disable import/no-duplicates -- the linter resolves both halves to the web one; Jest does not */
+import { encryption } from './index';
+import { encryption as previewEncryption } from './index.web';
+
+// Only expo-crypto's native modules are replaced, by the library's own web modules over Node's WebCrypto: the
+// Android half's calls into the library, the bytes it lays out and @noble/hashes run as they are.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => require('expo-crypto/build/aes/ExpoCryptoAES.web'));
+jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
+
+const text = (s: string) => new TextEncoder().encode(s);
+const key = encryption.randomBytes(32);
+const identity = text('mahasiswa/2021110001/KrsMahasiswa');
+
+describe.each([
+  ['the Android half', encryption],
+  ['the preview half', previewEncryption],
+])('%s', (_, port) => {
+  test('opens what it sealed, with a fresh IV each time', async () => {
+    const plain = text('<p>Jadwal kuliah ā</p>');
+    const [one, two] = await Promise.all([port.seal(key, plain, identity), port.seal(key, plain, identity)]);
+    expect(one.length).toBe(12 + plain.length + 16);
+    expect(Buffer.from(one.subarray(0, 12)).equals(Buffer.from(two.subarray(0, 12)))).toBe(false);
+    await expect(port.open(key, one, identity)).resolves.toEqual(plain);
+  });
+
+  test.each<[string, (sealed: Uint8Array) => [Uint8Array, Uint8Array, Uint8Array]]>([
+    ['another key', (sealed) => [encryption.randomBytes(32), sealed, identity]],
+    ['another identity', (sealed) => [key, sealed, text('mahasiswa/2021110002/KrsMahasiswa')]],
+    ['one byte changed', (sealed) => [key, sealed.map((b, i) => (i === 20 ? b ^ 1 : b)), identity]],
+    ['a cut file', (sealed) => [key, sealed.subarray(0, sealed.length - 1), identity]],
+    ['nothing at all', () => [key, new Uint8Array(0), identity]],
+  ])('refuses to open with %s', async (_, change) => {
+    const sealed = await port.seal(key, text('isi'), identity);
+    await expect(port.open(...change(sealed))).rejects.toThrow();
+  });
+});
+
+test('the halves lay out sealed bytes alike: what one seals the other opens', async () => {
+  const plain = text('salinan');
+  await expect(previewEncryption.open(key, await encryption.seal(key, plain, identity), identity)).resolves.toEqual(
+    plain,
+  );
+  await expect(encryption.open(key, await previewEncryption.seal(key, plain, identity), identity)).resolves.toEqual(
+    plain,
+  );
+});
+
+test("the Android half's password hash is the browser's PBKDF2-HMAC-SHA256", async () => {
+  const salt = encryption.randomBytes(16);
+  const android = await encryption.pbkdf2('pässwörd 123', salt, 2000, 32);
+  expect(android).toEqual(await previewEncryption.pbkdf2('pässwörd 123', salt, 2000, 32));
+  // RFC 7914's test vector of PBKDF2-HMAC-SHA256 (P="passwd", S="salt", c=1).
+  const vector = await encryption.pbkdf2('passwd', text('salt'), 1, 16);
+  expect(Buffer.from(vector).toString('hex')).toBe('55ac046e56e3089fec1691c22544b605');
+});
