@@ -3,7 +3,7 @@
 // replaced. A transfer's body arrives in chunks on a clock the test sets; progress events go out as
 // ReactNativeBlobUtilProgressConfig.shouldReport and ReactNativeBlobUtilFileResp decide, through the same device
 // event emitter the Java emits on.
-import { DeviceEventEmitter, Platform, TurboModuleRegistry } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 export interface NativeTransfer {
   status: number;
@@ -180,11 +180,9 @@ export function setAndroidVersion(version: number): void {
   androidVersion = version;
 }
 
-// Registered on import, as the library asks for its module (for its folder constants) as soon as it loads: import
-// this before anything that imports the library.
-const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
-jest
-  .spyOn(TurboModuleRegistry, 'get')
-  .mockImplementation(((name: string) => (name === 'ReactNativeBlobUtil' ? nativeModule : get(name))) as never);
+/** The module TurboModuleRegistry gives for 'ReactNativeBlobUtil' in every unit test (test/setup.ts). */
+export const blobUtilNativeModule = nativeModule;
+
+// The library's Android file asks the platform at each call, the download port at each publish.
 Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
 Object.defineProperty(Platform, 'Version', { get: () => androidVersion, configurable: true });

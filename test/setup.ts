@@ -26,3 +26,13 @@ jest.mock('react-native-webview', () => require('./native_web_view').webViewModu
 // No native module under Jest: the app's blob_util module is a scripted stand-in (a transfer without an answer
 // gets a 404), which the Android download port's test drives.
 jest.mock('../src/platform/blob_util', () => require('./blob_util_stand_in').blobUtilModule);
+// The tests of how the app meets the library run its own JavaScript (they unmock the module above) over a native
+// module that behaves as its Java does; the library asks for it as soon as it loads.
+{
+  const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
+  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation(((name: string) =>
+      name === 'ReactNativeBlobUtil' ? require('./blob_util_native').blobUtilNativeModule : get(name)) as never);
+}

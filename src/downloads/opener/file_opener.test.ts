@@ -1,46 +1,31 @@
-import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
-
+// The Android opener over react-native-blob-util's own JavaScript, with only its native module replaced by one that
+// behaves as the library's Java does (test/blob_util_native.ts).
 import { fileOpener } from './index';
-import { blobUtil } from '../../platform/blob_util';
+import { blobUtilNative } from '../../../test/blob_util_native';
 
-// No native module under Jest: the intent launcher and the library's file provider record their calls.
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
-  __esModule: true,
-  default: { startActivity: jest.fn(async () => ({ resultCode: 0 })) },
-}));
+jest.unmock('../../platform/blob_util');
 
-const startActivity = (ExpoIntentLauncher as { startActivity: jest.Mock }).startActivity;
-const actionViewIntent = jest.spyOn(blobUtil.android, 'actionViewIntent');
-
-beforeEach(() => {
-  startActivity.mockClear();
-  actionViewIntent.mockClear();
-});
+beforeEach(() => blobUtilNative.reset());
 
 describe('the Android file opener', () => {
-  test('a MediaStore entry is viewed through its content URI, its type from the name, read access only', async () => {
-    await fileOpener.open({ name: 'Jadwal (1).PDF', location: 'content://media/external/downloads/42' });
-    expect(startActivity.mock.calls).toEqual([
-      [
-        'android.intent.action.VIEW',
-        { data: 'content://media/external/downloads/42', type: 'application/pdf', flags: 1 },
-      ],
+  test('files open one after another without waiting for a viewer to close, each with its type', async () => {
+    // Neither viewer returns before the next open: the second used to fail while the first held the launcher.
+    await Promise.all([
+      fileOpener.open({ name: 'Jadwal (1).PDF', location: 'content://media/external_primary/downloads/42' }),
+      fileOpener.open({ name: 'krs.pdf', location: 'content://media/external_primary/downloads/43' }),
+      fileOpener.open({ name: 'catatan.xyz', location: '/storage/emulated/0/Download/catatan.xyz' }),
     ]);
-    expect(actionViewIntent).not.toHaveBeenCalled();
-  });
-
-  test('a path (Android 9 and older) goes to the file provider, an unknown kind as octet-stream', async () => {
-    await fileOpener.open({ name: 'catatan.xyz', location: '/storage/emulated/0/Download/catatan.xyz' });
-    expect(actionViewIntent.mock.calls).toEqual([
-      ['/storage/emulated/0/Download/catatan.xyz', 'application/octet-stream'],
+    expect(blobUtilNative.viewsStarted).toEqual([
+      { uri: 'content://media/external_primary/downloads/42', mime: 'application/pdf' },
+      { uri: 'content://media/external_primary/downloads/43', mime: 'application/pdf' },
+      { uri: '/storage/emulated/0/Download/catatan.xyz', mime: 'application/octet-stream' },
     ]);
-    expect(startActivity).not.toHaveBeenCalled();
   });
 
   test('no viewer for the type: the rejection reaches the caller', async () => {
-    startActivity.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    await expect(fileOpener.open({ name: 'a.pdf', location: 'content://media/external/downloads/7' })).rejects.toThrow(
-      'No Activity found',
-    );
+    blobUtilNative.noViewerFor.add('application/pdf');
+    await expect(
+      fileOpener.open({ name: 'a.pdf', location: 'content://media/external_primary/downloads/7' }),
+    ).rejects.toThrow('No app installed for application/pdf');
   });
 });

@@ -1,6 +1,5 @@
 // The Android download port over react-native-blob-util's own JavaScript, with only its native module replaced by
 // one that behaves as the library's Java does (test/blob_util_native.ts).
-// The fake native module first: the library asks for it as it loads.
 import { blobUtilNative, setAndroidVersion } from '../../../test/blob_util_native';
 import { createDownloadFile } from '../download_file';
 import { httpDownload, PROGRESS_INTERVAL_MS } from './index';
