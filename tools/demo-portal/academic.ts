@@ -451,16 +451,12 @@ export const studentAnnouncements: readonly Announcement[] = [
   },
 ];
 
-export const lecturerAnnouncements: readonly Announcement[] = [
+/** For every lecturer, whatever the programme. */
+const facultyAnnouncements: readonly Announcement[] = [
   {
     date: '18 Des 2026',
     title: 'Batas unggah nilai',
     text: 'Nilai akhir semester diunggah paling lambat 16 Januari 2027.',
-  },
-  {
-    date: '12 Des 2026',
-    title: 'Rapat program studi',
-    text: 'Rapat evaluasi kurikulum, Selasa 22 Desember 2026 pukul 10.00 di Ruang Sidang TI.',
   },
   {
     date: '05 Des 2026',
@@ -468,3 +464,31 @@ export const lecturerAnnouncements: readonly Announcement[] = [
     text: 'Proposal hibah penelitian internal diterima sampai 20 Januari 2027.',
   },
 ];
+
+/** Each study programme's own news, by programme code. */
+const programmeAnnouncements: Readonly<Record<string, Announcement>> = {
+  '71': {
+    date: '12 Des 2026',
+    title: 'Rapat program studi Teknologi Informasi',
+    text: 'Rapat evaluasi kurikulum, Selasa 22 Desember 2026 pukul 10.00 di Ruang Sidang TI.',
+  },
+  '62': {
+    date: '14 Des 2026',
+    title: 'Rapat program studi Ilmu Hukum',
+    text: 'Persiapan kompetisi peradilan semu, Rabu 23 Desember 2026 pukul 09.00 di Ruang Sidang Fakultas Hukum.',
+  },
+};
+
+/** A lecturer's home page news: their programme's, then everyone's, newest first. */
+export function lecturerAnnouncements(idJurusan: string): Announcement[] {
+  const own = programmeAnnouncements[idJurusan];
+  return [...facultyAnnouncements, ...(own ? [own] : [])].sort((a, b) => dayOf(b.date) - dayOf(a.date));
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+/** "18 Des 2026" as a number that orders dates. */
+function dayOf(date: string): number {
+  const [day, month, year] = date.split(' ');
+  return Number(year) * 10000 + (MONTHS.indexOf(month ?? '') + 1) * 100 + Number(day);
+}

@@ -12,17 +12,18 @@ import { card, escapeHtml, fileLink, pageHead, table } from './layout';
 import { longMeetingLink } from './meeting';
 import { badge, field, fileTable, stat, type PageContext } from './page_parts';
 import { profileBody } from './student_pages';
-import { demoLecturers } from './users';
+import { demoLecturers, programmeNames } from './users';
 
 const SECTION = 'Dosen';
 const TODAY = 'Senin';
 const CLASS_NAME = 'TI7101 Rekayasa Perangkat Lunak (A)';
 
-const programmeNames: Readonly<Record<string, string>> = { '62': 'Ilmu Hukum', '71': 'Teknologi Informasi' };
+function programmeCodeOf(ctx: PageContext): string {
+  return demoLecturers.find((l) => l.nidn === ctx.viewer?.id)?.idJurusan ?? '';
+}
 
 function programmeOf(ctx: PageContext): string {
-  const code = demoLecturers.find((l) => l.nidn === ctx.viewer?.id)?.idJurusan ?? '';
-  return programmeNames[code] ?? '';
+  return programmeNames[programmeCodeOf(ctx)] ?? '';
 }
 
 const head = (title: string, ctx: PageContext): string =>
@@ -30,7 +31,7 @@ const head = (title: string, ctx: PageContext): string =>
 
 export function lecturerHome(ctx: PageContext): string {
   const today = lecturerTimetable.filter((t) => t.day === TODAY);
-  const news = lecturerAnnouncements
+  const news = lecturerAnnouncements(programmeCodeOf(ctx))
     .map(
       (a) =>
         `<li><div class="meta">${escapeHtml(a.date)}</div><strong>${escapeHtml(a.title)}</strong><div>${escapeHtml(a.text)}</div></li>`,

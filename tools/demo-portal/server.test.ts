@@ -5,7 +5,7 @@ import { documents } from './documents';
 import { generatedBytes, smallFileBody } from './files';
 import { MEETING_ADDRESS } from './pages';
 import { startDemoPortal, type DemoPortal } from './server';
-import { demoLecturers, demoStudents } from './users';
+import { demoLecturers, demoStudents, programmeNames } from './users';
 
 const SECRET = 'test-secret';
 const student = demoStudents[0]!;
@@ -172,6 +172,27 @@ describe('pages', () => {
     expect(html).toMatch(/id="meet-caps" href="[^"]*MEET[^"]*"/);
     expect((await rawRequest(origin, new URL(long!).pathname + new URL(long!).search)).status).toBe(200);
   });
+
+  test.each(demoLecturers.map((l) => [l.name, l] as const))(
+    "%s: the profile offers the lecturer's own contact, and the home page the programme's news",
+    async (_name, who) => {
+      const cookie = `jwt=${jwt.sign({ sub: who.nidn, role: 'dosen', nama: who.name }, SECRET)}`;
+      const get = async (path: string) =>
+        (await rawRequest(origin, path, { headers: { Cookie: cookie } })).body.toString('utf8');
+      const valueOf = (html: string, id: string) =>
+        new RegExp(`id="${id}" name="\\w+" value="([^"]*)"`).exec(html)?.[1];
+      const profile = await get('/dosen/home/profile');
+      expect(['email', 'telepon', 'alamat'].map((id) => valueOf(profile, id))).toEqual([
+        who.contact.email,
+        who.contact.phone,
+        who.contact.address,
+      ]);
+      expect(profile).not.toContain('student.tembra.ac.id');
+
+      const titles = [...(await get('//dosen/home')).matchAll(/<strong>(Rapat program studi [^<]+)<\/strong>/g)];
+      expect(titles.map(([, title]) => title)).toEqual([`Rapat program studi ${programmeNames[who.idJurusan]}`]);
+    },
+  );
 
   test('the long meeting link follows the Host header and is left out when it cannot fit', async () => {
     const html = (await rawRequest(origin, '/uji/unduhan', { headers: { Host: 'portal.test:9' } })).body.toString();

@@ -18,6 +18,7 @@ import {
 import { card, escapeHtml, fileLink, pageHead, table } from './layout';
 import { longMeetingLink } from './meeting';
 import { badge, field, fileTable, stat, type PageContext } from './page_parts';
+import { contactOf } from './users';
 
 const SECTION = 'Mahasiswa';
 const TODAY = 'Senin';
@@ -305,6 +306,7 @@ ${card(
 
 /** Shared by both roles' profile pages: biodata table and the contact form. */
 export function profileBody(ctx: PageContext, biodata: readonly [string, string][], action: string): string {
+  const contact = ctx.viewer ? contactOf(ctx.viewer.id) : undefined;
   const email = field(ctx.query, 'email');
   const phone = field(ctx.query, 'telepon');
   const submitted = ctx.query.has('simpan');
@@ -321,9 +323,9 @@ ${card(
   'Ubah data kontak',
   `<form class="form-profil" id="form-profil" method="get" action="${escapeHtml(action)}">
 <div class="form-grid two">
-<div><label class="form-label" for="email">Email</label><input class="form-control" type="email" id="email" name="email" value="${escapeHtml(email || 'nama@student.tembra.ac.id')}"></div>
-<div><label class="form-label" for="telepon">No. HP</label><input class="form-control" type="tel" id="telepon" name="telepon" value="${escapeHtml(phone || '0812-3456-7890')}"></div>
-<div><label class="form-label" for="alamat">Alamat</label><input class="form-control" id="alamat" name="alamat" value="${escapeHtml(field(ctx.query, 'alamat') || 'Jl. Raya Kampus No. 12, Denpasar')}"></div>
+<div><label class="form-label" for="email">Email</label><input class="form-control" type="email" id="email" name="email" value="${escapeHtml(email || (contact?.email ?? ''))}"></div>
+<div><label class="form-label" for="telepon">No. HP</label><input class="form-control" type="tel" id="telepon" name="telepon" value="${escapeHtml(phone || (contact?.phone ?? ''))}"></div>
+<div><label class="form-label" for="alamat">Alamat</label><input class="form-control" id="alamat" name="alamat" value="${escapeHtml(field(ctx.query, 'alamat') || (contact?.address ?? ''))}"></div>
 </div>
 <div class="form-actions"><input class="btn" type="submit" name="simpan" value="Simpan"></div>
 </form>`,
