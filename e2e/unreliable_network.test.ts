@@ -268,7 +268,7 @@ describe('the fault switches', () => {
         res.text().then((text) => [res.status, text]),
       ),
     );
-    expect(refused).toEqual([400, 'downloads must be one of none, slow, stall (got "sometimes")\n']);
+    expect(refused).toEqual([400, 'downloads must be one of none, slow, stall, cut (got "sometimes")\n']);
     expect(app.portal.faults.current.pages).toBe('none');
 
     app.portal.faults.set({ pages: 'slow', delayMs: 5000 });
@@ -276,5 +276,58 @@ describe('the fault switches', () => {
     await page.getByRole('button', { name: 'All off', exact: true }).click();
     await page.getByRole('heading', { name: 'Demo portal faults' }).waitFor();
     expect(app.portal.faults.current).toEqual({ auth: 'none', pages: 'none', downloads: 'none', delayMs: 3000 });
+  });
+});
+
+describe("a portal behind the preview's proxy (PORTAL_UPSTREAM) that misbehaves", () => {
+  let proxied: RunningApp;
+  beforeAll(async () => {
+    proxied = await startApp({ throughProxy: true });
+  });
+  afterAll(async () => {
+    await proxied?.close();
+  });
+  afterEach(() => proxied.portal.faults.reset());
+
+  test.each([
+    ['a reset connection, answered by the proxy', 'reset', 'Tidak dapat terhubung ke server'],
+    ["the portal's own HTML error page", 'error-page', 'Login gagal (502)'],
+  ] as const)('sign-in, %s (%s): the red bar names it', async (_, auth, text) => {
+    proxied.portal.faults.set({ auth });
+    const { page } = await proxied.open();
+    await fillStudentSignIn(page);
+    await page.getByTestId('masuk-button').click();
+    await page.getByTestId('floating-bar').waitFor();
+    await expect(redBarText(page)).resolves.toBe(text);
+  });
+
+  test('a page whose reply breaks off mid-body ends its load with the error panel; "Coba lagi" then loads it', async () => {
+    const { page } = await proxied.open();
+    await signInStudent(page);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    proxied.portal.faults.set({ pages: 'cut' });
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const panel = page.getByTestId('load-error-panel').last();
+    // Well within any limit of the app's: the browser is told at once that the reply failed.
+    await panel.waitFor({ timeout: 10_000 });
+    await expect(panel.getByTestId('load-error-cause').innerText()).resolves.toBe('Sambungan ke server terputus.');
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    proxied.portal.faults.reset();
+    await panel.getByRole('button', { name: 'Coba lagi', exact: true }).click();
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await page.getByTestId('load-error-panel').waitFor({ state: 'detached' });
+  });
+
+  test('a download whose reply breaks off mid-body fails at once with its cause and leaves no file', async () => {
+    const { page } = await proxied.open();
+    const files = await openFilesPage(page);
+    proxied.portal.faults.set({ downloads: 'cut' });
+    await offerDownload(files, '/files/generated/data.bin?bytes=65536');
+    // The stall limit is 30 s: a failure long before it is the reply's own.
+    const failed = plainBar(page).getByText(/^Error saat download: /);
+    await failed.waitFor({ timeout: 10_000 });
+    await expect(failed.innerText()).resolves.not.toContain('no data received');
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import type { DemoPortal } from '../../tools/demo-portal/server';
+import { startDemoPortal, type DemoPortal } from '../../tools/demo-portal/server';
 import { ensureWebExport } from '../../tools/preview/export-web';
 import { startPreview } from '../../tools/preview/server';
 
@@ -30,11 +30,16 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-/** Exports the web app if stale, serves it with the demo portal on a free port, and starts Chromium. */
-export async function startApp(): Promise<RunningApp> {
+/**
+ * Exports the web app if stale, serves it with the demo portal on a free port, and starts Chromium.
+ * `throughProxy`: the demo portal runs on a server of its own, reached through the preview's proxy as a real
+ * portal is with PORTAL_UPSTREAM.
+ */
+export async function startApp(options: { throughProxy?: boolean } = {}): Promise<RunningApp> {
   const distDir = await ensureWebExport();
-  const preview = await startPreview({ distDir, port: 0 });
-  const portal = preview.portal;
+  const upstream = options.throughProxy === true ? await startDemoPortal() : undefined;
+  const preview = await startPreview({ distDir, port: 0, upstream: upstream?.origin });
+  const portal = upstream?.portal ?? preview.portal;
   if (!portal) throw new Error('the preview started without the demo portal');
   const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
@@ -71,6 +76,7 @@ export async function startApp(): Promise<RunningApp> {
       await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
       await browser.close();
       await preview.close();
+      await upstream?.close();
     },
   };
 }

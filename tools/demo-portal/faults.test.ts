@@ -31,7 +31,7 @@ function within(ms: number, path: string): Promise<{ status?: number; bytes: num
       seen.status = res.statusCode;
       res.on('data', (chunk: Buffer) => (seen.bytes += chunk.length));
       res.on('end', () => (seen.ended = true));
-      res.on('error', () => undefined);
+      res.on('error', (error) => (seen.error ??= (error as NodeJS.ErrnoException).code ?? error.message));
     });
     req.on('error', (error) => (seen.error ??= (error as NodeJS.ErrnoException).code ?? error.message));
     req.end();
@@ -82,6 +82,17 @@ test('downloads: a slow file arrives whole, spread over the delay; a stalled one
   expect(small.bytes).toBeGreaterThan(0);
 });
 
+test('cut: a page and a file send their head and part of the body, then the connection closes', async () => {
+  portal.faults.set({ pages: 'cut', downloads: 'cut' });
+  for (const path of ['/uji/', '/files/generated/c.bin?bytes=65536']) {
+    const cut = await within(400, path);
+    expect(cut).toMatchObject({ status: 200, ended: false, error: 'ECONNRESET' });
+    expect(cut.bytes).toBeGreaterThan(0);
+  }
+  // A reply without a body is whole as it is.
+  expect((await rawRequest(origin, '/mahasiswa/home/')).status).toBe(302);
+});
+
 test('the switches are set over HTTP and read back', async () => {
   const res = await rawRequest(origin, '/__demo/faults?pages=slow&delayMs=50', { method: 'POST' });
   expect(JSON.parse(res.body.toString())).toEqual({ auth: 'none', pages: 'slow', downloads: 'none', delayMs: 50 });
@@ -99,8 +110,8 @@ test('the switches are set over HTTP and read back', async () => {
 describe('changes the switches refuse', () => {
   test.each([
     ['auth=bogus', 'auth must be one of none, hang, reset, error-page (got "bogus")'],
-    ['pages=', 'pages must be one of none, slow, drop (got "")'],
-    ['downloads=SLOW', 'downloads must be one of none, slow, stall (got "SLOW")'],
+    ['pages=', 'pages must be one of none, slow, drop, cut (got "")'],
+    ['downloads=SLOW', 'downloads must be one of none, slow, stall, cut (got "SLOW")'],
     ['delayMs=-5', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "-5")'],
     ['delayMs=1.5', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "1.5")'],
     ['delayMs=600001', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "600001")'],
@@ -124,7 +135,7 @@ describe('changes the switches refuse', () => {
       body: formBody({ pages: 'slow', downloads: 'fast' }),
     });
     expect(res.status).toBe(400);
-    expect(res.body.toString()).toContain('downloads must be one of none, slow, stall');
+    expect(res.body.toString()).toContain('downloads must be one of none, slow, stall, cut');
     expect(portal.faults.current.pages).toBe('none');
   });
 });

@@ -4,17 +4,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 // panels and stalled downloads can be seen and tested. Everything is off until switched on.
 
 export const AUTH_FAULTS = ['none', 'hang', 'reset', 'error-page'] as const;
-export const PAGE_FAULTS = ['none', 'slow', 'drop'] as const;
-export const DOWNLOAD_FAULTS = ['none', 'slow', 'stall'] as const;
+export const PAGE_FAULTS = ['none', 'slow', 'drop', 'cut'] as const;
+export const DOWNLOAD_FAULTS = ['none', 'slow', 'stall', 'cut'] as const;
 
 export interface Faults {
   /** The sign-in endpoints: never answer, reset the connection, or answer 502 with an HTML page. */
   auth: (typeof AUTH_FAULTS)[number];
-  /** Every page: answer after `delayMs`, or close the connection without an answer. */
+  /**
+   * Every page: answer after `delayMs`, close the connection without an answer, or close it after the head and
+   * the first half of the body.
+   */
   pages: (typeof PAGE_FAULTS)[number];
   /**
    * Every file under /files/: sent in twenty pieces over about `delayMs` (one without a length: 4 KiB per
-   * twentieth of it), or stopped after its first piece.
+   * twentieth of it), stopped after its first piece, or cut after it (the connection closes mid-body).
    */
   downloads: (typeof DOWNLOAD_FAULTS)[number];
   /** How long a slow page waits before it answers, and about how long a slow file takes. */
@@ -74,7 +77,7 @@ function kindOf(path: string): 'auth' | 'download' | 'page' | undefined {
   return 'page';
 }
 
-type Write = (chunk: Buffer) => boolean;
+type Write = (chunk: Buffer, done?: () => void) => boolean;
 
 /** A slow body without a length comes in pieces of this size, at the same pace. */
 const SLOW_UNKNOWN_PIECE_BYTES = 4 * 1024;
@@ -89,9 +92,10 @@ function slowPace(res: ServerResponse, delayMs: number): { bytes: number; interv
 
 /**
  * Holds back what the handler writes and sends it on in pieces: one piece per interval ("slow"), or the first
- * piece and then nothing, the response never ending ("stall"). Back-pressure is passed on through "drain".
+ * piece and then nothing, the response never ending ("stall") or its connection closed ("cut"). Back-pressure is
+ * passed on through "drain".
  */
-function meter(res: ServerResponse, mode: 'slow' | 'stall', delayMs: number): void {
+function meter(res: ServerResponse, mode: 'slow' | 'stall' | 'cut', delayMs: number): void {
   const write = res.write.bind(res) as Write;
   const end = res.end.bind(res) as () => ServerResponse;
   const queue: Buffer[] = [];
@@ -115,12 +119,17 @@ function meter(res: ServerResponse, mode: 'slow' | 'stall', delayMs: number): vo
       }
       return;
     }
-    // A stalled body sends at most half of what it has, so that even a small file never completes.
-    const size = mode === 'stall' ? Math.min(pace.bytes, Math.floor(next.byteLength / 2)) : pace.bytes;
+    // A stalled or cut body sends at most half of what it has, so that even a small file never completes.
+    const size = mode === 'slow' ? pace.bytes : Math.min(pace.bytes, Math.floor(next.byteLength / 2));
     if (next.byteLength > size) queue.unshift(next.subarray(size));
-    if (size > 0) write(next.subarray(0, size));
-    else res.flushHeaders();
-    if (mode === 'stall') {
+    // Cut: the connection closes once the piece is out, in the middle of the body.
+    const after = mode === 'cut' ? () => res.destroy() : undefined;
+    if (size > 0) write(next.subarray(0, size), after);
+    else {
+      res.flushHeaders();
+      after?.();
+    }
+    if (mode !== 'slow') {
       stalled = true; // the head and one piece went out; the rest never comes
       queue.length = 0;
       return;
@@ -195,6 +204,7 @@ export class FaultSwitches {
       req.socket.destroy();
       return;
     }
+    if (kind === 'page' && pages === 'cut') meter(res, 'cut', delayMs);
     if (kind === 'page' && pages === 'slow') {
       const timer = setTimeout(proceed, delayMs);
       res.on('close', () => clearTimeout(timer));

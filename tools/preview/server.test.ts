@@ -119,10 +119,54 @@ test('an upstream that cannot be reached gets the failure page the app recognise
     const res = await rawRequest(preview.origin, '/mahasiswa/home/');
     expect(res.status).toBe(502);
     expect(res.body.toString()).toContain('<meta name="preview-proxy-failure" content="ECONNREFUSED">');
+    expect(res.headers['x-preview-proxy-failure']).toBe('ECONNREFUSED');
     expect(res.body.toString()).not.toContain('Error occurred while trying to proxy');
   } finally {
     await preview.close();
   }
+});
+
+describe('an upstream reply that breaks off after its head', () => {
+  // The upstream sends a head (with a length and a header of its own) and, for …/part, a first piece, then closes.
+  const upstreamServer = createServer((req, res) => {
+    const type = req.url?.startsWith('/page') ? 'text/html; charset=utf-8' : 'application/pdf';
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': '4096', 'X-Upstream': 'yes' });
+    if (req.url?.endsWith('/part')) res.write(Buffer.alloc(1024, 60), () => res.destroy());
+    else {
+      res.flushHeaders();
+      setTimeout(() => res.destroy(), 20);
+    }
+  });
+  let origin: string;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    const upstream = await listen(upstreamServer, 0, '127.0.0.1');
+    ({ origin, close } = await startPreview({ distDir, upstream }));
+  });
+  afterAll(async () => {
+    await close();
+    await closeServer(upstreamServer);
+  });
+  const asFrame = { 'Sec-Fetch-Dest': 'iframe' };
+
+  test.each(['/page/head', '/page/part'])(
+    'a page load (%s) gets the failure page, marked for the app, with none of the upstream head',
+    async (target) => {
+      const res = await rawRequest(origin, target, { headers: asFrame });
+      expect(res.status).toBe(502);
+      expect(res.headers['x-preview-proxy-failure']).toBe('ECONNRESET');
+      expect(res.headers['x-upstream']).toBeUndefined();
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body.toString()).toContain('<meta name="preview-proxy-failure" content="ECONNRESET">');
+    },
+  );
+
+  test('anything else breaks off on the browser side too, and never ends as if whole', async () => {
+    await expect(rawRequest(origin, '/file/part')).rejects.toMatchObject({ code: 'ECONNRESET' });
+    await expect(rawRequest(origin, '/file/head')).rejects.toMatchObject({ code: 'ECONNRESET' });
+    // A page fetched by a script is not a page load: it streams too.
+    await expect(rawRequest(origin, '/page/part')).rejects.toMatchObject({ code: 'ECONNRESET' });
+  });
 });
 
 test.each([

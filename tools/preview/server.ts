@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import { createProxyMiddleware } from 'http-proxy-middleware';
 
-import { PROXY_FAILURE_META } from '../../src/platform/webview/load_failure';
+import { PROXY_FAILURE_HEADER, PROXY_FAILURE_META } from '../../src/platform/preview_proxy_failure';
 import { createDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { closeServer, listen } from '../listen';
 import { APP_PREFIX, serveApp } from './static-app';
@@ -57,15 +57,20 @@ export const PROXY_TIMEOUT_MS = 60_000;
 
 /**
  * The proxy's answer when the upstream cannot be reached: a page that the app's view recognises by its meta
- * element (and never shows as it is), carrying the error code.
+ * element (and never shows as it is) and the app's own requests by a header, both carrying the error code. Once
+ * part of the upstream's reply has gone out, the browser's connection is closed instead, so that it too sees the
+ * reply fail rather than end short or never.
  */
 export function sendProxyFailure(res: ServerResponse, error: Error): void {
   const raw = (error as NodeJS.ErrnoException).code ?? error.name;
   const code = /^[A-Z0-9_]{1,40}$/i.test(raw) ? raw : 'UNKNOWN';
+  if (res.destroyed || res.writableEnded) return;
   if (res.headersSent) {
     res.destroy();
     return;
   }
+  // The upstream's head may have been copied already: none of it belongs to this answer.
+  for (const name of res.getHeaderNames()) res.removeHeader(name);
   const body = Buffer.from(
     `<!doctype html><html><head><meta charset="utf-8"><meta name="${PROXY_FAILURE_META}" content="${code}">` +
       `<title>Portal unreachable</title></head><body><p>The portal could not be reached (${code}).</p></body></html>`,
@@ -74,7 +79,75 @@ export function sendProxyFailure(res: ServerResponse, error: Error): void {
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('Content-Length', body.length);
+  res.setHeader(PROXY_FAILURE_HEADER, code);
   res.end(body);
+}
+
+/** Past this size a page is passed on as it comes instead of whole. */
+export const MAX_WHOLE_PAGE_BYTES = 8 * 1024 * 1024;
+
+// Set by Node itself for the browser's side of the connection.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'proxy-connection',
+  'upgrade',
+  'te',
+  'trailer',
+]);
+
+const brokenOff = () => Object.assign(new Error('the reply broke off'), { code: 'ECONNRESET' });
+
+/** A page load in the view: a document the browser would keep "loading" forever if its body broke off. */
+function isPageLoad(req: IncomingMessage, proxyRes: IncomingMessage): boolean {
+  const dest = req.headers['sec-fetch-dest'];
+  return (
+    (dest === 'iframe' || dest === 'document' || dest === 'frame') &&
+    /^text\/html\b/i.test(proxyRes.headers['content-type'] ?? '')
+  );
+}
+
+/**
+ * Passes the upstream's reply on. A page comes whole or as the proxy's failure page, so the view always ends its
+ * load; anything else streams, and its connection is closed the moment the upstream's breaks off, so a download
+ * fails at once with that cause instead of waiting out its stall limit.
+ */
+function relayReply(proxyRes: IncomingMessage, req: IncomingMessage, res: ServerResponse): void {
+  const headers = Object.fromEntries(Object.entries(proxyRes.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+  const status = proxyRes.statusCode ?? 502;
+  if (!isPageLoad(req, proxyRes)) {
+    res.writeHead(status, headers);
+    proxyRes.pipe(res);
+    proxyRes.on('close', () => {
+      if (!proxyRes.complete) sendProxyFailure(res, brokenOff());
+    });
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let length = 0;
+  let streaming = false;
+  proxyRes.on('data', (chunk: Buffer) => {
+    if (streaming) return;
+    chunks.push(chunk);
+    length += chunk.length;
+    if (length <= MAX_WHOLE_PAGE_BYTES) return;
+    // Too large to hold: what came so far goes out, the rest streams after it.
+    streaming = true;
+    res.writeHead(status, headers);
+    for (const held of chunks.splice(0)) res.write(held);
+    proxyRes.pipe(res);
+  });
+  proxyRes.on('close', () => {
+    if (!proxyRes.complete) {
+      sendProxyFailure(res, brokenOff());
+      return;
+    }
+    if (streaming) return;
+    const body = Buffer.concat(chunks);
+    res.writeHead(status, { ...headers, 'content-length': String(body.length) });
+    res.end(body);
+  });
 }
 
 function proxyTo(upstream: string): Handler {
@@ -83,6 +156,7 @@ function proxyTo(upstream: string): Handler {
     changeOrigin: true,
     xfwd: true,
     proxyTimeout: PROXY_TIMEOUT_MS,
+    selfHandleResponse: true,
     on: {
       error: (error, _req, res) => {
         if ('setHeader' in res) sendProxyFailure(res, error);
@@ -92,7 +166,7 @@ function proxyTo(upstream: string): Handler {
         // http-proxy joins paths and collapses "//"; the portal's paths must go out as sent.
         proxyReq.path = req.url ?? '/';
       },
-      proxyRes: (proxyRes, req) => {
+      proxyRes: (proxyRes, req, res) => {
         const previewOrigin = `http://${req.headers.host ?? 'localhost'}`;
         const location = proxyRes.headers.location;
         if (location) proxyRes.headers.location = rewriteLocation(location, upstream, previewOrigin);
@@ -100,6 +174,7 @@ function proxyTo(upstream: string): Handler {
         if (cookies) proxyRes.headers['set-cookie'] = cookies.map(stripCookieDomain);
         // The portal is framed by the app on this one origin.
         delete proxyRes.headers['x-frame-options'];
+        relayReply(proxyRes, req, res);
       },
     },
   });

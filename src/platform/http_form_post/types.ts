@@ -10,7 +10,7 @@ export interface RawHttpReply {
 export interface HttpFormPostPort {
   /**
    * Resolves with any status but a redirect; rejects when no reply arrives (no network, refused, reset, bad
-   * certificate), on a redirect (never followed), on a body over MAX_REPLY_BYTES, and once `signal` aborts
+   * certificate; in the preview also the proxy's own reply for a portal it could not reach), on a redirect (never followed), on a body over MAX_REPLY_BYTES, and once `signal` aborts
    * (the connection is then dropped, also in the middle of the body).
    */
   post(

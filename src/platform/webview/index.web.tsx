@@ -2,9 +2,10 @@ import { createElement, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hookFrameDocument } from './frame_hooks';
-import { loadFailureCause, PROXY_FAILURE_META } from './load_failure';
+import { loadFailureCause } from './load_failure';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController, WebViewPort } from './types';
 import { logger, warnOnFailure } from '../../logger';
+import { PROXY_FAILURE_META } from '../preview_proxy_failure';
 
 export type {
   DownloadRequest,

@@ -28,6 +28,3 @@ export function loadFailureCause(description: string, code?: number): LoadFailur
   for (const [pattern, cause] of BY_NAME) if (pattern.test(upper)) return cause;
   return (code !== undefined && BY_ANDROID_CODE[code]) || 'unknown';
 }
-
-/** The preview's proxy answers a failed upstream with a page holding this meta element (content: the error code). */
-export const PROXY_FAILURE_META = 'preview-proxy-failure';
