@@ -5,18 +5,25 @@ import { View } from 'react-native';
 
 type Handler = (event: unknown) => void;
 
-/** The native view's props, as far as tests send its events. */
+/** The native view's props, as far as tests send its events or read what the component gave it. */
 export interface LibraryNativeProps {
   onLoadingStart: Handler;
   onLoadingFinish: Handler;
   onLoadingError: Handler;
   onLoadingProgress: Handler;
+  onEvaluationResult: Handler;
+  messagingEnabled?: boolean;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScriptBeforeContentLoadedOrigins?: readonly string[];
 }
 
 let drawn: LibraryNativeProps | undefined;
 
 /** The commands sent to the native view, by name (`reload`, `injectJavaScript <script>`, `goBack`, …). */
 export const sent: string[] = [];
+
+/** The evaluations sent with evaluateJavaScriptWithResult, as [key, text]; answer one with `answer`. */
+export const evaluations: [string, string][] = [];
 
 export const native = {
   props(): LibraryNativeProps {
@@ -49,4 +56,13 @@ export const commands = {
   clearFormData: record('clearFormData'),
   clearCache: record('clearCache'),
   clearHistory: record('clearHistory'),
+  evaluateJavaScriptWithResult: (view: unknown, key: string, text: string) => {
+    record('evaluateJavaScriptWithResult')(view, key, text);
+    evaluations.push([key, text]);
+  },
 };
+
+/** Sends the view's answer to the evaluation under `key` as the patched Java does: the JSON text of its value. */
+export function answer(key: string, value: unknown): void {
+  native.props().onEvaluationResult({ nativeEvent: { key, result: JSON.stringify(value) } });
+}

@@ -1,5 +1,5 @@
 // A stand-in for react-native-webview's native view, for screen tests of the Android port: it keeps the props the
-// screen drew it with and the commands sent to it, and answers each evaluation as the page's main document would.
+// screen drew it with and the commands sent to it, and answers each evaluation as the WebView would for a page.
 // test/setup.ts makes it the module for every screen test; a test reads and resets `nativeView`. A view drawn with
 // an `html` source (a saved copy's) is kept apart, in `copyView()`.
 import { createElement, forwardRef, useImperativeHandle } from 'react';
@@ -36,7 +36,8 @@ export interface NativeViewProps {
   }): void;
   onNavigationStateChange(state: { canGoBack: boolean }): void;
   onDownloadRequested(event: { nativeEvent: { url: string | undefined } }): void;
-  onMessage(event: { nativeEvent: { data: string; isTopFrame?: boolean } }): void;
+  onEvaluationResult(event: { nativeEvent: { key: string; result: string } }): void;
+  onMessage?: unknown;
   onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
   allowFileAccessFromFileURLs?: boolean;
   allowUniversalAccessFromFileURLs?: boolean;
@@ -45,10 +46,11 @@ export interface NativeViewProps {
 class NativeViewStandIn {
   props: NativeViewProps | undefined;
   copyProps: NativeCopyViewProps | undefined;
-  /** What the screen sent the view, in order: `inject <script>`, `goBack`, `stopLoading`, `reload`. */
+  /**
+   * What the screen sent the view, in order: `evaluate <text>` (an evaluation), `inject <script>`, `goBack`,
+   * `stopLoading`, `reload`.
+   */
   commands: string[] = [];
-  /** Which document answers the evaluations: the main one (true), a frame inside it (false), or unsaid. */
-  answerFromTopFrame: boolean | undefined = true;
   /** The page's value of an expression sent through `evaluateToString`; a test sets its own. */
   valueOf: (expression: string) => string = () => '';
 
@@ -68,23 +70,22 @@ class NativeViewStandIn {
     this.props = undefined;
     this.copyProps = undefined;
     this.commands = [];
-    this.answerFromTopFrame = true;
     this.valueOf = () => '';
   }
 
   inject(text: string): void {
     this.commands.push(`inject ${text}`);
-    // The evaluation bridge's reply, sent back a turn later as a real page would, so waited-for steps go on.
-    const key = /\{"kalvoroEval":"(\w+)",ok:true[,}]/.exec(text)?.[1];
-    if (key === undefined) return;
+  }
+
+  evaluate(key: string, text: string): void {
+    this.commands.push(`evaluate ${text}`);
+    // The script ran: its answer comes back a turn later, as the WebView's result callback would, so waited-for
+    // steps go on.
     const expression = /var kalvoroResult=\(\n([\s\S]*)\n\);/.exec(text)?.[1];
-    const data = JSON.stringify(
-      expression === undefined
-        ? { kalvoroEval: key, ok: true }
-        : { kalvoroEval: key, ok: true, value: this.valueOf(expression) },
+    const result = JSON.stringify(
+      expression === undefined ? { ok: true } : { ok: true, value: this.valueOf(expression) },
     );
-    const isTopFrame = this.answerFromTopFrame;
-    setTimeout(() => this.props?.onMessage({ nativeEvent: { data, isTopFrame } }), 0);
+    setTimeout(() => this.props?.onEvaluationResult({ nativeEvent: { key, result } }), 0);
   }
 }
 
@@ -93,6 +94,7 @@ export const nativeView = new NativeViewStandIn();
 const WebView = forwardRef((props: NativeViewProps | NativeCopyViewProps, ref) => {
   useImperativeHandle(ref, () => ({
     injectJavaScript: (text: string) => nativeView.inject(text),
+    evaluateJavaScriptWithResult: (key: string, text: string) => nativeView.evaluate(key, text),
     goBack: () => nativeView.commands.push('goBack'),
     stopLoading: () => nativeView.commands.push('stopLoading'),
     reload: () => nativeView.commands.push('reload'),

@@ -156,8 +156,9 @@ class PortalViewBridge {
 export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: PortalViewProps): JSX.Element {
   const [state, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
   const [bridge] = useState(() => new PortalViewBridge(callbacks, dispatch));
+  const [startOrigins] = useState(() => [portalOrigin(), portalWwwOrigin()]);
   const [startScript] = useState(() =>
-    hidesEarly === undefined ? undefined : earlyHidingScript(hidesEarly, [portalOrigin(), portalWwwOrigin()]),
+    hidesEarly === undefined ? undefined : earlyHidingScript(hidesEarly, startOrigins),
   );
 
   useLayoutEffect(() => {
@@ -170,6 +171,7 @@ export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: Portal
       <EmbeddedWebView
         startUrl={startUrl}
         documentStartScript={startScript}
+        documentStartOrigins={startOrigins}
         style={styles.fill}
         {...bridge.viewProps}
       />

@@ -193,19 +193,16 @@ describe('new windows and addresses that leave the page', () => {
   });
 });
 
-describe('the message bridge', () => {
-  test.each<[string, boolean | undefined, number]>([
-    ['the main document', true, 1],
-    ['a frame inside the page', false, 0],
-    ['a sender the view cannot tell', undefined, 0],
-  ])('answers from %s: the token is written %i time(s)', async (_, fromTop, count) => {
+describe('answers to evaluations', () => {
+  test('come only from the view itself: pages get no message bridge, and the token is written after the answer', async () => {
     await show(AbsensiMahasiswa);
-    nativeView.answerFromTopFrame = fromTop;
+    // Without onMessage the library puts no postMessage into the page, so no frame of it can answer.
+    expect(nativeView.view().onMessage).toBeUndefined();
     act(() =>
       nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }),
     );
     await flush();
     // The cookie-setting script waits for the clearing script's answer.
-    expect(tokenCarriers()).toHaveLength(count);
+    expect(tokenCarriers()).toHaveLength(1);
   });
 });

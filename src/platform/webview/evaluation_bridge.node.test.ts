@@ -3,7 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { EvaluationBridge } from './evaluation_bridge';
 import { launchChromium } from '../../../e2e/support/chromium';
 
-// The injected texts run in a real page whose message bridge records what it is handed, as Android's does.
+// The texts run in a real page the way WebView.evaluateJavascript runs them: as a program of their own in the
+// main frame's global scope, answered with the JSON text of the program's value, and with "null" for no value
+// and for a program that does not parse or throws.
 let browser: Browser;
 let page: Page;
 
@@ -11,36 +13,38 @@ beforeAll(async () => {
   browser = await launchChromium();
   page = await browser.newPage();
   await page.setContent('<p id="p">page</p>');
-  await page.evaluate(`window.posted = []; window.ReactNativeWebView = { postMessage: (m) => window.posted.push(m) };`);
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-/** A bridge whose injections run in the page, in order; replies are handed back once both have run. */
+const EVALUATE_JAVASCRIPT = `(text) => {
+  let value;
+  try {
+    value = (0, eval)(text);
+  } catch (e) {
+    return 'null';
+  }
+  const json = JSON.stringify(value);
+  return json === undefined ? 'null' : json;
+}`;
+
+/** A bridge whose texts run in the page; each answer is handed back once it has run, as the view would. */
 function bridgeOverPage(): { bridge: EvaluationBridge; settled: Promise<void> } {
-  const injected: string[] = [];
-  const bridge = new EvaluationBridge((text) => {
-    injected.push(text);
-    return true;
-  });
+  const sent: [string, string][] = [];
+  const bridge = new EvaluationBridge((key, text) => sent.push([key, text]) > 0);
   const settled = (async () => {
     await Promise.resolve();
-    await page.evaluate('window.posted.length = 0');
-    for (const text of injected) {
-      // Each injection is its own program, as evaluateJavascript runs it: one that does not parse runs nothing.
-      await page.evaluate(
-        `(() => { const s = document.createElement('script'); s.text = ${JSON.stringify(text)}; document.body.appendChild(s); s.remove(); })()`,
-      );
+    for (const [key, text] of sent) {
+      const result = await page.evaluate<string>(`(${EVALUATE_JAVASCRIPT})(${JSON.stringify(text)})`);
+      bridge.receive(key, result);
     }
-    const posted = await page.evaluate<string[]>('window.posted.slice()');
-    for (const message of posted) bridge.receive(message);
   })();
   return { bridge, settled };
 }
 
-describe('evaluation through the message bridge', () => {
+describe('evaluation through the view', () => {
   test('a script that runs resolves, and its effect is in the page', async () => {
     const { bridge, settled } = bridgeOverPage();
     const result = bridge.evaluate("document.getElementById('p').textContent = 'changed' // a trailing comment");
@@ -63,6 +67,7 @@ describe('evaluation through the message bridge', () => {
     ['a short text', "document.getElementById('p').textContent + ' ✓' // a trailing comment", 'changed ✓'],
     ['a 2 MiB document', "'<p>' + 'ā'.repeat(1024 * 1024) + '</p>'", `<p>${'ā'.repeat(1024 * 1024)}</p>`],
     ['an empty text', "''", ''],
+    ['text that looks like JSON', '\'{"ok":false,"error":"x"}\'', '{"ok":false,"error":"x"}'],
   ])('an expression evaluated to a string comes back whole: %s', async (_, expression, expected) => {
     const { bridge, settled } = bridgeOverPage();
     const result = bridge.evaluateToString(expression);
@@ -82,33 +87,23 @@ describe('evaluation through the message bridge', () => {
     await expect(result).rejects.toThrow(message);
   });
 
-  test('a reply whose value is not text is not taken', async () => {
-    const injected: string[] = [];
-    const bridge = new EvaluationBridge((text) => injected.push(text) > 0);
-    const result = bridge.evaluateToString("'text'");
-    const key = /"kalvoroEval":"(\w+)"/.exec(injected[0] ?? '')?.[1];
-    expect(bridge.receive(JSON.stringify({ kalvoroEval: key, ok: true, value: { html: 'x' } }))).toBe(false);
-    expect(bridge.receive(JSON.stringify({ kalvoroEval: key, ok: true, value: 'text' }))).toBe(true);
-    await expect(result).resolves.toBe('text');
-  });
-
-  test('replies without the key handed to this evaluation are not taken', async () => {
-    const bridge = new EvaluationBridge(() => true);
-    const result = bridge.evaluate('1');
-    const forged = [
-      JSON.stringify({ kalvoroEval: 'guessed', ok: true }),
-      'not json',
-      JSON.stringify({ ok: true }),
-      JSON.stringify(null),
-    ];
-    expect(forged.map((m) => bridge.receive(m))).toEqual([false, false, false, false]);
-    bridge.abandonAll('the page was replaced');
-    await expect(result).rejects.toThrow('the page was replaced');
+  test('only an answer under the key of a waiting evaluation is taken, and answers of another form reject', async () => {
+    const sent: string[] = [];
+    const bridge = new EvaluationBridge((key) => sent.push(key) > 0);
+    const first = bridge.evaluateToString("'text'");
+    const second = bridge.evaluate('1');
+    const [firstKey = '', secondKey = ''] = sent;
+    expect(bridge.receive('no such key', '{"ok":true,"value":"forged"}')).toBe(false);
+    expect(bridge.receive(firstKey, '{"ok":true,"value":{"html":"x"}}')).toBe(true);
+    expect(bridge.receive(firstKey, '{"ok":true,"value":"late"}')).toBe(false);
+    expect(bridge.receive(secondKey, 'not json')).toBe(true);
+    await expect(first).rejects.toThrow('another form');
+    await expect(second).rejects.toThrow('not JSON');
   });
 
   test('a page that is gone settles every evaluation sent to it', async () => {
     const bridge = new EvaluationBridge(() => true);
-    const results = [bridge.evaluate('1'), bridge.evaluate('2')];
+    const results = [bridge.evaluate('1'), bridge.evaluateToString("'a'")];
     bridge.abandonAll('the view is gone');
     await expect(Promise.allSettled(results)).resolves.toEqual([
       { status: 'rejected', reason: new Error('the view is gone') },

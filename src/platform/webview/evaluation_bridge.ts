@@ -1,14 +1,12 @@
 /**
- * Turns "inject a script" (fire and forget) into an evaluation that can be waited for: the injected text posts a
- * reply carrying a one-off key, and a second injection right behind it reports whether the first one ran at all
- * (a script that does not parse runs nothing). Any frame of a page can post messages, so only replies carrying a
- * key that was handed to the main document are taken. An evaluation to a string carries the expression's value in
- * its reply.
+ * Evaluations that can be waited for, over the WebView's own `evaluateJavascript`: the view runs the text in the
+ * main frame of the document it shows and hands back the JSON text of the text's value under the key it was sent
+ * with. No message from the page is involved, so the answer comes from the main frame by construction, also on
+ * WebViews without the web message listener; a frame inside the page has no way to answer. The text's value says
+ * how the evaluation went, and carries an expression's string value when one was asked for.
  */
 
-const REPLY_TAG = 'kalvoroEval';
-
-// A reply that cannot come (a page that took away the message bridge) must not hold a caller forever.
+// An answer that cannot come (the document went away before the script ran) must not hold a caller forever.
 export const EVALUATION_GIVE_UP_MS = 15000;
 
 interface Pending {
@@ -17,103 +15,81 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-type Reply =
-  | { key: string; ok: true; value: string | undefined }
-  | { key: string; ok: false; error: string }
-  | { key: string; after: true };
-
 type Outcome = { value: string | undefined } | { error: Error };
 
-function randomKey(): string {
-  const bytes = new Uint8Array(16);
-  const source = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (source?.getRandomValues) source.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function post(message: string): string {
-  return `try{window.ReactNativeWebView.postMessage(JSON.stringify(${message}))}catch(e){}`;
-}
+/** What is evaluated: statements (`script`), or an expression whose string value is handed back (`expression`). */
+export type EvaluationSource = { script: string } | { expression: string };
 
 /**
- * The two texts to inject, in this order, for one evaluation: of statements (`script`), or of an expression whose
- * string value is sent back (`expression`).
+ * The text to evaluate for one evaluation. Its value is `{ok: true}` (with `value` for an expression) or
+ * `{ok: false, error}`; the WebView answers `null` for a text that did not run at all (one that does not parse).
  */
-export function evaluationTexts(source: { script: string } | { expression: string }, key: string): [string, string] {
-  const tag = JSON.stringify(REPLY_TAG);
-  const k = JSON.stringify(key);
-  const failed = (error: string) => post(`{${tag}:${k},ok:false,error:${error}}`);
-  // The source's own text stays as it is; the line breaks keep a trailing line comment from eating the reply.
+export function evaluationText(source: EvaluationSource): string {
+  // The source's own text stays as it is; the line breaks keep a trailing line comment from eating the rest.
   const body =
     'script' in source
-      ? `\n${source.script}\n;${post(`{${tag}:${k},ok:true}`)}`
+      ? `\n${source.script}\n;return {ok:true};`
       : // A name of its own, so that the expression still sees the page's globals by their names.
         `var kalvoroResult=(\n${source.expression}\n);` +
-        `if(typeof kalvoroResult==='string'){${post(`{${tag}:${k},ok:true,value:kalvoroResult}`)}}` +
-        `else{${failed(`'the result is '+(kalvoroResult===null?'null':typeof kalvoroResult)+', not a string'`)}}`;
-  const wrapped = `(function(){try{${body}}catch(error){${failed('String(error)')}}})();true;`;
-  const after = `(function(){${post(`{${tag}:${k},after:true}`)}})();true;`;
-  return [wrapped, after];
+        `if(typeof kalvoroResult==='string'){return {ok:true,value:kalvoroResult};}` +
+        `return {ok:false,error:'the result is '+(kalvoroResult===null?'null':typeof kalvoroResult)+', not a string'};`;
+  return `(function(){try{${body}}catch(error){return {ok:false,error:String(error)};}})()`;
 }
 
-function parseReply(data: string): Reply | undefined {
+/** Reads the WebView's answer: the JSON text of the evaluated text's value. */
+export function evaluationOutcome(result: string): Outcome {
   let value: unknown;
   try {
-    value = JSON.parse(data);
+    value = JSON.parse(result);
   } catch {
-    return undefined;
+    return { error: new Error('the page sent an answer that is not JSON') };
   }
-  if (typeof value !== 'object' || value === null) return undefined;
+  if (value === null) return { error: new Error('the script did not run') };
+  if (typeof value !== 'object') return { error: new Error('the page sent an answer of another form') };
   const record = value as Record<string, unknown>;
-  const key = record[REPLY_TAG];
-  if (typeof key !== 'string') return undefined;
-  if (record.ok === true) {
-    const { value } = record;
-    if (value !== undefined && typeof value !== 'string') return undefined;
-    return { key, ok: true, value };
+  if (record.ok === false) return { error: new Error(String(record.error)) };
+  if (record.ok !== true || (record.value !== undefined && typeof record.value !== 'string')) {
+    return { error: new Error('the page sent an answer of another form') };
   }
-  if (record.ok === false) return { key, ok: false, error: String(record.error) };
-  if (record.after === true) return { key, after: true };
-  return undefined;
+  return { value: record.value };
 }
 
 export class EvaluationBridge {
   private readonly pending = new Map<string, Pending>();
+  private nextKey = 1;
 
-  constructor(private readonly inject: (text: string) => boolean) {}
+  /** `send` hands a text to the view to evaluate under the key; false when there is no view to take it. */
+  constructor(private readonly send: (key: string, text: string) => boolean) {}
 
   evaluate(script: string): Promise<void> {
-    return this.send({ script }).then(() => undefined);
+    return this.run({ script }).then(() => undefined);
   }
 
   /** Evaluates an expression in the page; resolves with its value, rejects when that is not a string. */
   evaluateToString(expression: string): Promise<string> {
-    return this.send({ expression }).then((value) => {
+    return this.run({ expression }).then((value) => {
       if (value === undefined) throw new Error('the page sent no result');
       return value;
     });
   }
 
-  private send(source: { script: string } | { expression: string }): Promise<string | undefined> {
-    const key = randomKey();
+  private run(source: EvaluationSource): Promise<string | undefined> {
+    const key = String(this.nextKey);
+    this.nextKey += 1;
     return new Promise<string | undefined>((resolve, reject) => {
       const timer = setTimeout(
         () => this.settle(key, { error: new Error('the page did not answer') }),
         EVALUATION_GIVE_UP_MS,
       );
       this.pending.set(key, { resolve, reject, timer });
-      const [wrapped, after] = evaluationTexts(source, key);
-      if (!this.inject(wrapped) || !this.inject(after)) this.settle(key, { error: new Error('the view is gone') });
+      if (!this.send(key, evaluationText(source))) this.settle(key, { error: new Error('the view is gone') });
     });
   }
 
-  /** Takes a message from the page; true when it was a reply of this bridge. */
-  receive(data: string): boolean {
-    const reply = parseReply(data);
-    if (reply === undefined || !this.pending.has(reply.key)) return false;
-    if ('after' in reply) this.settle(reply.key, { error: new Error('the script did not run') });
-    else this.settle(reply.key, reply.ok ? { value: reply.value } : { error: new Error(reply.error) });
+  /** Takes the view's answer to the evaluation sent under `key`; false when none of this bridge's is waiting. */
+  receive(key: string, result: string): boolean {
+    if (!this.pending.has(key)) return false;
+    this.settle(key, evaluationOutcome(result));
     return true;
   }
 

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
-  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewDownloadRequestedEvent,
   WebViewErrorEvent,
+  WebViewEvaluationResultEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -25,7 +25,7 @@ export type {
   WebViewPort,
 } from './types';
 
-type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style'>;
+type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'documentStartOrigins' | 'style'>;
 
 // Every address goes through the app's own load rules; none is handed out by the library behind their back.
 const ALL_ORIGINS = ['*'];
@@ -39,9 +39,10 @@ class ViewHandle {
   /** The address whose load failed last; a new load of it is a reload, which also leaves the error page. */
   failedUrl: string | undefined;
   callbacks: Callbacks;
-  readonly bridge = new EvaluationBridge((text) => {
-    if (this.view === null) return false;
-    this.view.injectJavaScript(text);
+  // Our patch of the library: evaluateJavascript with its result callback, answered in onEvaluationResult.
+  readonly bridge = new EvaluationBridge((key, text) => {
+    if (this.view?.evaluateJavaScriptWithResult === undefined) return false;
+    this.view.evaluateJavaScriptWithResult(key, text);
     return true;
   });
   readonly controller: WebViewController = {
@@ -80,6 +81,8 @@ class ViewHandle {
     return shouldStartLoad === undefined || shouldStartLoad(request.url);
   };
 
+  // Only a new document: our patch of the library reports a same-document URL change (history.pushState) to
+  // onNavigationStateChange alone, which leaves the evaluations and the page's load state as they are.
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.canGoBack = nativeEvent.canGoBack;
     // Android reports a start once the new document is committed: the previous one is gone.
@@ -113,10 +116,8 @@ class ViewHandle {
     this.canGoBack = state.canGoBack;
   };
 
-  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    // Only the main document answers evaluations: a frame inside the page (an advert, another site) cannot.
-    if (nativeEvent.isTopFrame !== true) return;
-    this.bridge.receive(nativeEvent.data);
+  readonly onEvaluationResult = ({ nativeEvent }: WebViewEvaluationResultEvent): void => {
+    this.bridge.receive(nativeEvent.key, nativeEvent.result);
   };
 
   // A new window goes through the app's rules (same view for the portal, outside for other sites), not to a
@@ -145,9 +146,16 @@ class ViewHandle {
   }
 }
 
-export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callbacks }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  startUrl,
+  documentStartScript,
+  documentStartOrigins,
+  style,
+  ...callbacks
+}: EmbeddedWebViewProps) {
   const [handle] = useState(() => new ViewHandle(callbacks));
   const [startScript] = useState(documentStartScript);
+  const [startOrigins] = useState(() => (documentStartOrigins === undefined ? undefined : [...documentStartOrigins]));
   // The request is made once: a redraw must not reload the view.
   const [source] = useState(() => ({ uri: startUrl }));
 
@@ -165,6 +173,9 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={startScript}
+      // Our patch of the library: a document-start script for these origins where the WebView has them (before
+      // the page's own scripts and first paint), the page-start evaluation elsewhere.
+      injectedJavaScriptBeforeContentLoadedOrigins={startOrigins}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}
@@ -172,7 +183,8 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       onLoadEnd={handle.onLoadEnd}
       onLoadProgress={handle.onLoadProgress}
       onError={handle.onError}
-      onMessage={handle.onMessage}
+      // No onMessage: pages get no message bridge to the app; evaluations answer through onEvaluationResult.
+      onEvaluationResult={handle.onEvaluationResult}
       onNavigationStateChange={handle.onNavigationStateChange}
       // Windows are asked for through onOpenWindow; with multiple windows off, a target="_blank" link to another
       // site would load inside the app instead of outside it.

@@ -61,6 +61,11 @@ export interface EmbeddedWebViewProps {
    * before its first paint and before its load stop is reported; read once. It must check the origin itself.
    */
   documentStartScript?: string;
+  /**
+   * The origins (`scheme://host[:port]`) whose documents the start script is for; where the platform can, it
+   * runs the script in documents of these origins alone. Read once.
+   */
+  documentStartOrigins?: readonly string[];
   onViewCreated(controller: WebViewController): void;
   /**
    * Asked synchronously before a top-level load that the platform lets the app refuse; false refuses it and no
