@@ -44,6 +44,8 @@ export const blobUtilNative = {
   viewsStarted: [] as { uri: string; mime: string }[],
   /** Types for which no installed app views a file. */
   noViewerFor: new Set<string>(),
+  /** Why the next copy into MediaStore fails, as the patched Java rejects (its entry deleted). */
+  copyFails: undefined as string | undefined,
   reset(): void {
     this.transfers.clear();
     this.progressAsked.length = 0;
@@ -51,6 +53,7 @@ export const blobUtilNative = {
     this.mediaStore.clear();
     this.viewsStarted.length = 0;
     this.noViewerFor.clear();
+    this.copyFails = undefined;
   },
 };
 
@@ -158,6 +161,7 @@ const nativeModule = {
     _mediaType: string,
     path: string,
   ): Promise<string> {
+    if (blobUtilNative.copyFails !== undefined) throw new Error(blobUtilNative.copyFails);
     const taken = (name: string) => [...blobUtilNative.mediaStore.values()].some((r) => r.displayName === name);
     let displayName = filedata.name;
     for (let n = 1; taken(displayName); n += 1) displayName = filedata.name.replace(/(\.[^.]*)?$/, ` (${n})$1`);

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import type { ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 
 import type { HttpDownloadPort, ProgressHandler, SavedFile } from './types';
-import { treatAsAbsent, warnOnFailure } from '../../logger';
+import { warnOnFailure } from '../../logger';
 import { blobUtil } from '../../platform/blob_util';
 import { DownloadError } from '../errors';
 import { followRedirects, isSuccess, statusFailure, usableLength } from '../http_rules';
@@ -104,14 +104,15 @@ async function fetchHop(
 }
 
 async function publishToMediaStore(partPath: string, fileName: string): Promise<SavedFile> {
-  // MediaStore never replaces a file: a taken name becomes "name (1).ext". The name it chose is read back
-  // from the new entry where the platform lets the app see its path.
+  // MediaStore never replaces a file: a taken name becomes "name (1).ext". The copy (this project's patch)
+  // inserts the entry pending, writes it and publishes it only whole, deleting it on failure; the name MediaStore
+  // chose is then read back from the entry's row (its DISPLAY_NAME: the patched stat of a content URI).
   const uri = await blobUtil.MediaCollection.copyToMediaStore(
     { name: fileName, parentFolder: '', mimeType: mimeTypeOf(fileName) },
     'Download',
     partPath,
   );
-  const saved = await blobUtil.fs.stat(uri).catch(treatAsAbsent);
+  const saved = await blobUtil.fs.stat(uri).catch(warnOnFailure("Reading a saved download's name"));
   return { name: saved?.filename || fileName, location: uri };
 }
 

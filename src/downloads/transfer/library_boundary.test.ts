@@ -81,3 +81,37 @@ describe('progress while a download runs', () => {
     expect(percents.at(-1)).toBe(100);
   });
 });
+
+describe('publishing into Download on Android 10', () => {
+  beforeEach(() => {
+    blobUtilNative.transfers.set(URL_, {
+      status: 200,
+      headers: { 'Content-Length': '5000' },
+      bytes: 5000,
+      msPerChunk: 1,
+      statesLength: true,
+    });
+  });
+
+  test("a taken name: the bar names the file as MediaStore saved it, read from the entry's row", async () => {
+    const bars: string[] = [];
+    const save = downloadFile(() => undefined, bars);
+    await save(URL_);
+    await save(URL_);
+    expect(bars).toEqual([
+      'Download selesai: /storage/emulated/0/Download/transkrip.pdf',
+      'Download selesai: /storage/emulated/0/Download/transkrip (1).pdf',
+    ]);
+    expect([...blobUtilNative.mediaStore.values()].map((row) => [row.displayName, row.mimeType])).toEqual([
+      ['transkrip.pdf', 'application/pdf'],
+      ['transkrip (1).pdf', 'application/pdf'],
+    ]);
+  });
+
+  test('a copy that fails shows the cause the native side gives', async () => {
+    blobUtilNative.copyFails = 'Cannot write to file: write failed: ENOSPC (No space left on device)';
+    const bars: string[] = [];
+    await downloadFile(() => undefined, bars)(URL_);
+    expect(bars).toEqual(['Error saat download: Cannot write to file: write failed: ENOSPC (No space left on device)']);
+  });
+});
