@@ -243,7 +243,7 @@ describe('the full-portal pages in the preview, reached by their route names', (
     expect(await context.cookies()).toEqual([]);
   });
 
-  test('"/dosen_page" returns to a lone role selection only on the exact lecturer entry address', async () => {
+  test('"/dosen_page" returns to a lone role selection, with the re-login notice, only on the exact lecturer entry address', async () => {
     const { page } = await app.open();
     app.portal.clearRequests();
     await pushRouteName(page, '/dosen_page');
@@ -268,9 +268,15 @@ describe('the full-portal pages in the preview, reached by their route names', (
       expect(await page.locator('iframe[title="portal"]').count()).toBe(1);
     }
 
-    await frameGoesTo(page, '/dosen');
+    // The entry page itself: the session has ended; the screen goes at once, so the frame is told after a turn.
+    await topFrame(page)
+      .locator('body')
+      .evaluate((body) => {
+        setTimeout(() => body.ownerDocument.defaultView?.location.assign('/dosen'), 0);
+      });
     await framesSettleAt(page, 0);
     await page.getByText('WELCOME PAGE', { exact: true }).waitFor();
+    await page.getByTestId('floating-bar').getByText("Silahkan 'LOGIN ULANG' untuk memuat informasi").waitFor();
     // Nothing lies beneath: the back key leaves the app.
     await pressSystemBack(page);
     await page.getByTestId('app-closed').waitFor();

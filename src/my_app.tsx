@@ -1,10 +1,11 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadProgressList } from './downloads/download_progress_list';
+import { navigationRef } from './navigation/root_navigation';
 import {
   constructedRouteKey,
   CONSTRUCTED_SCREENS,
@@ -22,7 +23,7 @@ export const APP_TITLE = 'Kalvoro Tembra';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
-export const navigationRef = createNavigationContainerRef<StackParamList>();
+export { navigationRef };
 
 /** The root: the app's title, the initial route "/", the route table, the notification bars and download rows. */
 export function MyApp() {

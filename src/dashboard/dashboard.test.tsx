@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderScreen, stackNames } from '../../test/render_screen';
 import { HomeDosen } from '../dosen/home_dosen';
 import { logger } from '../logger';
 import { HomePage } from '../mahasiswa/home_page';
@@ -20,8 +21,7 @@ import type { PortalViewProps } from '../portal/portal_view';
 import { SessionStore } from '../session_store';
 import { Dashboard, type DashboardDeps } from './dashboard';
 import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
-import { RELOGIN_TEXT } from './relogin_rules';
-import { renderScreen, stackNames } from '../../test/render_screen';
+import { RELOGIN_TEXT } from '../session_end/notice';
 
 const ORIGIN = 'https://portal.example.ac.id';
 
@@ -29,7 +29,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
+jest.mock('../settings', () => ({
+  portalOrigin: () => 'https://portal.example.ac.id',
+  portalWwwOrigin: () => 'https://www.portal.example.ac.id',
+}));
 // The app's own download and permission steps are injected as fakes below; their modules are not loaded.
 jest.mock('../downloads', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
 jest.mock('../portal/load_stop_hooks', () => ({ dashboardLoadStopHook: jest.fn() }));
@@ -303,13 +306,14 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     const rule = mockPortal.props?.reloginRule;
     expect(r.relogin.map((url) => rule?.(url))).toEqual(r.relogin.map(() => true));
     expect(r.noRelogin.map((url) => rule?.(url))).toEqual(r.noRelogin.map(() => false));
-    act(() => mockPortal.props?.onRelogin?.());
+    act(() => mockPortal.props?.onRelogin?.(r.relogin[0]!));
     expect(barQueue.visible()).toEqual({
       kind: 'floating',
       tone: 'red',
       icon: 'check',
       text: RELOGIN_TEXT,
       durationMs: 8000,
+      action: { label: 'Masuk lagi', onPress: expect.any(Function) },
     });
     expect(RELOGIN_TEXT).toBe("Silahkan 'LOGIN ULANG' untuk memuat informasi");
   });

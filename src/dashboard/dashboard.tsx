@@ -13,6 +13,7 @@ import type { WebViewController } from '../platform/webview';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
+import { useSessionEnd } from '../session_end/use_session_end';
 import { sessionStore, type Role } from '../session_store';
 import { portalOrigin } from '../settings';
 import type { DashboardConfig } from './dashboard_configs';
@@ -20,7 +21,6 @@ import { startFirstShownWork } from './first_shown';
 import { GreetingRow } from './greeting_row';
 import { logout } from './logout';
 import { MenuGrid } from './menu_grid';
-import { showReloginNotice } from './relogin_rules';
 import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
 import { colors } from '../theme/colors';
 
@@ -114,7 +114,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
     [navigation, config],
   );
 
-  const reloginRule = useCallback((url: string | undefined) => config.isRelogin(url, portalOrigin()), [config]);
+  const sessionEnd = useSessionEnd(config.role, startUrl, controller);
   const onDownloadRequested = useCallback(
     (url: string) => {
       runDetached('Download', () => deps.downloadFile(url, { stillThere }));
@@ -130,8 +130,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
         {viewMayLoad ? (
           <PortalView
             startUrl={startUrl}
-            reloginRule={reloginRule}
-            onRelogin={showReloginNotice}
+            {...sessionEnd}
             loadStopHook={dashboardLoadStopHook}
             hidesEarly="dashboard"
             onDownloadRequested={onDownloadRequested}

@@ -2,7 +2,6 @@ import type { RouteName } from '../navigation/route_names';
 import type { Role } from '../session_store';
 import { LECTURER_FIRST_SHOWN, STUDENT_FIRST_SHOWN, type FirstShownStep } from './first_shown';
 import { LECTURER_MENU, STUDENT_MENU, type MenuEntry } from './menu_tables';
-import { isLecturerRelogin, isStudentRelogin } from './relogin_rules';
 
 export const DASHBOARD_TITLE = 'Kalvoro Mobile TEMBRA';
 
@@ -12,7 +11,6 @@ export interface DashboardConfig {
   readonly menu: readonly MenuEntry[];
   /** Appended to `portalOrigin` as written, doubled slashes included. */
   readonly startPath: string;
-  isRelogin(url: string | undefined, origin: string): boolean;
   readonly firstShown: readonly FirstShownStep[];
   readonly profileRoute: RouteName;
   /** The student opens a gear menu; the lecturer has two plain icon buttons. */
@@ -23,7 +21,6 @@ export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze({
   role: 'mahasiswa',
   menu: STUDENT_MENU,
   startPath: '/mahasiswa/home/',
-  isRelogin: isStudentRelogin,
   firstShown: STUDENT_FIRST_SHOWN,
   profileRoute: '/profile_mhs',
   topBar: 'gear',
@@ -33,7 +30,6 @@ export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze({
   role: 'dosen',
   menu: LECTURER_MENU,
   startPath: '//dosen/home',
-  isRelogin: isLecturerRelogin,
   firstShown: LECTURER_FIRST_SHOWN,
   profileRoute: '/profile_dosen',
   topBar: 'buttons',

@@ -1,14 +1,8 @@
-import { logger, warnOnFailure } from '../logger';
 import type { StackNavigator } from '../navigation/stack_operations';
 import { replaceWithScreen } from '../navigation/stack_operations';
+import { forgetSignIn, type ForgetSignInDeps } from '../session_end/forget_sign_in';
 
-export interface LogoutDeps {
-  clearSession(): Promise<void>;
-  /** Empties the cookie store that every embedded view shares, so no later sign-in sees this one's `jwt`. */
-  clearPortalCookies(): Promise<void>;
-  /** Drops the views' cache and the portal page's web storage where the platform allows; failures are logged only. */
-  clearBrowsingData?(): Promise<void>;
-}
+export type LogoutDeps = ForgetSignInDeps;
 
 /**
  * Forgets the sign-in on the phone, then puts a new role-selection screen in the dashboard's place; the screens
@@ -16,13 +10,5 @@ export interface LogoutDeps {
  * nothing and shows nothing; a failure goes to the log.
  */
 export async function logout(nav: StackNavigator, deps: LogoutDeps): Promise<void> {
-  try {
-    await deps.clearSession();
-    await deps.clearPortalCookies();
-  } catch (error) {
-    logger.warn('Sign-out failed; the dashboard stays', error);
-    return;
-  }
-  await deps.clearBrowsingData?.().catch(warnOnFailure("Clearing the views' browsing data"));
-  replaceWithScreen(nav, 'WelcomePage');
+  if (await forgetSignIn(deps, 'Sign-out failed; the dashboard stays')) replaceWithScreen(nav, 'WelcomePage');
 }

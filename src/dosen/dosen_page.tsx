@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { defineScreen, NO_BAR } from '../navigation/screen';
 import { pushScreenAndRemoveAll } from '../navigation/stack_operations';
@@ -7,17 +7,23 @@ import { PortalFrame } from '../portal/portal_frame';
 import { isDosenReturnUrl } from '../portal/rules';
 import { portalWwwOrigin } from '../settings';
 
-/** The lecturer portal as it comes; reaching the lecturer entry page leaves a new role selection alone. */
+const nothingAtLoadStop = async (): Promise<void> => undefined;
+
+/**
+ * The lecturer portal as it comes. Its entry page reached again means the session has ended: the notice, and at
+ * the exact address without a final slash a new role selection left alone on the stack.
+ */
 function DosenPageView() {
   const navigation = useNavigation();
   const [startUrl] = useState(() => `${portalWwwOrigin()}/dosen/`);
+  const onSessionEnded = useCallback(
+    (url: string) => {
+      if (isDosenReturnUrl(url)) pushScreenAndRemoveAll(navigation, 'WelcomePage');
+    },
+    [navigation],
+  );
   return (
-    <PortalFrame
-      startUrl={startUrl}
-      loadStopHook={async (_controller, url) => {
-        if (isDosenReturnUrl(url)) pushScreenAndRemoveAll(navigation, 'WelcomePage');
-      }}
-    />
+    <PortalFrame startUrl={startUrl} role="dosen" loadStopHook={nothingAtLoadStop} onSessionEnded={onSessionEnded} />
   );
 }
 

@@ -9,7 +9,7 @@ import { portalOrigin } from '../settings';
 function MahasiswaPageView() {
   // Two slashes after the host, as the portal's student entry is addressed.
   const [startUrl] = useState(() => `${portalOrigin()}//`);
-  return <PortalFrame startUrl={startUrl} loadStopHook={mahasiswaPageLoadStopHook} />;
+  return <PortalFrame startUrl={startUrl} role="mahasiswa" loadStopHook={mahasiswaPageLoadStopHook} />;
 }
 
 export const MahasiswaPage = defineScreen(MahasiswaPageView, NO_BAR);

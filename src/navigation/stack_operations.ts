@@ -89,3 +89,8 @@ export function pushNamedAndRemoveUntilRoot(nav: StackNavigator, name: RouteName
 export function pushScreenAndRemoveAll(nav: StackNavigator, screen: ConstructedScreen): void {
   nav.dispatch(reset([{ name: constructedRouteKey(screen) }]));
 }
+
+/** 6. Start over at a sign-in: a new role selection with that role's sign-in on top, nothing else beneath. */
+export function startOverAt(nav: StackNavigator, signIn: '/login_mahasiswa' | '/login_dosen'): void {
+  nav.dispatch(reset([{ name: '/' }, { name: signIn }]));
+}

@@ -1,9 +1,22 @@
+export interface BarAction {
+  label: string;
+  onPress(): void;
+}
+
 /**
  * A notification bar: floating (coloured, with an icon) or the toolkit's plain bar (text only). `owner` is the
  * route key of the screen that asked for it, where that screen says so.
  */
 export type Bar = (
-  | { kind: 'floating'; tone: 'green' | 'red'; icon: 'check' | 'exclamation'; text: string; durationMs: number }
+  | {
+      kind: 'floating';
+      tone: 'green' | 'red';
+      icon: 'check' | 'exclamation';
+      text: string;
+      durationMs: number;
+      /** A button at the bar's end; pressing it takes the bar away. */
+      action?: BarAction;
+    }
   | { kind: 'plain'; text: string; durationMs: number; onPress?: () => void }
 ) & { owner?: string };
 
@@ -82,8 +95,11 @@ export class BarQueue {
 
 export const barQueue = new BarQueue();
 
-export function showFloatingBar(bar: Omit<Extract<Bar, { kind: 'floating' }>, 'kind'>): void {
-  barQueue.show({ kind: 'floating', ...bar });
+/** Queues a floating bar; the bar is returned so that its caller can take it away early. */
+export function showFloatingBar(bar: Omit<Extract<Bar, { kind: 'floating' }>, 'kind'>): Bar {
+  const shown: Bar = { kind: 'floating', ...bar };
+  barQueue.show(shown);
+  return shown;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barQueue, type Bar } from './bar_queue';
 import { AppIcon } from '../icons/app_icons';
@@ -16,10 +17,15 @@ const current = () => barQueue.visible();
  */
 export function NotificationHost({ children }: { children?: ReactNode }) {
   const bar = useSyncExternalStore(subscribe, current, current);
+  // Edge to edge, the screen's bottom lies under the system's navigation bar.
+  const { bottom, left, right } = useSafeAreaInsets();
   return (
     <>
-      {bar?.kind === 'floating' ? <FloatingBarView bar={bar} /> : null}
-      <View style={styles.dock} pointerEvents="box-none">
+      {bar?.kind === 'floating' ? <FloatingBarView bar={bar} bottom={bottom} /> : null}
+      <View
+        style={[styles.dock, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+        pointerEvents="box-none"
+      >
         {children}
         {bar?.kind === 'plain' ? <PlainBarView bar={bar} /> : null}
       </View>
@@ -27,14 +33,23 @@ export function NotificationHost({ children }: { children?: ReactNode }) {
   );
 }
 
-function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
+function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating' }>; bottom: number }) {
+  const { action } = bar;
   return (
     <View
       testID="floating-bar"
       accessibilityRole="alert"
-      style={[styles.floating, { backgroundColor: bar.tone === 'green' ? colors.success : colors.error }]}
+      style={[
+        styles.floating,
+        { bottom: FLOATING_BAR_GAP + bottom, backgroundColor: bar.tone === 'green' ? colors.success : colors.error },
+      ]}
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.line}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.lineScroll}
+        contentContainerStyle={styles.line}
+      >
         <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color={colors.onTint} />
         {bar.text === '' ? null : (
           <Text testID="floating-bar-text" numberOfLines={1} style={styles.floatingText}>
@@ -42,6 +57,22 @@ function FloatingBarView({ bar }: { bar: Extract<Bar, { kind: 'floating' }> }) {
           </Text>
         )}
       </ScrollView>
+      {action === undefined ? null : (
+        // Outside the scrolling line, so the button stays in reach however long the text is.
+        <Pressable
+          testID="floating-bar-action"
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => {
+            barQueue.dismiss(bar);
+            action.onPress();
+          }}
+          hitSlop={8}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -71,18 +102,25 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
   );
 }
 
+/** The floating bar's distance from the bottom of the safe area. */
+const FLOATING_BAR_GAP = 56;
+
 const styles = StyleSheet.create({
   floating: {
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 14,
     ...shadows.bar,
   },
+  lineScroll: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
+  action: { marginLeft: 12, paddingVertical: 2, paddingHorizontal: 4 },
+  actionText: { color: colors.onTint, fontSize: textSizes.md, fontWeight: 'bold' },
   floatingText: { color: colors.onTint, fontSize: textSizes.md, marginLeft: 10 },
   dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   plain: { backgroundColor: colors.plainBar },

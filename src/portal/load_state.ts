@@ -9,6 +9,10 @@ export interface LoadState {
   failure: LoadFailure | undefined;
   /** The load now ending has failed (its stop must not clear the panel). */
   currentLoadFailed: boolean;
+  /** A load has ended with the page shown; until then the view's space shows the page's name. */
+  pageShown: boolean;
+  /** The portal sent the view to its entry page: the session is over until a load gets past the rule. */
+  sessionEnded: boolean;
 }
 
 export type LoadEvent =
@@ -18,6 +22,8 @@ export type LoadEvent =
   | { type: 'stopped' }
   /** The app's own rules stopped the load: nothing succeeded, nothing failed. */
   | { type: 'halted' }
+  /** The re-login rule stopped the load. */
+  | { type: 'sessionEnded' }
   | { type: 'retrying' };
 
 export const INITIAL_LOAD_STATE: LoadState = {
@@ -25,26 +31,32 @@ export const INITIAL_LOAD_STATE: LoadState = {
   progress: undefined,
   failure: undefined,
   currentLoadFailed: false,
+  pageShown: false,
+  sessionEnded: false,
 };
 
 export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
   switch (event.type) {
     case 'started':
-      return { ...state, loading: true, progress: undefined, currentLoadFailed: false };
+      return { ...state, loading: true, progress: undefined, currentLoadFailed: false, sessionEnded: false };
     case 'retrying':
-      return { ...state, loading: true, progress: undefined };
+      return { ...state, loading: true, progress: undefined, sessionEnded: false };
     case 'progress':
       return { ...state, loading: state.loading || event.fraction < 1, progress: event.fraction };
     case 'failed':
       return { ...state, failure: event.failure, currentLoadFailed: true };
     case 'stopped':
       return {
+        ...state,
         loading: false,
         progress: undefined,
         failure: state.currentLoadFailed ? state.failure : undefined,
         currentLoadFailed: false,
+        pageShown: state.pageShown || !state.currentLoadFailed,
       };
     case 'halted':
       return { ...state, loading: false, progress: undefined, currentLoadFailed: false };
+    case 'sessionEnded':
+      return { ...state, loading: false, progress: undefined, currentLoadFailed: false, sessionEnded: true };
   }
 }

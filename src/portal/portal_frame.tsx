@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,10 +8,18 @@ import type { LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
 import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
+import { useSessionEnd } from '../session_end/use_session_end';
+import type { Role } from '../session_store';
 
 export interface PortalFrameProps {
   /** Read once, when the screen is created. */
   startUrl: string;
+  /** Whose pages these are: reaching that role's entry page means the portal has ended the session. */
+  role: Role;
+  /** The page's name, shown while its first load is under way. */
+  title?: string;
+  /** Besides the notice, when the portal has sent the view to the role's entry page (at this address). */
+  onSessionEnded?: (url: string) => void;
   loadStopHook: LoadStopHook;
   /** The clean-up form that `loadStopHook` runs, if it runs one. */
   hidesEarly?: CleanupForm;
@@ -65,6 +73,9 @@ class PageState {
 /** A screen without a bar whose whole body is one embedded portal view, inside the safe area. */
 export function PortalFrame({
   startUrl,
+  role,
+  title,
+  onSessionEnded,
   loadStopHook,
   hidesEarly,
   onDownloadRequested,
@@ -74,6 +85,8 @@ export function PortalFrame({
   const navigation = useNavigation();
   const [state] = useState(() => new PageState(leavesBeforeViewCreated));
   const [address] = useState(startUrl);
+  const controller = useRef<WebViewController | undefined>(undefined);
+  const sessionEnd = useSessionEnd(role, address, controller, onSessionEnded);
 
   useEffect(
     () =>
@@ -97,12 +110,15 @@ export function PortalFrame({
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
       <PortalView
         startUrl={address}
+        title={title}
+        {...sessionEnd}
         loadStopHook={loadStopHook}
         hidesEarly={hidesEarly}
         onDownloadRequested={onDownloadRequested}
-        onViewCreated={(controller) => {
-          state.viewCreated(controller);
-          return onViewCreated?.(controller);
+        onViewCreated={(created) => {
+          state.viewCreated(created);
+          controller.current ??= created;
+          return onViewCreated?.(created);
         }}
         style={styles.fill}
       />

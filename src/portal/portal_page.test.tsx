@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PORTAL_SCREENS } from './portal_screens';
 import { nativeView } from '../../test/native_web_view';
@@ -7,9 +7,13 @@ import { DosenPage } from '../dosen/dosen_page';
 import { downloadFile, requestStoragePermission } from '../downloads';
 import { MahasiswaPage } from '../mahasiswa/mahasiswa_page';
 import { PORTAL_PAGE_NAMES } from '../navigation/portal_page_names';
+import { navigationRef } from '../navigation/root_navigation';
 import type { ScreenDefinition } from '../navigation/screen';
+import { barQueue } from '../notifications/bar_queue';
+import { NotificationHost } from '../notifications/notification_host';
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';
+import { sessionStore } from '../session_store';
 
 const {
   IsiKRSMahasiswa,
@@ -37,7 +41,9 @@ jest.mock('../settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token' } }));
+jest.mock('../session_store', () => ({
+  sessionStore: { getAuthToken: async () => 'stored-token', clearSession: jest.fn(() => Promise.resolve()) },
+}));
 jest.mock('../downloads', () => ({
   downloadFile: jest.fn(() => Promise.resolve()),
   requestStoragePermission: jest.fn(() => Promise.resolve()),
@@ -66,6 +72,7 @@ async function flush(): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   nativeView.reset();
+  act(() => barQueue.reset());
 });
 
 type Kind = 'cookie' | 'download' | 'cookieStore';
@@ -145,16 +152,76 @@ describe('the full-portal pages', () => {
   });
 
   test.each([
-    [`${WWW}/dosen`, ['screen:WelcomePage']],
-    [`${WWW}/dosen/`, ['below', 'page']],
-    [`${ORIGIN}/dosen`, ['below', 'page']],
-    [`${WWW}/dosen?x=1`, ['below', 'page']],
-  ])('DosenPage after a load of %s leaves the stack %j', async (url, stack) => {
+    [`${WWW}/dosen`, false, ['screen:WelcomePage']],
+    [`${WWW}/dosen/`, true, ['below', 'page']],
+    [`${ORIGIN}/dosen`, true, ['below', 'page']],
+    [`${WWW}/dosen?x=1`, true, ['below', 'page']],
+  ])('DosenPage asked to load %s: loads it %s and leaves the stack %j', async (url, loads, stack) => {
     renderPage(DosenPage);
     await flush();
-    act(() => nativeView.view().onLoadEnd({ nativeEvent: { url, canGoBack: true } }));
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = nativeView.view().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    });
     await flush();
+    expect(allowed).toBe(loads);
     expect(stackNames()).toEqual(stack);
+  });
+});
+
+describe('when the portal has ended the session', () => {
+  function renderEnded(definition: ScreenDefinition) {
+    renderScreen({
+      navigation: navigationRef,
+      stack: ['/', 'screen:HomePage', 'screen:IsiKRSMahasiswa'],
+      screens: { 'screen:IsiKRSMahasiswa': definition },
+      placeholders: { '/': 'role selection', 'screen:HomePage': 'dashboard', '/login_mahasiswa': 'student sign-in' },
+      beside: <NotificationHost />,
+    });
+  }
+
+  test.each([
+    ['the bar', 'floating-bar-action'],
+    ['the panel', 'sign-in-again-button'],
+  ])(
+    'a page sent to the entry page stops there, says so, and "Masuk lagi" on %s ends the session',
+    async (_, button) => {
+      renderEnded(IsiKRSMahasiswa);
+      await flush();
+      // Android reports the load once it is committed: the rule stops it.
+      act(() => nativeView.view().onLoadStart({ nativeEvent: { url: `${ORIGIN}/`, canGoBack: true } }));
+      await flush();
+      act(() => nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/`, canGoBack: true } }));
+      await flush();
+      expect(nativeView.commands[0]).toBe('stopLoading');
+      expect(screen.getByTestId('floating-bar-text').props.children).toBe(
+        "Silahkan 'LOGIN ULANG' untuk memuat informasi",
+      );
+      expect(screen.getByTestId('session-ended-panel')).toBeTruthy();
+      expect(screen.queryByTestId('page-loading')).toBeNull();
+
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      expect(sessionStore.clearSession).toHaveBeenCalledTimes(1);
+      expect(cookieStore.clearAll).toHaveBeenCalledTimes(1);
+      expect(stackNames(navigationRef as never)).toEqual(['/', '/login_mahasiswa']);
+      expect(barQueue.visible()).toBeUndefined();
+    },
+  );
+
+  test('a redirect there is refused before it loads; other addresses and the next good load go on', async () => {
+    renderEnded(AbsensiDosen);
+    await flush();
+    const ask = (url: string) => nativeView.view().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+    expect([`${ORIGIN}/`, `${ORIGIN}/dosen/home`].map(ask)).toEqual([true, true]);
+    expect(barQueue.visible()).toBeUndefined();
+    act(() => {
+      ask(`${ORIGIN}/dosen`);
+    });
+    expect(screen.getByTestId('session-ended-panel')).toBeTruthy();
+    // Back in the history to a page that loads: the panel goes.
+    act(() => nativeView.view().onLoadStart({ nativeEvent: { url: `${ORIGIN}/dosen/absensi`, canGoBack: false } }));
+    expect(screen.queryByTestId('session-ended-panel')).toBeNull();
   });
 });
 

@@ -31,6 +31,8 @@ export function PortalPage({ page }: { page: PortalPageName }) {
   return (
     <PortalFrame
       startUrl={startUrl}
+      role={entry.role}
+      title={entry.title}
       loadStopHook={behaviour.loadStopHook}
       hidesEarly="page"
       onDownloadRequested={onDownloadRequested}

@@ -7,6 +7,7 @@ import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
 import { meetingLaunchTarget } from './rules';
+import { PageLoadingCover, SessionEndedPanel } from './view_covers';
 import { logger, runDetached } from '../logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
@@ -20,8 +21,12 @@ export interface PortalViewProps {
   hidesEarly?: CleanupForm;
   /** Runs first at each load start; true = the caller's notice was shown, stop the load (then the meeting rule runs). */
   reloginRule?: (url: string) => boolean;
-  /** Called when `reloginRule` answers true, before the load is stopped. */
-  onRelogin?: () => void;
+  /** Called with the address when `reloginRule` answers true, before the load is stopped. */
+  onRelogin?: (url: string) => void;
+  /** With `reloginRule`: the view's space then says the session has ended and offers "Masuk lagi". */
+  onSignInAgain?: () => void;
+  /** The page's name, shown with a loading indicator until its first load has ended. */
+  title?: string;
   loadStopHook: (controller: WebViewController, url: string | undefined) => Promise<void>;
   /** Absent: download requests are dropped silently. */
   onDownloadRequested?: (url: string) => void;
@@ -29,7 +34,7 @@ export interface PortalViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style'>;
+type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style' | 'title'>;
 
 /**
  * The load-start rules of one view. Where the platform asks before a load, a meeting link is refused there and
@@ -40,6 +45,7 @@ function createLoadRules(
   current: () => Callbacks,
   controller: () => WebViewController | undefined,
   halted: () => void,
+  sessionEnded: () => void,
 ) {
   // Loads handed back after a failed launch: they go ahead once, unruled.
   const handedBack = new Set<string>();
@@ -47,7 +53,8 @@ function createLoadRules(
   const relogin = (url: string): boolean => {
     const { reloginRule, onRelogin } = current();
     if (reloginRule === undefined || !reloginRule(url)) return false;
-    onRelogin?.();
+    onRelogin?.(url);
+    sessionEnded();
     return true;
   };
 
@@ -111,6 +118,7 @@ class PortalViewBridge {
       current,
       () => this.controller,
       () => feedback({ type: 'halted' }),
+      () => feedback({ type: 'sessionEnded' }),
     );
     this.viewProps = {
       onViewCreated: (controller) => {
@@ -153,7 +161,7 @@ class PortalViewBridge {
  * The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers; a
  * progress bar over its top while a load is under way, and a panel with "Coba lagi" when a load fails.
  */
-export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: PortalViewProps): JSX.Element {
+export function PortalView({ startUrl, hidesEarly, title, style, ...callbacks }: PortalViewProps): JSX.Element {
   const [state, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
   const [bridge] = useState(() => new PortalViewBridge(callbacks, dispatch));
   const [startOrigins] = useState(() => [portalOrigin(), portalWwwOrigin()]);
@@ -166,6 +174,7 @@ export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: Portal
   });
 
   const { failure } = state;
+  const { onSignInAgain } = callbacks;
   return (
     <View style={[styles.fill, style]}>
       <EmbeddedWebView
@@ -184,6 +193,8 @@ export function PortalView({ startUrl, hidesEarly, style, ...callbacks }: Portal
           }}
         />
       )}
+      {state.loading && !state.pageShown && failure === undefined ? <PageLoadingCover title={title} /> : null}
+      {state.sessionEnded && onSignInAgain !== undefined ? <SessionEndedPanel onSignInAgain={onSignInAgain} /> : null}
       {state.loading ? <LoadProgressBar fraction={state.progress} /> : null}
     </View>
   );

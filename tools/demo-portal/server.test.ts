@@ -20,6 +20,10 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 beforeEach(() => portal.clearRequests());
+const afterTest: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(afterTest.splice(0).map((done) => done()));
+});
 
 const postForm = (path: string, fields: Record<string, string>) =>
   rawRequest(origin, path, { method: 'POST', headers: FORM_HEADERS, body: formBody(fields) });
@@ -114,6 +118,29 @@ describe('pages', () => {
     const res = await rawRequest(origin, path, { headers: cookie ? { Cookie: cookie } : {} });
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(location);
+  });
+
+  test('expiring the sessions sends every earlier token to its entry page; a new sign-in works again', async () => {
+    // A portal of its own: the other tests' hand-made tokens stay valid on the shared one.
+    const own = await startDemoPortal({ jwtSecret: SECRET });
+    afterTest.push(own.close);
+    const signIn = async () => {
+      const res = await rawRequest(own.origin, '/api/auth/mahasiswa', {
+        method: 'POST',
+        headers: FORM_HEADERS,
+        body: formBody({ username: student.npm, password: student.password }),
+      });
+      return `jwt=${(JSON.parse(res.body.toString('utf8')) as { data: { jwt: string } }).data.jwt}`;
+    };
+    const statusWith = async (cookie: string) =>
+      (await rawRequest(own.origin, '/mahasiswa/home/krs', { headers: { Cookie: cookie } })).status;
+    const before = await signIn();
+    const handMade = `jwt=${studentToken()}`;
+    expect([await statusWith(before), await statusWith(handMade)]).toEqual([200, 200]);
+    const expire = await rawRequest(own.origin, '/__demo/sessions/expire', { method: 'POST' });
+    expect(expire.status).toBe(204);
+    expect([await statusWith(before), await statusWith(handMade)]).toEqual([302, 302]);
+    expect(await statusWith(await signIn())).toBe(200);
   });
 
   test('raw "//dosen/home" with a lecturer cookie is the lecturer home, recorded as sent', async () => {

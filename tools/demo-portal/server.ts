@@ -48,6 +48,8 @@ export interface DemoPortal {
   slowness: PortalSlowness;
   /** Switches that make the portal misbehave on purpose (also at `/__demo/faults`). */
   faults: FaultSwitches;
+  /** Every token signed so far is treated as expired from now on (also `POST /__demo/sessions/expire`). */
+  expireSessions(): void;
 }
 
 export interface DemoPortalOptions {
@@ -62,6 +64,11 @@ interface TokenClaims {
   sub: string;
   role: Role;
   nama: string;
+}
+
+/** What a signed token carries besides: the session generation it was signed in. */
+interface SignedClaims extends TokenClaims {
+  gen: number;
 }
 
 function sendBody(res: ServerResponse, status: number, contentType: string, body: string, head = false): void {
@@ -116,9 +123,14 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const requests: RecordedRequest[] = [];
   const slowness = noSlowness();
   const faults = new FaultSwitches();
+  // Raised to end every session at once, as the passing of their lifetime would.
+  let generation = 0;
 
   const signToken = (claims: TokenClaims): string =>
-    jwt.sign(claims, secret, { algorithm: 'HS256', expiresIn: TOKEN_LIFETIME });
+    jwt.sign({ ...claims, gen: generation } satisfies SignedClaims, secret, {
+      algorithm: 'HS256',
+      expiresIn: TOKEN_LIFETIME,
+    });
 
   function verifiedClaims(req: IncomingMessage, role: Role): TokenClaims | undefined {
     const token = jwtCookie(req.headers.cookie);
@@ -126,7 +138,9 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     try {
       const payload = jwt.verify(token, secret, { algorithms: ['HS256'] });
       if (typeof payload === 'string' || payload.role !== role) return undefined;
-      const { sub, nama } = payload as { sub?: unknown; nama?: unknown };
+      const { sub, nama, gen } = payload as { sub?: unknown; nama?: unknown; gen?: unknown };
+      // A token without one is of the first generation.
+      if ((gen ?? 0) !== generation) return undefined;
       return typeof sub === 'string' && typeof nama === 'string' ? { sub, role, nama } : undefined;
     } catch {
       return undefined;
@@ -203,6 +217,10 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       sendJson(res, 200, requests);
     } else if (path === '/__demo/requests/clear' && req.method === 'POST') {
       requests.length = 0;
+      res.statusCode = 204;
+      res.end();
+    } else if (path === '/__demo/sessions/expire' && req.method === 'POST') {
+      generation += 1;
       res.statusCode = 204;
       res.end();
     } else {
@@ -310,6 +328,9 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
       requests.length = 0;
     },
     faults,
+    expireSessions: () => {
+      generation += 1;
+    },
   };
 }
 

@@ -1,0 +1,37 @@
+import { navigationRef } from '../navigation/root_navigation';
+import { startOverAt, type StackNavigator } from '../navigation/stack_operations';
+import { cookieStore } from '../platform/cookies';
+import { sessionStore, type Role } from '../session_store';
+import { forgetSignIn, type ForgetSignInDeps } from './forget_sign_in';
+
+export const appSessionEndDeps: ForgetSignInDeps = {
+  clearSession: () => sessionStore.clearSession(),
+  clearPortalCookies: () => cookieStore.clearAll(),
+};
+
+const SIGN_IN_ROUTE = { mahasiswa: '/login_mahasiswa', dosen: '/login_dosen' } as const;
+
+/**
+ * "Masuk lagi": the portal has ended the session, so the app ends it as sign-out does (record, cookies, what the
+ * views keep) and opens the role's sign-in over a new role selection. Saved copies of pages are not sign-out's
+ * to forget here: they stay for the same user. If the record or the cookies cannot be cleared, nothing moves.
+ */
+export function signInAgain(
+  role: Role,
+  deps: ForgetSignInDeps = appSessionEndDeps,
+  nav?: StackNavigator,
+): Promise<void> {
+  // The bar's button and the panel's may both be pressed: one ending at a time.
+  running ??= endAndStartOver(role, deps, nav).finally(() => {
+    running = undefined;
+  });
+  return running;
+}
+
+let running: Promise<void> | undefined;
+
+async function endAndStartOver(role: Role, deps: ForgetSignInDeps, nav: StackNavigator | undefined): Promise<void> {
+  if (!(await forgetSignIn(deps, 'Ending the session failed; the screen stays'))) return;
+  const target = nav ?? (navigationRef.isReady() ? navigationRef : undefined);
+  if (target !== undefined) startOverAt(target, SIGN_IN_ROUTE[role]);
+}

@@ -1,0 +1,48 @@
+import { useMemo, type RefObject } from 'react';
+
+import { runDetached } from '../logger';
+import type { WebViewController } from '../platform/webview';
+import type { Role } from '../session_store';
+import { portalOrigin, portalWwwOrigin } from '../settings';
+import { endsSession, viewOriginOf } from './entry_pages';
+import { showSessionEndNotice, withdrawSessionEndNotice } from './notice';
+import { appSessionEndDeps, signInAgain } from './sign_in_again';
+
+export interface SessionEndHandling {
+  reloginRule(url: string): boolean;
+  onRelogin(url: string): void;
+  onSignInAgain(): void;
+}
+
+/**
+ * What a portal view of `role` does when the portal sends it to the role's entry page: the re-login rule, the
+ * notice with "Masuk lagi", and "Masuk lagi" itself (which also clears what the view keeps, where it can).
+ */
+export function useSessionEnd(
+  role: Role,
+  startUrl: string,
+  controller: RefObject<WebViewController | undefined>,
+  /** What the screen itself does besides, with the entry page's address. */
+  onEnded?: (url: string) => void,
+): SessionEndHandling {
+  return useMemo(() => {
+    const origin = viewOriginOf(startUrl, portalOrigin(), portalWwwOrigin());
+    const onSignInAgain = () => {
+      withdrawSessionEndNotice();
+      runDetached('Signing in again', () =>
+        signInAgain(role, {
+          ...appSessionEndDeps,
+          clearBrowsingData: () => controller.current?.clearBrowsingData() ?? Promise.resolve(),
+        }),
+      );
+    };
+    return {
+      reloginRule: (url) => endsSession(url, role, origin, startUrl),
+      onRelogin: (url) => {
+        showSessionEndNotice(onSignInAgain);
+        onEnded?.(url);
+      },
+      onSignInAgain,
+    };
+  }, [role, startUrl, controller, onEnded]);
+}
