@@ -209,6 +209,18 @@ describe('signing in in two taps', () => {
         password: ['current-password', 'password', 'go'],
         form: 'FORM',
       });
+
+      // Whatever submits the form (a password manager, a browser's own Enter rule) loads nothing: the password
+      // never goes into an address, and the screen stays as it is.
+      await page.getByTestId(userInput).fill('2021110001');
+      await page.getByTestId('password-input').fill('rahasia');
+      const address = page.url();
+      await page.evaluate(() => document.querySelector('form')?.requestSubmit());
+      await page.getByTestId('masuk-button').click();
+      await page.getByTestId('floating-bar').waitFor();
+      expect(page.url()).toBe(address);
+      await expect(page.getByTestId('password-input').inputValue()).resolves.toBe('rahasia');
+      expect(authRequests()).toHaveLength(1);
     },
   );
 

@@ -14,6 +14,7 @@ import {
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
 import { AppIcon, type IconName } from '../icons/app_icons';
+import { CredentialForm } from '../platform/credential_form';
 import { colors } from '../theme/colors';
 import { shadows } from '../theme/shadows';
 import { textSizes } from '../theme/text_sizes';
@@ -34,8 +35,7 @@ export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; 
         keyboardShouldPersistTaps="handled"
         testID="sign-in-column"
       >
-        {/* A form element in the preview, so that the browser's password manager knows the sign-in fields. */}
-        <View role="form" testID="sign-in-form">
+        <CredentialForm>
           <Image
             source={require('../../assets/images/icon.png')}
             style={styles.logo}
@@ -53,7 +53,7 @@ export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; 
             spinnerTestID="masuk-spinner"
             style={styles.button}
           />
-        </View>
+        </CredentialForm>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -263,7 +263,7 @@ function select(name: string, values: readonly string[], chosen: string): string
 
 function renderControlPage(faults: Faults): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Demo portal faults</title>
-<style>body{font:15px sans-serif;margin:2em}label{display:block;margin:.6em 0}</style></head><body>
+<style>body{font:15px sans-serif;margin:2em}label{display:block;margin:.6em 0}form{margin:.8em 0}</style></head><body>
 <h1>Demo portal faults</h1>
 <form method="post" action="/__demo/faults">
 ${select('auth', AUTH_FAULTS, faults.auth)}
