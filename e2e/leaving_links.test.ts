@@ -10,6 +10,7 @@ import {
   OUTSIDE_ADDRESS,
   TEL_ADDRESS,
   UPLOAD_PATH,
+  WINDOW_TEST_PATH,
 } from '../tools/demo-portal/link_test_pages';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
@@ -44,8 +45,8 @@ async function launchedWhen(page: Page, count: number): Promise<string[]> {
   return launched(page);
 }
 
-/** Signs the student in, opens the Files page and then the link test page inside it. */
-async function openLinkPage(): Promise<Page> {
+/** Signs the student in, opens the Files page and then a link test page inside it. */
+async function openLinkPage(testPath = LINK_TEST_PATH): Promise<{ page: Page }> {
   const { page, context } = await app.open();
   await context.addInitScript(() => {
     if (window.top !== window) return;
@@ -72,14 +73,14 @@ async function openLinkPage(): Promise<Page> {
   await showsPage(page, '/mahasiswa/home/files');
   await topFrame(page)
     .locator('body')
-    .evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), LINK_TEST_PATH);
-  await showsPage(page, LINK_TEST_PATH);
-  return page;
+    .evaluate((body, url) => body.ownerDocument.defaultView?.location.assign(url), testPath);
+  await showsPage(page, testPath);
+  return { page };
 }
 
 describe('links that leave the page', () => {
   test('new windows: the portal loads in the same view, signed in; another site opens outside', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     const frame = topFrame(page);
     const tabs = page.context().pages().length;
 
@@ -111,7 +112,7 @@ describe('links that leave the page', () => {
   });
 
   test('tel: and mailto: are handed on, the view stays and back still leaves; intent: and market: go nowhere', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     const frame = topFrame(page);
     for (const id of ['#intent', '#market', '#tel', '#mailto', '#sms']) await frame.locator(id).click();
     await expect(launchedWhen(page, 3)).resolves.toEqual([TEL_ADDRESS, MAIL_ADDRESS, 'sms:+6281234567890']);
@@ -125,14 +126,14 @@ describe('links that leave the page', () => {
   });
 
   test('a meeting link whose cut is an intent: address launches nothing and loads in the view', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     await topFrame(page).locator('#meet-intent').click();
     await topFrame(page).locator('body[data-page^="/r"]').waitFor();
     expect(await launched(page)).toEqual([]);
   });
 
   test('a 300-character file name is saved within 255 bytes, keeping its extension', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     expect(LONG_FILE_NAME).toHaveLength(300);
     const fitted = `${LONG_FILE_NAME.slice(0, 251)}.pdf`;
     await topFrame(page).locator('#long-name').click();
@@ -145,7 +146,7 @@ describe('links that leave the page', () => {
   });
 
   test('an upload form sends the chosen file to the portal with the session cookie', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     const frame = topFrame(page);
     await frame.locator('#upload').click();
     await showsPage(page, UPLOAD_PATH);
@@ -164,8 +165,65 @@ describe('links that leave the page', () => {
     expect(post?.body).toContain('Tugas pemrograman web');
   });
 
+  test('links and forms aimed at _top or _parent load in the view, signed in; top.location cannot replace the app', async () => {
+    const { page } = await openLinkPage(WINDOW_TEST_PATH);
+    const frame = topFrame(page);
+    for (const [id, path] of [
+      ['#top-link', '/mahasiswa/home/jadwal'],
+      ['#parent-link', '/mahasiswa/nilai'],
+      ['#top-submit', '/mahasiswa/home/krs'],
+      ['#parent-submit', '/mahasiswa/home/krs'],
+    ] as const) {
+      await frame.locator(id).click();
+      await showsPage(page, path);
+      await frame.locator('#user-name').waitFor();
+      expect(page.url()).toBe(app.appUrl);
+      await pressSystemBack(page);
+      await showsPage(page, WINDOW_TEST_PATH);
+    }
+    const sandbox = (await page.locator('iframe[title="portal"]').last().getAttribute('sandbox'))?.split(' ');
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']));
+    expect(sandbox?.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
+
+    // A script's own navigation of the app's tab is refused by the frame's sandbox: the app and the page stay.
+    const refused = page.waitForEvent('console', { predicate: (line) => /sandbox/i.test(line.text()), timeout: 5000 });
+    await frame.locator('#top-script').click();
+    await refused;
+    expect(page.url()).toBe(app.appUrl);
+    await expect(frame.locator('body').getAttribute('data-page')).resolves.toBe(WINDOW_TEST_PATH);
+  });
+
+  test('window.open on a frame the page creates, or inside a frame of the page, follows the same rules', async () => {
+    const { page } = await openLinkPage(WINDOW_TEST_PATH);
+    const frame = topFrame(page);
+    const tabs = page.context().pages().length;
+
+    await frame.locator('#frame-open-portal').click();
+    await showsPage(page, '/mahasiswa/nilai');
+    await frame.locator('#user-name').waitFor();
+    await pressSystemBack(page);
+    await showsPage(page, WINDOW_TEST_PATH);
+
+    const inner = frame.frameLocator('#inner');
+    await inner.locator('#inner-open-portal').click();
+    await showsPage(page, '/mahasiswa/home/jadwal');
+    await pressSystemBack(page);
+    await showsPage(page, WINDOW_TEST_PATH);
+    await inner.locator('#inner-top-link').click();
+    await showsPage(page, '/mahasiswa/home/krs');
+    expect(page.url()).toBe(app.appUrl);
+    await pressSystemBack(page);
+    await showsPage(page, WINDOW_TEST_PATH);
+    expect(page.context().pages()).toHaveLength(tabs);
+
+    // Other sites open outside the app, through its launcher only.
+    await frame.locator('#frame-open-outside').click();
+    await inner.locator('#inner-open-outside').click();
+    await expect(launchedWhen(page, 2)).resolves.toEqual([OUTSIDE_ADDRESS, OUTSIDE_ADDRESS]);
+  });
+
   test('Escape works as the back key after clicking inside the page', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     await topFrame(page).locator('h1').click();
     await page.keyboard.press('Escape');
     await showsPage(page, '/mahasiswa/home/files');
@@ -175,7 +233,7 @@ describe('links that leave the page', () => {
   });
 
   test('while a page is still loading (a slow image), new windows and Escape are already caught', async () => {
-    const page = await openLinkPage();
+    const { page } = await openLinkPage();
     const tabs = page.context().pages().length;
     app.portal.slowness.imageDelayMs = 20_000;
     try {

@@ -7,6 +7,9 @@ import { escapeHtml } from './layout';
 
 export const LINK_TEST_PATH = '/uji/tautan';
 export const UPLOAD_PATH = '/uji/unggah';
+/** Loads aimed at the window above the page, and new windows asked for from frames inside it. */
+export const WINDOW_TEST_PATH = '/uji/jendela';
+const INNER_WINDOW_TEST_PATH = '/uji/jendela/dalam';
 const LONG_NAME_PREFIX = '/uji/berkas/';
 
 /** A file name of 300 characters that keeps a short extension. */
@@ -64,6 +67,40 @@ function linkPage(origin: string): string {
     `<a id="upload" href="${UPLOAD_PATH}">Unggah berkas</a>`,
   ];
   return page(LINK_TEST_PATH, 'Uji tautan', `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`);
+}
+
+/** `window.open` called on a frame that the page creates itself, at once. */
+function openFromCreatedFrame(address: string): string {
+  const script = `var f=document.createElement('iframe');f.hidden=true;document.body.appendChild(f);f.contentWindow.open('${address}')`;
+  return escapeHtml(script);
+}
+
+function windowPage(): string {
+  const items = [
+    '<a id="top-link" target="_top" href="/mahasiswa/home/jadwal">Jadwal kuliah (_top)</a>',
+    '<a id="parent-link" target="_parent" href="/mahasiswa/nilai">Nilai (_parent)</a>',
+    '<form id="top-form" target="_top" action="/mahasiswa/home/krs"><input type="hidden" name="semester" value="ganjil"><button id="top-submit" type="submit">KRS (formulir, _top)</button></form>',
+    '<form id="parent-form" target="_parent" action="/mahasiswa/home/krs"><input type="hidden" name="semester" value="pendek"><button id="parent-submit" type="submit">KRS (formulir, _parent)</button></form>',
+    '<button id="top-script" type="button" onclick="top.location.href=\'/mahasiswa/home/jadwal\'">Jadwal (top.location)</button>',
+    `<button id="frame-open-portal" type="button" onclick="${openFromCreatedFrame('/mahasiswa/nilai')}">Nilai (window.open dari bingkai baru)</button>`,
+    `<button id="frame-open-outside" type="button" onclick="${openFromCreatedFrame(OUTSIDE_ADDRESS)}">Luar (window.open dari bingkai baru)</button>`,
+  ];
+  return page(
+    WINDOW_TEST_PATH,
+    'Uji jendela',
+    `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>
+<iframe id="inner" name="dalam" src="${INNER_WINDOW_TEST_PATH}" width="300" height="120"></iframe>`,
+  );
+}
+
+function innerWindowPage(): string {
+  return page(
+    INNER_WINDOW_TEST_PATH,
+    'Bingkai dalam',
+    `<button id="inner-open-portal" type="button" onclick="window.open('/mahasiswa/home/jadwal')">Jadwal (window.open)</button>
+<button id="inner-open-outside" type="button" onclick="window.open('${OUTSIDE_ADDRESS}')">Luar (window.open)</button>
+<a id="inner-top-link" target="_top" href="/mahasiswa/home/krs">KRS (_top)</a>`,
+  );
 }
 
 function uploadForm(user: string | undefined): string {
@@ -130,6 +167,10 @@ export function serveLinkTestPage(
   const method = req.method ?? 'GET';
   if (path === LINK_TEST_PATH && method === 'GET') {
     send(res, 200, linkPage(context.origin));
+  } else if (path === WINDOW_TEST_PATH && method === 'GET') {
+    send(res, 200, windowPage());
+  } else if (path === INNER_WINDOW_TEST_PATH && method === 'GET') {
+    send(res, 200, innerWindowPage());
   } else if (path === UPLOAD_PATH && method === 'GET') {
     send(res, 200, uploadForm(context.sessionUser(req)));
   } else if (path === UPLOAD_PATH && method === 'POST') {

@@ -1,6 +1,6 @@
 import { downloadLinks } from './files';
 import { card, escapeHtml, PORTAL_NAME, table, UNIVERSITY } from './layout';
-import { LINK_TEST_PATH, UPLOAD_PATH } from './link_test_pages';
+import { LINK_TEST_PATH, UPLOAD_PATH, WINDOW_TEST_PATH } from './link_test_pages';
 import { longMeetingLink } from './meeting';
 import type { PageContext } from './page_parts';
 
@@ -45,6 +45,10 @@ export function testIndex(): string {
       label: 'Links that leave the page: new windows, tel:, mailto:, odd schemes, a long file name',
     },
     { href: UPLOAD_PATH, label: 'An upload form' },
+    {
+      href: WINDOW_TEST_PATH,
+      label: 'Loads aimed at the window above (_top, _parent, top.location), new windows from frames inside',
+    },
   ];
   const items = testPages
     .map((p) => `<li><a href="${p.href}">${escapeHtml(p.label)}</a><code>${p.href}</code></li>`)

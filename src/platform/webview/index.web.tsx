@@ -198,6 +198,13 @@ function watchNewDocuments(
   return { check, stop: () => cancelAnimationFrame(request) };
 }
 
+/**
+ * Everything a portal page may do in the frame but navigate the app's own tab (`target="_top"`, `top.location`):
+ * its scripts, its own origin (cookies, the app's reach into it), forms, new windows (which the app routes),
+ * downloads and the browser's dialogs.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
+
 export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callbacks }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const callbacksRef = useRef<Callbacks>(callbacks);
@@ -240,6 +247,7 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
         if (win === undefined) return;
         unhookDocument = hookFrameDocument(win, {
           openWindow: (url) => current().onOpenWindow?.(url),
+          loadInView: (url) => controller.load(url),
           // The app's back key listens on its own window, which keys pressed in the frame never reach.
           escape: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
         });
@@ -328,6 +336,7 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       {createElement('iframe', {
         ref: frameRef,
         title: 'portal',
+        sandbox: FRAME_SANDBOX,
         'data-testid': 'portal-frame',
         style: { border: 'none', width: '100%', height: '100%', flex: 1 },
       })}
