@@ -1,7 +1,8 @@
 // The preview's download path as a user starts it: a link that a portal page offers is clicked in the
 // dashboard's frame, and the clock stops when the bar "Download selesai: ..." shows. Against, in the same page,
-// a plain fetch of the same file that reads the body and stores nothing, and curl fetching it from the same
-// server. The file lands in the origin-private file system of a profile on disk.
+// a plain fetch of the same file that reads the body with a BYOB reader into a 1 MiB buffer and stores nothing,
+// and curl fetching it from the same server into a file. The file lands in the origin-private file system of a
+// profile on disk.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -39,7 +40,7 @@ function curl(url: string, output: string): Promise<number> {
  * Clicks a download link in the dashboard's frame; resolves to the seconds until the outcome bar shows. Bars
  * are shown one after another, so it waits first until no bar is on the screen.
  */
-async function appDownload(page: Page, path: string, name: string): Promise<number> {
+export async function appDownload(page: Page, path: string, name: string): Promise<number> {
   await page.waitForFunction(
     () => document.querySelector('[data-testid="plain-bar"], [data-testid="floating-bar"]') === null,
     undefined,
@@ -74,20 +75,28 @@ async function appDownload(page: Page, path: string, name: string): Promise<numb
   );
 }
 
-/** A fetch of the same file from the same page, its body read to the end and dropped. */
+/**
+ * A fetch of the same file from the same page, its body read to the end and dropped: with a BYOB reader into one
+ * 1 MiB buffer, the fastest a page's script reads a body (the default reader hands out a new buffer per chunk).
+ */
 function plainFetch(page: Page, path: string): Promise<number> {
   return page.evaluate(async (url) => {
     const start = performance.now();
     const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-    const reader = response.body?.getReader();
+    const reader = response.body?.getReader({ mode: 'byob' });
     if (!reader) throw new Error('no body');
-    for (;;) if ((await reader.read()).done) break;
+    let buffer = new ArrayBuffer(1024 * 1024);
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (done || value === undefined) break;
+      buffer = value.buffer as ArrayBuffer;
+    }
     return (performance.now() - start) / 1000;
   }, path);
 }
 
 /** The saved file's size, and then it is removed so the next round saves under the same name. */
-function takeSaved(page: Page, name: string): Promise<number> {
+export function takeSaved(page: Page, name: string): Promise<number> {
   return page.evaluate(async (fileName) => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Download');
     const size = (await (await folder.getFileHandle(fileName)).getFile()).size;

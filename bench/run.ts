@@ -1,8 +1,11 @@
 // Every figure of the app side by side in one run, one line each:
 // - memory growth of the download core (over Node's HTTP client and real files) for a 1 GiB file, after the
 //   process's one-time growth over its first 64 MiB body (printed on its own line);
-// - the web preview's download path against a plain fetch of the same file in the same page and against curl
-//   (bench/preview_download.ts; BENCH_BYTES, default 512 MiB, BENCH_ROUNDS, default 3, best kept);
+// - the web preview's download path against a fetch of the same file in the same page read with a BYOB reader into
+//   a 1 MiB buffer, and against curl writing a file (bench/preview_download.ts; BENCH_BYTES, default 512 MiB,
+//   BENCH_ROUNDS, default 3, best kept);
+// - a small file (the demo's 1.6 KB PDF) from the click to its bar against a fetch and write in the page
+//   (bench/small_download.ts; BENCH_SMALL_ROUNDS, default 9, medians);
 // - card tap to the cleaned page against a bare frame loading the same address, the portal answering after
 //   200 ms (bench/card_tap.ts; BENCH_TAP_ROUNDS, default 7, medians);
 // - sign-in time against the raw auth round trip (bench/sign_in.ts; BENCH_SIGN_IN_ROUNDS, default 5, medians);
@@ -17,6 +20,7 @@ import { measureCardTap } from './card_tap';
 import { openSignedInPreview } from './preview';
 import { measurePreviewDownload } from './preview_download';
 import { measureSignIn } from './sign_in';
+import { measureSmallDownload } from './small_download';
 import { createDownloadFile } from '../src/downloads/download_file';
 import { createNodeHttpDownload } from '../src/downloads/transfer/node';
 
@@ -118,12 +122,19 @@ async function main(): Promise<void> {
       `preview download file size: ${(bytes / MIB).toFixed(0)} MiB, best of ${rounds} rounds, Chromium with a profile on disk`,
     );
     console.log(
-      `preview download throughput: ${rate(download.appSeconds)}, browser fetch ${rate(download.fetchSeconds)}, curl ${rate(download.curlSeconds)}`,
+      `preview download throughput: ${rate(download.appSeconds)}, browser fetch (BYOB reader, 1 MiB buffer) ${rate(download.fetchSeconds)}, curl writing a file ${rate(download.curlSeconds)}`,
     );
     console.log(
-      `preview download / browser fetch throughput ratio: ${(download.fetchSeconds / download.appSeconds).toFixed(2)}`,
+      `preview download / browser fetch (BYOB, 1 MiB) throughput ratio: ${(download.fetchSeconds / download.appSeconds).toFixed(2)}`,
     );
-    console.log(`preview download / curl throughput ratio: ${(download.curlSeconds / download.appSeconds).toFixed(2)}`);
+    console.log(
+      `preview download / curl writing a file throughput ratio: ${(download.curlSeconds / download.appSeconds).toFixed(2)}`,
+    );
+
+    const small = await measureSmallDownload(preview, positive('BENCH_SMALL_ROUNDS', 9));
+    console.log(
+      `small download: ${small.appMs.toFixed(0)} ms against a fetch and write in the page ${small.fetchAndWriteMs.toFixed(0)} ms (${small.bytes} bytes, median of ${small.rounds})`,
+    );
 
     const tap = await measureCardTap(preview, positive('BENCH_TAP_ROUNDS', 7), 200);
     console.log(

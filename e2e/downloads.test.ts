@@ -105,7 +105,8 @@ describe('downloads in the preview', () => {
     page.on('console', (message) => {
       if (/^\d+%$/.test(message.text())) lines.push(message.text());
     });
-    const bytes = 6 * 1024 * 1024 + 123;
+    // The last piece is large enough to move the rounded percentage: each whole percentage is logged once.
+    const bytes = 6 * 1024 * 1024 + 300_123;
     const name = `besar.bin?bytes=${bytes}`;
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
     await offerDownload(files, `/files/generated/${name}`);

@@ -65,9 +65,12 @@ function writerProgram(): void {
     scope.postMessage({ type: 'failed', name: failure.name, message: failure.message });
   };
 
+  // Asked for at once: a writer kept ready has it by the time its download comes.
+  const storageRoot = navigator.storage.getDirectory();
+  storageRoot.catch(() => undefined);
+
   const open = async (directory: string, name: string): Promise<void> => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle(directory, { create: true });
+    const folder = await (await storageRoot).getDirectoryHandle(directory, { create: true });
     const file = await folder.getFileHandle(name, { create: true });
     const opening = file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> };
     handle = await opening.createSyncAccessHandle();
@@ -200,8 +203,10 @@ function downloadProgram(writerSource: string): void {
     };
   };
 
+  // Started with the worker, so that a worker kept ready (see takeWorker) has its writer ready too.
+  const writer = new Worker(URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' })));
+
   const save = async (body: ReadableStream<Uint8Array> | null, directory: string, name: string): Promise<void> => {
-    const writer = new Worker(URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' })));
     const free: ArrayBuffer[] = [];
     let writeFailure: PageReply | undefined;
     let closed = false;
@@ -311,6 +316,8 @@ function downloadProgram(writerSource: string): void {
 }
 
 let programUrl: string | undefined;
+/** A worker started ahead of the next download, its writer with it. */
+let spare: Worker | undefined;
 
 function downloadProgramUrl(): string {
   const writerSource = `(${writerProgram.toString()})();`;
@@ -318,6 +325,22 @@ function downloadProgramUrl(): string {
     new Blob([`(${downloadProgram.toString()})(${JSON.stringify(writerSource)});`], { type: 'text/javascript' }),
   );
   return programUrl;
+}
+
+/**
+ * Starting the two workers is most of what a small file costs, so one pair is kept ready: the download takes it and
+ * the next pair starts once the page is free again. Each pair serves one download.
+ */
+function takeWorker(): Worker {
+  const worker = spare ?? new Worker(downloadProgramUrl());
+  spare = undefined;
+  setTimeout(warmDownloadWorker, 0);
+  return worker;
+}
+
+/** Gets a worker ready for the next download, if none is. */
+export function warmDownloadWorker(): void {
+  spare ??= new Worker(downloadProgramUrl());
 }
 
 export interface WorkerResponseHead {
@@ -333,7 +356,7 @@ interface Waiter {
 
 /** One download in its worker, seen from the page: the head, then the body saved into a part, or dropped. */
 export class DownloadWorker {
-  private readonly worker = new Worker(downloadProgramUrl());
+  private readonly worker = takeWorker();
   private ended: Error | undefined;
   private waiter: Waiter | undefined;
   private onWritten: ((bytes: number) => void) | undefined;

@@ -1,4 +1,4 @@
-import { DownloadWorker } from './download_worker';
+import { DownloadWorker, warmDownloadWorker } from './download_worker';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
@@ -25,34 +25,53 @@ const webGet: HttpGet<OpfsPart> = async (url, signal) => {
   };
 };
 
-/** A part in "download-parts/": the worker opens, writes and closes it, so nothing is held here. */
+/**
+ * A part in "download-parts/": the worker creates, writes and closes it, so nothing is held here until the file
+ * is looked at for publishing.
+ */
 interface OpfsPart extends PartFile {
   name: string;
+  handle?: FileSystemFileHandle;
 }
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-async function directory(name: string): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(name, { create: true });
+// Each lookup is a round trip to the browser's storage, and for a small file those trips are most of its time: the
+// two folders are looked up once. A failed lookup is not kept.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directory(name: string): Promise<FileSystemDirectoryHandle> {
+  let folder = folders.get(name);
+  if (folder === undefined) {
+    folder = navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(name, { create: true }));
+    folder.catch(() => folders.delete(name));
+    folders.set(name, folder);
+  }
+  return folder;
 }
+
+const isDomError = (error: unknown, name: string): boolean => error instanceof DOMException && error.name === name;
 
 async function isTaken(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
   try {
     await folder.getFileHandle(name);
     return true;
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
-    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    if (isDomError(error, 'NotFoundError')) return false;
+    if (isDomError(error, 'TypeMismatchError')) return true;
     throw error;
   }
 }
 
+async function partHandle(part: OpfsPart): Promise<FileSystemFileHandle> {
+  part.handle ??= await (await directory(PART_DIRECTORY)).getFileHandle(part.name);
+  return part.handle;
+}
+
 async function moveInto(part: OpfsPart, folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  const parts = await directory(PART_DIRECTORY);
-  const handle: MovableHandle = await parts.getFileHandle(part.name);
+  const handle: MovableHandle = await partHandle(part);
   if (typeof handle.move === 'function') {
     await handle.move(folder, name);
     return;
@@ -64,6 +83,7 @@ async function moveInto(part: OpfsPart, folder: FileSystemDirectoryHandle, name:
     await folder.removeEntry(name).catch(warnOnFailure('Removing a half-copied download'));
     throw error;
   }
+  const parts = await directory(PART_DIRECTORY);
   await parts.removeEntry(part.name).catch(warnOnFailure("Removing a download's part"));
 }
 
@@ -73,9 +93,12 @@ const namesBeingPublished = new Set<string>();
 
 const opfsFolder: DownloadFolder<OpfsPart> = {
   async createPart() {
-    const name = `${crypto.randomUUID()}.part`;
-    const handle = await (await directory(PART_DIRECTORY)).getFileHandle(name, { create: true });
-    return { name, close: async () => undefined, size: async () => (await handle.getFile()).size };
+    const part: OpfsPart = {
+      name: `${crypto.randomUUID()}.part`,
+      close: async () => undefined,
+      size: async () => (await (await partHandle(part)).getFile()).size,
+    };
+    return part;
   },
   async publish(part, name) {
     if (namesBeingPublished.has(name)) return undefined;
@@ -90,11 +113,18 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     }
   },
   async discard(part) {
-    // The worker has closed the file by the time the transfer settles: it is free to remove.
-    const parts = await directory(PART_DIRECTORY).catch(warnOnFailure('Opening the folder of download parts'));
-    await parts?.removeEntry(part.name).catch(warnOnFailure("Removing a download's part"));
+    // The worker has closed the file by the time the transfer settles: it is free to remove. A part the worker
+    // never created is no failure.
+    try {
+      await (await directory(PART_DIRECTORY)).removeEntry(part.name);
+    } catch (error) {
+      if (!isDomError(error, 'NotFoundError')) warnOnFailure("Removing a download's part")(error);
+    }
   },
 };
+
+// Ready before the first download, once the app's start is done.
+setTimeout(warmDownloadWorker, 0);
 
 export const httpDownload = {
   download: (url, fileName, onProgress, signal?: AbortSignal) =>

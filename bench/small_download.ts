@@ -1,0 +1,52 @@
+// A small file through the preview's download path, as a user starts it: from the click on a link that the
+// dashboard's frame offers to the bar "Download selesai: ...", for the demo's timetable PDF (about 1.6 KB).
+// Against, in the same page, a fetch of the same file whose body is written into the origin-private file system
+// (a writable stream, the page's own way to write a file there). Both medians of the rounds; what is left over is
+// the download path's fixed cost.
+import type { Page } from 'playwright-core';
+
+import type { BenchPreview } from './preview';
+import { median } from './preview';
+import { appDownload, takeSaved } from './preview_download';
+
+export interface SmallDownloadFigures {
+  bytes: number;
+  rounds: number;
+  appMs: number;
+  fetchAndWriteMs: number;
+}
+
+const PATH = '/files/jadwal.pdf';
+const NAME = 'jadwal.pdf';
+
+/** A fetch of the file and its body written into a file of the page's origin-private file system; ms. */
+function fetchAndWrite(page: Page, path: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const start = performance.now();
+    const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    const body = await response.arrayBuffer();
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('bench', { create: true });
+    const file = await folder.getFileHandle('small.bin', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(body);
+    await writable.close();
+    const ms = performance.now() - start;
+    await folder.removeEntry('small.bin');
+    return ms;
+  }, path);
+}
+
+export async function measureSmallDownload(preview: BenchPreview, rounds: number): Promise<SmallDownloadFigures> {
+  const { page } = preview;
+  const app: number[] = [];
+  const plain: number[] = [];
+  let bytes = 0;
+  // One round first, untimed, as the large file's measurement has done before it: folders exist, code is warm.
+  await fetchAndWrite(page, PATH);
+  for (let round = 0; round < rounds; round += 1) {
+    app.push((await appDownload(page, PATH, NAME)) * 1000);
+    bytes = await takeSaved(page, NAME);
+    plain.push(await fetchAndWrite(page, PATH));
+  }
+  return { bytes, rounds, appMs: median(app), fetchAndWriteMs: median(plain) };
+}
