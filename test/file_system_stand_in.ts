@@ -28,6 +28,8 @@ class FileSystemFile {
     fs.rmSync(toPath(this.uri));
   }
   async move(destination: { uri: string }, options?: { overwrite?: boolean }): Promise<void> {
+    // The native move runs on another thread: it is done only once the promise settles.
+    await new Promise((resolve) => setTimeout(resolve, 1));
     if (!options?.overwrite && fs.existsSync(toPath(destination.uri))) throw new Error('destination exists');
     fs.renameSync(toPath(this.uri), toPath(destination.uri));
     this.uri = destination.uri;

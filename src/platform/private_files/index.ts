@@ -27,7 +27,7 @@ export const privateFiles = {
     // Written aside and moved over the old one, so an interrupted write leaves the old file whole.
     const partial = new File(dir, checkFileName(name) + PARTIAL_SUFFIX);
     partial.write(bytes);
-    partial.move(target, { overwrite: true });
+    await partial.move(target, { overwrite: true });
   },
   async remove(name) {
     const file = fileOf(name);
