@@ -39,6 +39,7 @@ export interface NativeViewProps {
   onEvaluationResult(event: { nativeEvent: { key: string; result: string } }): void;
   onMessage?: unknown;
   onOpenWindow(event: { nativeEvent: { targetUrl: string } }): void;
+  onScroll(event: { nativeEvent: { contentOffset: { x: number; y: number } } }): void;
   allowFileAccessFromFileURLs?: boolean;
   allowUniversalAccessFromFileURLs?: boolean;
 }

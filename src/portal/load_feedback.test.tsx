@@ -1,6 +1,8 @@
 // The portal view's progress bar and error panel, driven through the Android view port over the tests' stand-in for
 // the native web view: the events are the ones react-native-webview sends.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
 
 import { PortalView } from './portal_view';
 import { nativeView } from '../../test/native_web_view';
@@ -15,11 +17,15 @@ jest.mock('../settings', () => ({
 const URL = 'https://portal.example.ac.id/mahasiswa/home/absensi';
 const at = (url = URL) => ({ url, canGoBack: false });
 
-function renderView() {
+function renderView(title?: string) {
   const loadStopHook = jest.fn(async () => undefined);
-  render(<PortalView startUrl={URL} loadStopHook={loadStopHook} />);
+  render(<PortalView startUrl={URL} title={title} loadStopHook={loadStopHook} />);
   return { loadStopHook };
 }
+
+/** The pull-to-refresh control around the native view. */
+const refreshControl = () =>
+  screen.getByTestId('web-view-refresh-scroller').props.refreshControl as ReactElement<RefreshControlProps>;
 
 beforeEach(() => {
   nativeView.reset();
@@ -88,6 +94,70 @@ describe('a portal view over the Android port', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     fail();
     expect(screen.getByTestId('load-error-cause').props.children).toBe('Sambungan ke server terputus.');
+  });
+});
+
+describe('waiting and refreshing over the Android port', () => {
+  test("until the first load ends, the view's space shows the page's name and a spinner over the progress bar", () => {
+    renderView('Isi KRS');
+    expect(screen.getByTestId('page-loading-title').props.children).toBe('Isi KRS');
+    expect(screen.getByRole('progressbar', { name: 'Memuat halaman' })).toBeTruthy();
+    act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
+    act(() => nativeView.view().onLoadProgress({ nativeEvent: { ...at(), progress: 0.5 } }));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: at() }));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    // Later loads keep the page in sight under the bar.
+    act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  test('a first load that fails shows the error panel, not the name', () => {
+    renderView('Absensi');
+    act(() =>
+      nativeView.view().onError({
+        nativeEvent: { ...at(), code: -7, description: 'net::ERR_CONNECTION_RESET' },
+        preventDefault: () => undefined,
+      }),
+    );
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: { ...at(), code: -7 } }));
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.getByTestId('load-error-panel')).toBeTruthy();
+  });
+
+  test('the pull is taken only at the top of the page; it reloads, and the load runs the hook like any other', () => {
+    const { loadStopHook } = renderView();
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: at() }));
+    expect(refreshControl().props.enabled).toBe(true);
+    act(() => nativeView.view().onScroll({ nativeEvent: { contentOffset: { x: 0, y: 240 } } }));
+    expect(refreshControl().props.enabled).toBe(false);
+    act(() => nativeView.view().onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect(refreshControl().props.enabled).toBe(true);
+
+    act(() => refreshControl().props.onRefresh?.());
+    expect(nativeView.commands).toEqual(['reload']);
+    expect(refreshControl().props.refreshing).toBe(true);
+    act(() => nativeView.view().onLoadStart({ nativeEvent: at() }));
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: at() }));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(loadStopHook).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refresh that the re-login rule stops ends the spinner too', () => {
+    render(
+      <PortalView
+        startUrl={URL}
+        loadStopHook={async () => undefined}
+        reloginRule={(url) => url === 'https://portal.example.ac.id/'}
+        onSignInAgain={() => undefined}
+      />,
+    );
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: at() }));
+    act(() => refreshControl().props.onRefresh?.());
+    act(() => nativeView.view().onLoadStart({ nativeEvent: at('https://portal.example.ac.id/') }));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByTestId('session-ended-panel')).toBeTruthy();
   });
 });
 

@@ -13,6 +13,8 @@ export interface LoadState {
   pageShown: boolean;
   /** The portal sent the view to its entry page: the session is over until a load gets past the rule. */
   sessionEnded: boolean;
+  /** The user asked for the page again and that load has not ended yet. */
+  refreshing: boolean;
 }
 
 export type LoadEvent =
@@ -24,6 +26,8 @@ export type LoadEvent =
   | { type: 'halted' }
   /** The re-login rule stopped the load. */
   | { type: 'sessionEnded' }
+  /** The user pulled the page down (or pressed F5 in the preview). */
+  | { type: 'refreshing' }
   | { type: 'retrying' };
 
 export const INITIAL_LOAD_STATE: LoadState = {
@@ -33,12 +37,15 @@ export const INITIAL_LOAD_STATE: LoadState = {
   currentLoadFailed: false,
   pageShown: false,
   sessionEnded: false,
+  refreshing: false,
 };
 
 export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
   switch (event.type) {
     case 'started':
       return { ...state, loading: true, progress: undefined, currentLoadFailed: false, sessionEnded: false };
+    case 'refreshing':
+      return { ...state, loading: true, progress: undefined, refreshing: true };
     case 'retrying':
       return { ...state, loading: true, progress: undefined, sessionEnded: false };
     case 'progress':
@@ -53,10 +60,18 @@ export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
         failure: state.currentLoadFailed ? state.failure : undefined,
         currentLoadFailed: false,
         pageShown: state.pageShown || !state.currentLoadFailed,
+        refreshing: false,
       };
     case 'halted':
-      return { ...state, loading: false, progress: undefined, currentLoadFailed: false };
+      return { ...state, loading: false, progress: undefined, currentLoadFailed: false, refreshing: false };
     case 'sessionEnded':
-      return { ...state, loading: false, progress: undefined, currentLoadFailed: false, sessionEnded: true };
+      return {
+        ...state,
+        loading: false,
+        progress: undefined,
+        currentLoadFailed: false,
+        sessionEnded: true,
+        refreshing: false,
+      };
   }
 }

@@ -87,6 +87,7 @@ const controller: WebViewController = {
   goBack: () => undefined,
   stopLoading: async () => undefined,
   load: () => undefined,
+  reload: () => undefined,
   clearBrowsingData: () => Promise.resolve(),
 };
 

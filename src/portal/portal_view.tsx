@@ -151,6 +151,11 @@ class PortalViewBridge {
     this.callbacks = callbacks;
   }
 
+  /** Loads the page again as the user asked: a new load, which runs every rule and hook. */
+  refresh(): void {
+    this.controller?.reload();
+  }
+
   /** Loads the failed address again: a new load, which runs every rule and hook. */
   retry(url: string): void {
     this.controller?.load(url);
@@ -183,6 +188,11 @@ export function PortalView({ startUrl, hidesEarly, title, style, ...callbacks }:
         documentStartOrigins={startOrigins}
         style={styles.fill}
         {...bridge.viewProps}
+        refreshing={state.refreshing}
+        onRefresh={() => {
+          dispatch({ type: 'refreshing' });
+          bridge.refresh();
+        }}
       />
       {failure === undefined ? null : (
         <LoadErrorPanel

@@ -36,6 +36,7 @@ const controller: WebViewController = {
   goBack: () => undefined,
   stopLoading: async () => undefined,
   load: () => undefined,
+  reload: () => undefined,
   clearBrowsingData: async () => undefined,
 };
 

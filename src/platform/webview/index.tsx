@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -15,6 +15,7 @@ import { EvaluationBridge } from './evaluation_bridge';
 import { loadFailureCause } from './load_failure';
 import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
 import { warnOnFailure } from '../../logger';
+import { colors } from '../../theme/colors';
 
 export type {
   DownloadRequest,
@@ -25,7 +26,10 @@ export type {
   WebViewPort,
 } from './types';
 
-type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'documentStartOrigins' | 'style'>;
+type Callbacks = Omit<
+  EmbeddedWebViewProps,
+  'startUrl' | 'documentStartScript' | 'documentStartOrigins' | 'style' | 'refreshing'
+>;
 
 // Every address goes through the app's own load rules; none is handed out by the library behind their back.
 const ALL_ORIGINS = ['*'];
@@ -51,6 +55,7 @@ class ViewHandle {
     canGoBack: async () => this.canGoBack,
     goBack: () => this.view?.goBack(),
     stopLoading: async () => this.view?.stopLoading(),
+    reload: () => this.view?.reload(),
     load: (url) => {
       if (url === this.failedUrl) this.view?.reload();
       else this.view?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`);
@@ -151,8 +156,10 @@ export function EmbeddedWebView({
   documentStartScript,
   documentStartOrigins,
   style,
+  refreshing = false,
   ...callbacks
 }: EmbeddedWebViewProps) {
+  const [atTop, onScroll] = usePageAtTop();
   const [handle] = useState(() => new ViewHandle(callbacks));
   const [startScript] = useState(documentStartScript);
   const [startOrigins] = useState(() => (documentStartOrigins === undefined ? undefined : [...documentStartOrigins]));
@@ -165,36 +172,74 @@ export function EmbeddedWebView({
 
   useEffect(() => handle.created(), [handle]);
 
+  const { onRefresh } = callbacks;
   return (
-    <WebView
-      ref={(view) => handle.attach(view)}
-      source={source}
+    // Pull to refresh: the RefreshControl takes a pull down only while the page is at its top, so that everywhere
+    // else the page scrolls itself. The ScrollView has nothing to scroll; it is there to hold the control.
+    <ScrollView
       style={[styles.fill, style]}
-      originWhitelist={ALL_ORIGINS}
-      javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={startScript}
-      // Our patch of the library: a document-start script for these origins where the WebView has them (before
-      // the page's own scripts and first paint), the page-start evaluation elsewhere.
-      injectedJavaScriptBeforeContentLoadedOrigins={startOrigins}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}
-      onLoadStart={handle.onLoadStart}
-      onLoadEnd={handle.onLoadEnd}
-      onLoadProgress={handle.onLoadProgress}
-      onError={handle.onError}
-      // No onMessage: pages get no message bridge to the app; evaluations answer through onEvaluationResult.
-      onEvaluationResult={handle.onEvaluationResult}
-      onNavigationStateChange={handle.onNavigationStateChange}
-      // Windows are asked for through onOpenWindow; with multiple windows off, a target="_blank" link to another
-      // site would load inside the app instead of outside it.
-      setSupportMultipleWindows
-      onOpenWindow={handle.onOpenWindow}
-      onRenderProcessGone={handle.onRenderProcessGone}
-      // Our patch of the library: the download comes here instead of going to DownloadManager.
-      onDownloadRequested={handle.onDownloadRequested}
-    />
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      testID="web-view-refresh-scroller"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          enabled={onRefresh !== undefined && atTop}
+          colors={[colors.tint]}
+        />
+      }
+    >
+      <WebView
+        ref={(view) => handle.attach(view)}
+        source={source}
+        style={styles.fill}
+        onScroll={onScroll}
+        nestedScrollEnabled
+        originWhitelist={ALL_ORIGINS}
+        javaScriptEnabled
+        injectedJavaScriptBeforeContentLoaded={startScript}
+        // Our patch of the library: a document-start script for these origins where the WebView has them (before
+        // the page's own scripts and first paint), the page-start evaluation elsewhere.
+        injectedJavaScriptBeforeContentLoadedOrigins={startOrigins}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}
+        onLoadStart={handle.onLoadStart}
+        onLoadEnd={handle.onLoadEnd}
+        onLoadProgress={handle.onLoadProgress}
+        onError={handle.onError}
+        // No onMessage: pages get no message bridge to the app; evaluations answer through onEvaluationResult.
+        onEvaluationResult={handle.onEvaluationResult}
+        onNavigationStateChange={handle.onNavigationStateChange}
+        // Windows are asked for through onOpenWindow; with multiple windows off, a target="_blank" link to another
+        // site would load inside the app instead of outside it.
+        setSupportMultipleWindows
+        onOpenWindow={handle.onOpenWindow}
+        onRenderProcessGone={handle.onRenderProcessGone}
+        // Our patch of the library: the download comes here instead of going to DownloadManager.
+        onDownloadRequested={handle.onDownloadRequested}
+      />
+    </ScrollView>
   );
+}
+
+/** Whether the page is scrolled to its top, from the view's scroll events; redraws only when that changes. */
+/** What the scroll handler reads of the view's scroll event. */
+interface ScrollPosition {
+  nativeEvent: { contentOffset: { y: number } };
+}
+
+function usePageAtTop(): [boolean, (event: ScrollPosition) => void] {
+  const [atTop, setAtTop] = useState(true);
+  const last = useRef(true);
+  const onScroll = useCallback(({ nativeEvent }: ScrollPosition) => {
+    const top = nativeEvent.contentOffset.y <= 0;
+    if (top === last.current) return;
+    last.current = top;
+    setAtTop(top);
+  }, []);
+  return [atTop, onScroll];
 }
 
 export const webView = { EmbeddedWebView } satisfies WebViewPort;

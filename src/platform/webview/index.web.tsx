@@ -1,8 +1,10 @@
-import { createElement, useLayoutEffect, useRef } from 'react';
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hookFrameDocument } from './frame_hooks';
 import { loadFailureCause } from './load_failure';
+import { PullIndicator } from './pull_indicator';
+import { hookRefreshGestures, PULL_THRESHOLD_PX } from './refresh_gestures';
 import type { EmbeddedWebViewProps, LoadFailure, WebViewController, WebViewPort } from './types';
 import { logger, warnOnFailure } from '../../logger';
 import { PROXY_FAILURE_META } from '../preview_proxy_failure';
@@ -158,6 +160,15 @@ function createController(getFrame: () => HTMLIFrameElement | null, loads: LoadR
         if (frame !== null) frame.src = url;
       }
     },
+    reload() {
+      const win = frameWindow(getFrame());
+      try {
+        // Seen by the frame's navigation watch as any load is.
+        win?.location.reload();
+      } catch (error) {
+        logger.warn('The frame cannot reload the page it shows', error);
+      }
+    },
     // The preview's frames share the app's own origin, storage and the browser's cache: clearing those would
     // drop the app's record too, and a page cannot empty the HTTP cache. Cookies are cleared by the cookie store.
     async clearBrowsingData() {},
@@ -205,8 +216,15 @@ function watchNewDocuments(
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
-export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callbacks }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  startUrl,
+  documentStartScript,
+  style,
+  refreshing = false,
+  ...callbacks
+}: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [pulled, setPulled] = useState(0);
   const callbacksRef = useRef<Callbacks>(callbacks);
   const startUrlRef = useRef(startUrl);
   const startScriptRef = useRef(documentStartScript);
@@ -245,12 +263,20 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
       unhookDocument = undefined;
       try {
         if (win === undefined) return;
-        unhookDocument = hookFrameDocument(win, {
+        const unhookFrame = hookFrameDocument(win, {
           openWindow: (url) => current().onOpenWindow?.(url),
           loadInView: (url) => controller.load(url),
           // The app's back key listens on its own window, which keys pressed in the frame never reach.
           escape: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
         });
+        const unhookRefresh = hookRefreshGestures(win, {
+          pulled: (distance) => setPulled(current().onRefresh === undefined ? 0 : distance),
+          refresh: () => current().onRefresh?.(),
+        });
+        unhookDocument = () => {
+          unhookFrame();
+          unhookRefresh();
+        };
       } catch {
         // another origin's document: nothing of it can be watched
       }
@@ -340,6 +366,7 @@ export function EmbeddedWebView({ startUrl, documentStartScript, style, ...callb
         'data-testid': 'portal-frame',
         style: { border: 'none', width: '100%', height: '100%', flex: 1 },
       })}
+      <PullIndicator pulled={pulled} threshold={PULL_THRESHOLD_PX} refreshing={refreshing} />
     </View>
   );
 }

@@ -25,6 +25,8 @@ export interface WebViewController {
    * address whose load just failed is a reload: it takes the failed entry's place in the history, adds none.
    */
   load(url: string): void;
+  /** Loads the page shown again, as a new load that the app's rules and hooks see like any other. */
+  reload(): void;
   /**
    * Forgets what the views keep of the sites they showed, where the platform allows: the HTTP cache and the
    * shown page's web storage. Used at sign-out so the next user meets nothing of this one.
@@ -90,6 +92,13 @@ export interface EmbeddedWebViewProps {
   onLoadError?(controller: WebViewController, failure: LoadFailure): void;
   /** A download the page asked for; the view itself never saves it. */
   onDownloadRequested(controller: WebViewController, request: DownloadRequest): void;
+  /**
+   * The user asked for the page again: pulled it down at its top (or, in the preview, pressed F5 in it). Absent,
+   * the view offers no such gesture.
+   */
+  onRefresh?(): void;
+  /** A refresh the user asked for is under way: the view shows its own sign of it. */
+  refreshing?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
