@@ -98,6 +98,7 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
     },
     clearSession: () => store.clearSession(),
     clearPortalCookies: async () => void events.push('clearPortalCookies'),
+    forgetSavedCopies: async () => void events.push('forgetSavedCopies'),
     writeJwtCookie: async () => {
       events.push('writeJwtCookie');
       await cookieGate;
@@ -342,6 +343,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(stackNames(navigation)).toEqual(['/', constructedRouteKey('WelcomePage')]);
     expect([...h.prefs.keys()]).toEqual([]);
     expect(h.events).toContain('clearPortalCookies');
+    expect(h.events).toContain('forgetSavedCopies');
     expect(h.players[0]?.release).toHaveBeenCalledTimes(1);
     expect(barQueue.visible()).toBeUndefined();
     act(() => navigation.goBack());

@@ -5,6 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { downloadFile, requestStoragePermission, type DownloadOptions } from '../downloads';
 import { logger, runDetached, warnOnFailure } from '../logger';
+import type { DashboardConfig } from './dashboard_configs';
+import { startFirstShownWork } from './first_shown';
+import { GreetingRow } from './greeting_row';
+import { logout } from './logout';
+import { MenuGrid } from './menu_grid';
+import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
@@ -13,15 +19,10 @@ import type { WebViewController } from '../platform/webview';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
+import { savedCopies } from '../saved_copies';
 import { useSessionEnd } from '../session_end/use_session_end';
 import { sessionStore, type Role } from '../session_store';
 import { portalOrigin } from '../settings';
-import type { DashboardConfig } from './dashboard_configs';
-import { startFirstShownWork } from './first_shown';
-import { GreetingRow } from './greeting_row';
-import { logout } from './logout';
-import { MenuGrid } from './menu_grid';
-import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
 import { colors } from '../theme/colors';
 
 /** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */
@@ -29,6 +30,7 @@ export interface DashboardDeps {
   readName(role: Role): Promise<string | undefined>;
   clearSession(): Promise<void>;
   clearPortalCookies(): Promise<void>;
+  forgetSavedCopies(): Promise<void>;
   /** Puts the stored token into the shared cookie store, so the view's first request already carries it. */
   writeJwtCookie(): Promise<void>;
   audio: AudioPort;
@@ -40,6 +42,7 @@ export const appDashboardDeps: DashboardDeps = {
   readName: (role) => sessionStore.getAuthName(role),
   clearSession: () => sessionStore.clearSession(),
   clearPortalCookies: () => cookieStore.clearAll(),
+  forgetSavedCopies: () => savedCopies.forgetAll(),
   writeJwtCookie: () => setJwtCookieThroughStore(),
   audio,
   requestStoragePermission,
@@ -132,6 +135,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
             startUrl={startUrl}
             {...sessionEnd}
             loadStopHook={dashboardLoadStopHook}
+            savedCopyPage={config.savedCopyPage}
             hidesEarly="dashboard"
             onDownloadRequested={onDownloadRequested}
             onViewCreated={(created) => {

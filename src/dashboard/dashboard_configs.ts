@@ -1,4 +1,5 @@
 import type { RouteName } from '../navigation/route_names';
+import type { CopyPage } from '../saved_copies/types';
 import type { Role } from '../session_store';
 import { LECTURER_FIRST_SHOWN, STUDENT_FIRST_SHOWN, type FirstShownStep } from './first_shown';
 import { LECTURER_MENU, STUDENT_MENU, type MenuEntry } from './menu_tables';
@@ -15,6 +16,8 @@ export interface DashboardConfig {
   readonly profileRoute: RouteName;
   /** The student opens a gear menu; the lecturer has two plain icon buttons. */
   readonly topBar: 'gear' | 'buttons';
+  /** Under which page the home view's saved copy is kept. */
+  readonly savedCopyPage: CopyPage;
 }
 
 export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze({
@@ -24,6 +27,7 @@ export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze({
   firstShown: STUDENT_FIRST_SHOWN,
   profileRoute: '/profile_mhs',
   topBar: 'gear',
+  savedCopyPage: 'HomePage',
 });
 
 export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze({
@@ -33,4 +37,5 @@ export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze({
   firstShown: LECTURER_FIRST_SHOWN,
   profileRoute: '/profile_dosen',
   topBar: 'buttons',
+  savedCopyPage: 'HomeDosen',
 });

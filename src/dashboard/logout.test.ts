@@ -12,7 +12,7 @@ const warn = jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 beforeEach(() => warn.mockClear());
 
 describe('logout', () => {
-  test('clears the record, then the cookie store, and only then replaces the dashboard', async () => {
+  test('clears the record, the cookie store and the saved copies, and only then replaces the dashboard', async () => {
     const order: string[] = [];
     const { actions, nav } = recorder();
     const deps: LogoutDeps = {
@@ -21,6 +21,9 @@ describe('logout', () => {
       },
       clearPortalCookies: async () => {
         order.push(`cookies (actions so far: ${actions.length})`);
+      },
+      forgetSavedCopies: async () => {
+        order.push(`saved copies (actions so far: ${actions.length})`);
       },
       clearBrowsingData: async () => {
         order.push(`browsing data (actions so far: ${actions.length})`);
@@ -31,6 +34,7 @@ describe('logout', () => {
       'session (actions so far: 0)',
       'cookies (actions so far: 0)',
       'browsing data (actions so far: 0)',
+      'saved copies (actions so far: 0)',
     ]);
     expect(actions).toEqual([{ type: 'REPLACE', payload: { name: 'screen:WelcomePage', params: undefined } }]);
   });
@@ -38,11 +42,16 @@ describe('logout', () => {
   test.each<[string, keyof LogoutDeps]>([
     ['the record cannot be cleared', 'clearSession'],
     ['the cookie store cannot be emptied', 'clearPortalCookies'],
+    ['the saved copies cannot be removed', 'forgetSavedCopies'],
   ])('when %s, the dashboard stays and nothing is thrown', async (_, failing) => {
     const { actions, nav } = recorder();
     const step = (name: keyof LogoutDeps) => () =>
       name === failing ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
-    const deps: LogoutDeps = { clearSession: step('clearSession'), clearPortalCookies: step('clearPortalCookies') };
+    const deps: LogoutDeps = {
+      clearSession: step('clearSession'),
+      clearPortalCookies: step('clearPortalCookies'),
+      forgetSavedCopies: step('forgetSavedCopies'),
+    };
     await expect(logout(nav, deps)).resolves.toBeUndefined();
     expect(actions).toEqual([]);
     expect(warn.mock.calls).toEqual([['Sign-out failed; the dashboard stays', new Error(`${failing} failed`)]]);
@@ -52,6 +61,7 @@ describe('logout', () => {
     await logout(nav, {
       clearSession: () => Promise.resolve(),
       clearPortalCookies: () => Promise.resolve(),
+      forgetSavedCopies: () => Promise.resolve(),
       clearBrowsingData: () => Promise.reject(new Error('no view')),
     });
     expect(actions).toHaveLength(1);

@@ -1,8 +1,14 @@
+import { logger } from '../logger';
 import type { StackNavigator } from '../navigation/stack_operations';
 import { replaceWithScreen } from '../navigation/stack_operations';
 import { forgetSignIn, type ForgetSignInDeps } from '../session_end/forget_sign_in';
 
-export type LogoutDeps = ForgetSignInDeps;
+export interface LogoutDeps extends ForgetSignInDeps {
+  /** Removes every saved copy and its keys: nothing of this user is left to read offline. */
+  forgetSavedCopies(): Promise<void>;
+}
+
+const FAILED = 'Sign-out failed; the dashboard stays';
 
 /**
  * Forgets the sign-in on the phone, then puts a new role-selection screen in the dashboard's place; the screens
@@ -10,5 +16,12 @@ export type LogoutDeps = ForgetSignInDeps;
  * nothing and shows nothing; a failure goes to the log.
  */
 export async function logout(nav: StackNavigator, deps: LogoutDeps): Promise<void> {
-  if (await forgetSignIn(deps, 'Sign-out failed; the dashboard stays')) replaceWithScreen(nav, 'WelcomePage');
+  if (!(await forgetSignIn(deps, FAILED))) return;
+  try {
+    await deps.forgetSavedCopies();
+  } catch (error) {
+    logger.warn(FAILED, error);
+    return;
+  }
+  replaceWithScreen(nav, 'WelcomePage');
 }

@@ -6,8 +6,18 @@ import { BUTTON_INSERTION_SCRIPT, DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT 
 import { logger, runDetached, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
 
-/** Runs each time the view reports a finished load. */
-export type LoadStopHook = (controller: WebViewController, url: string | undefined) => Promise<void>;
+/** Called once a page's clean-up has run, with the address the view reported for that load. */
+export type AfterCleanUp = (controller: WebViewController, url: string | undefined) => void;
+
+/**
+ * Runs each time the view reports a finished load. `afterCleanUp` runs once the page's clean-up has run (a
+ * screen keeps its saved copy there); a load without a clean-up, or whose clean-up failed, does not call it.
+ */
+export type LoadStopHook = (
+  controller: WebViewController,
+  url: string | undefined,
+  afterCleanUp?: AfterCleanUp,
+) => Promise<void>;
 
 /** Evaluates the clean-up script of the screen's kind; does nothing before the view exists. */
 export async function removeUnwantedElement(
@@ -23,13 +33,19 @@ function endEarlyHiding(controller: WebViewController | undefined): Promise<void
   return controller === undefined ? Promise.resolve() : controller.evaluate(EARLY_HIDING_END_SCRIPT);
 }
 
-/** The clean-up, then the end of the early hiding, whatever the clean-up did. */
-async function cleanUp(controller: WebViewController | undefined, form: CleanupForm): Promise<void> {
+/** The clean-up, then the end of the early hiding, whatever the clean-up did; then the screen's own step. */
+async function cleanUp(
+  controller: WebViewController | undefined,
+  form: CleanupForm,
+  url?: string,
+  afterCleanUp?: AfterCleanUp,
+): Promise<void> {
   try {
     await removeUnwantedElement(controller, form);
   } finally {
     await endEarlyHiding(controller);
   }
+  if (controller !== undefined) afterCleanUp?.(controller, url);
 }
 
 /** A failed read counts as no token: it is logged, nobody is told, and the screen goes on. */
@@ -41,7 +57,7 @@ function readToken(): Promise<string | undefined> {
 }
 
 /** Cookie pages: with a stored token, start the cookie write and the clean-up, waiting for neither. */
-export const cookiePageLoadStopHook: LoadStopHook = async (controller, url) => {
+export const cookiePageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp) => {
   const token = await readToken();
   if (token === undefined) {
     // No clean-up for this load: the bar and footer are shown after all.
@@ -49,27 +65,31 @@ export const cookiePageLoadStopHook: LoadStopHook = async (controller, url) => {
     return;
   }
   if (isPortalUrl(url)) runDetached('Cookie write (script form)', () => setJwtCookie(controller));
-  runDetached('Page clean-up', () => cleanUp(controller, 'page'));
+  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp));
 };
 
 /** Download pages: clean up only; no cookie is written. */
-export const downloadPageLoadStopHook: LoadStopHook = async (controller) => {
-  runDetached('Page clean-up', () => cleanUp(controller, 'page'));
+export const downloadPageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp) => {
+  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp));
 };
 
 /** The lecturer profile: the cookie-store write, waited for, then the clean-up. */
-export const profileDosenLoadStopHook: LoadStopHook = async (controller, url) => {
+export const profileDosenLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp) => {
   if (isPortalUrl(url)) await setJwtCookieThroughStore().catch(warnOnFailure('Cookie write (store form)'));
-  runDetached('Page clean-up', () => cleanUp(controller, 'page'));
+  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp));
 };
 
 /** The dashboards: with a token, the script-form cookie write, waited for; then the clean-up in any case. */
-export async function dashboardLoadStopHook(controller: WebViewController, url: string | undefined): Promise<void> {
+export async function dashboardLoadStopHook(
+  controller: WebViewController,
+  url: string | undefined,
+  afterCleanUp?: AfterCleanUp,
+): Promise<void> {
   const token = await readToken();
   if (token !== undefined && isPortalUrl(url)) {
     await setJwtCookie(controller).catch(warnOnFailure('Cookie write (script form)'));
   }
-  runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard'));
+  runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard', url, afterCleanUp));
 }
 
 /** The student full-portal page: the button script at every finished load, whatever page it was. */

@@ -8,6 +8,7 @@ import type { LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
 import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
+import type { CopyPage } from '../saved_copies/types';
 import { useSessionEnd } from '../session_end/use_session_end';
 import type { Role } from '../session_store';
 
@@ -28,6 +29,8 @@ export interface PortalFrameProps {
   onViewCreated?: (controller: WebViewController) => void | Promise<void>;
   /** Whether the back key may leave before the view has reported itself created. */
   leavesBeforeViewCreated?: boolean;
+  /** The page whose saved copy a failed load offers. */
+  savedCopyPage?: CopyPage;
 }
 
 /** Back-key removals; a stack reset (the lecturer page's return to role selection) is never held up. */
@@ -81,6 +84,7 @@ export function PortalFrame({
   onDownloadRequested,
   onViewCreated,
   leavesBeforeViewCreated = false,
+  savedCopyPage,
 }: PortalFrameProps) {
   const navigation = useNavigation();
   const [state] = useState(() => new PageState(leavesBeforeViewCreated));
@@ -114,6 +118,7 @@ export function PortalFrame({
         {...sessionEnd}
         loadStopHook={loadStopHook}
         hidesEarly={hidesEarly}
+        savedCopyPage={savedCopyPage}
         onDownloadRequested={onDownloadRequested}
         onViewCreated={(created) => {
           state.viewCreated(created);

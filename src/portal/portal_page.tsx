@@ -34,6 +34,7 @@ export function PortalPage({ page }: { page: PortalPageName }) {
       role={entry.role}
       title={entry.title}
       loadStopHook={behaviour.loadStopHook}
+      savedCopyPage={page}
       hidesEarly="page"
       onDownloadRequested={onDownloadRequested}
       onViewCreated={behaviour.onViewCreated}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useReducer, useState, type JSX } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CleanupForm } from './cleanup_forms';
+import { useCopyFallback } from './copy_fallback';
 import { earlyHidingScript } from './early_hiding';
 import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
@@ -11,6 +12,8 @@ import { PageLoadingCover, SessionEndedPanel } from './view_covers';
 import { logger, runDetached } from '../logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
+import { SavedCopyLayer } from '../saved_copies/saved_copy_layer';
+import type { CopyPage } from '../saved_copies/types';
 import { portalOrigin, portalWwwOrigin } from '../settings';
 
 export type { WebViewController } from '../platform/webview';
@@ -32,9 +35,11 @@ export interface PortalViewProps {
   onDownloadRequested?: (url: string) => void;
   onViewCreated?: (controller: WebViewController) => void | Promise<void>;
   style?: StyleProp<ViewStyle>;
+  /** The page whose saved copy a failed load offers; absent: none is offered. */
+  savedCopyPage?: CopyPage;
 }
 
-type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style' | 'title'>;
+type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style' | 'title' | 'savedCopyPage'>;
 
 /**
  * The load-start rules of one view. Where the platform asks before a load, a meeting link is refused there and
@@ -166,7 +171,14 @@ class PortalViewBridge {
  * The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers; a
  * progress bar over its top while a load is under way, and a panel with "Coba lagi" when a load fails.
  */
-export function PortalView({ startUrl, hidesEarly, title, style, ...callbacks }: PortalViewProps): JSX.Element {
+export function PortalView({
+  startUrl,
+  hidesEarly,
+  title,
+  style,
+  savedCopyPage,
+  ...callbacks
+}: PortalViewProps): JSX.Element {
   const [state, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
   const [bridge] = useState(() => new PortalViewBridge(callbacks, dispatch));
   const [startOrigins] = useState(() => [portalOrigin(), portalWwwOrigin()]);
@@ -180,6 +192,11 @@ export function PortalView({ startUrl, hidesEarly, title, style, ...callbacks }:
 
   const { failure } = state;
   const { onSignInAgain } = callbacks;
+  const retry = () => {
+    dispatch({ type: 'retrying' });
+    bridge.retry(failure?.url ?? startUrl);
+  };
+  const copies = useCopyFallback(savedCopyPage, state, retry);
   return (
     <View style={[styles.fill, style]}>
       <EmbeddedWebView
@@ -194,17 +211,12 @@ export function PortalView({ startUrl, hidesEarly, title, style, ...callbacks }:
           bridge.refresh();
         }}
       />
-      {failure === undefined ? null : (
-        <LoadErrorPanel
-          cause={failure.cause}
-          onRetry={() => {
-            dispatch({ type: 'retrying' });
-            bridge.retry(failure.url ?? startUrl);
-          }}
-        />
+      {failure === undefined || copies.shown !== undefined ? null : (
+        <LoadErrorPanel cause={failure.cause} onRetry={retry} copyOffer={copies.offer} />
       )}
       {state.loading && !state.pageShown && failure === undefined ? <PageLoadingCover title={title} /> : null}
       {state.sessionEnded && onSignInAgain !== undefined ? <SessionEndedPanel onSignInAgain={onSignInAgain} /> : null}
+      {copies.shown === undefined ? null : <SavedCopyLayer copy={copies.shown} onRetry={retry} />}
       {state.loading ? <LoadProgressBar fraction={state.progress} /> : null}
     </View>
   );

@@ -7,9 +7,11 @@ import { useStillThere } from '../navigation/still_there';
 import { networkLimits } from '../network_limits';
 import { keepOnlyBarsOf } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post';
+import { savedCopies } from '../saved_copies';
+import type { CopyOwner } from '../saved_copies/types';
 import { sessionStore } from '../session_store';
 import { portalOrigin } from '../settings';
-import { performLogin, type SignInRequest } from './perform_login';
+import { performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
 
 export interface SignIn {
@@ -19,13 +21,35 @@ export interface SignIn {
   busy: boolean;
 }
 
+/** Whose saved copies an attempt concerns: the role and the login as typed. */
+export function copyOwnerOf(request: SignInRequest): CopyOwner {
+  return { role: request.role, login: request.role === 'mahasiswa' ? request.npm : request.nidn };
+}
+
+/**
+ * The saved copies follow the signed-in user (another user's go first). If that fails, nobody's copies stay
+ * open, so this user's pages are never kept under someone else.
+ */
+async function signInSavedCopies(request: SignInRequest, name: string): Promise<void> {
+  try {
+    await savedCopies.signedIn(copyOwnerOf(request), request.password, name);
+  } catch (error) {
+    logger.warn('Saved copies could not follow the sign-in; none are kept this time', error);
+    savedCopies.endSession();
+  }
+}
+
 /**
  * The "Masuk" handler of a sign-in screen: one attempt at a time, each bounded by the sign-in time limit. An
  * attempt whose screen has been removed, or has already opened a dashboard, drops its reply: it shows, stores
  * and opens nothing. A new attempt first takes away the bars of screens that are gone (an earlier sign-in's
  * "Login Successfull", a dashboard's notice), so that its own result shows at once.
  */
-export function useSignIn(openDashboard: (navigation: StackNavigator) => void): SignIn {
+export function useSignIn(
+  openDashboard: (navigation: StackNavigator) => void,
+  /** Told how each attempt ended (the sign-in screen offers saved copies when the portal was out of reach). */
+  onOutcome?: (request: SignInRequest, outcome: SignInOutcome) => void,
+): SignIn {
   const navigation = useNavigation();
   const { key: screenKey } = useRoute();
   const bars = useMemo(() => signInBars(screenKey), [screenKey]);
@@ -45,17 +69,22 @@ export function useSignIn(openDashboard: (navigation: StackNavigator) => void): 
         origin: portalOrigin(),
         http: httpFormPost,
         timeLimitMs: networkLimits().signInTimeLimitMs,
-        saveAuthToken: (role, token, name, level) => sessionStore.saveAuthToken(role, token, name, level),
+        saveAuthToken: async (role, token, name, level) => {
+          await sessionStore.saveAuthToken(role, token, name, level);
+          await signInSavedCopies(request, name);
+        },
         bars,
         log: (line) => logger.warn(line),
         isCurrent: stillThere,
         openDashboard: () => openDashboard(navigation),
-      }).finally(() => {
-        underWay.current = false;
-        setBusy(false);
-      });
+      })
+        .then((outcome) => onOutcome?.(request, outcome))
+        .finally(() => {
+          underWay.current = false;
+          setBusy(false);
+        });
     },
-    [bars, navigation, openDashboard, stillThere],
+    [bars, navigation, openDashboard, onOutcome, stillThere],
   );
   return { signIn, busy };
 }
