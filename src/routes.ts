@@ -6,6 +6,7 @@ import { LoginMahasiswa } from './mahasiswa/login_mahasiswa';
 import { MahasiswaPage } from './mahasiswa/mahasiswa_page';
 import type { ConstructedScreen, RouteName } from './navigation/route_names';
 import type { ScreenDefinition } from './navigation/screen';
+import { OFFLINE_SCREENS } from './offline/offline_screens';
 import { PORTAL_SCREENS } from './portal/portal_screens';
 import { WelcomePage } from './welcome_page';
 
@@ -32,4 +33,5 @@ export const constructedScreens: Readonly<Record<ConstructedScreen, ScreenDefini
   WelcomePage,
   HomePage,
   ...PORTAL_SCREENS,
+  ...OFFLINE_SCREENS,
 };

@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
 import { pushNamedAndRemoveUntilRoot, type StackNavigator } from '../navigation/stack_operations';
+import { OpenCopiesButton } from '../offline/open_copies_button';
+import { useCopyOffer } from '../offline/use_copy_offer';
 import {
   FieldHeading,
   PasswordField,
@@ -21,11 +23,16 @@ function LoginDosenView() {
   const [nidn, setNidn] = useState('');
   const [password, setPassword] = useState('');
   const [idJurusan, setIdJurusan] = useState(FIRST_PROGRAMME_CODE);
-  const { signIn, busy } = useSignIn(openLecturerDashboard);
+  const offer = useCopyOffer();
+  const { signIn, busy } = useSignIn(openLecturerDashboard, offer.afterAttempt);
   const { ref: passwordRef, focus: focusPassword } = usePasswordFocus();
   const submit = () => signIn({ role: 'dosen', nidn, idJurusan, password });
   return (
-    <SignInForm busy={busy} onSubmit={submit}>
+    <SignInForm
+      busy={busy}
+      onSubmit={submit}
+      below={<OpenCopiesButton offer={offer} login={nidn} password={password} />}
+    >
       {/* "Next" skips the selector, which starts at a programme already: the password is what is left to type. */}
       <UserIdField
         label="NIDN"

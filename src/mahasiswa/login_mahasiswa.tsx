@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { defineScreen, titledBar } from '../navigation/screen';
 import { replaceWithScreen, type StackNavigator } from '../navigation/stack_operations';
+import { OpenCopiesButton } from '../offline/open_copies_button';
+import { useCopyOffer } from '../offline/use_copy_offer';
 import { PasswordField, SignInForm, UserIdField, usePasswordFocus } from '../sign_in/sign_in_form';
 import { useSignIn } from '../sign_in/use_sign_in';
 
@@ -12,11 +14,16 @@ const openStudentDashboard = (navigation: StackNavigator) => replaceWithScreen(n
 function LoginMahasiswaView() {
   const [npm, setNpm] = useState('');
   const [password, setPassword] = useState('');
-  const { signIn, busy } = useSignIn(openStudentDashboard);
+  const offer = useCopyOffer();
+  const { signIn, busy } = useSignIn(openStudentDashboard, offer.afterAttempt);
   const { ref: passwordRef, focus: focusPassword } = usePasswordFocus();
   const submit = () => signIn({ role: 'mahasiswa', npm, password });
   return (
-    <SignInForm busy={busy} onSubmit={submit}>
+    <SignInForm
+      busy={busy}
+      onSubmit={submit}
+      below={<OpenCopiesButton offer={offer} login={npm} password={password} />}
+    >
       <UserIdField
         label="NPM"
         hint="Masukkan NPM anda"

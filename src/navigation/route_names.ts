@@ -1,3 +1,4 @@
+import { OFFLINE_DASHBOARD_NAMES, SAVED_COPY_SCREEN_NAMES } from './offline_screen_names';
 import { PORTAL_PAGE_NAMES } from './portal_page_names';
 
 /** The ten named routes, matched exactly (leading slash, no trailing one). */
@@ -18,9 +19,16 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
  * Screens that other screens construct directly; on the stack they carry no route name of the ten. Besides the
- * role selection and the student dashboard, every page of the catalogue.
+ * role selection and the student dashboard, every page of the catalogue, and the offline dashboards with a
+ * saved-copy screen per page.
  */
-export const CONSTRUCTED_SCREENS = ['WelcomePage', 'HomePage', ...PORTAL_PAGE_NAMES] as const;
+export const CONSTRUCTED_SCREENS = [
+  'WelcomePage',
+  'HomePage',
+  ...PORTAL_PAGE_NAMES,
+  ...OFFLINE_DASHBOARD_NAMES,
+  ...SAVED_COPY_SCREEN_NAMES,
+] as const;
 
 export type ConstructedScreen = (typeof CONSTRUCTED_SCREENS)[number];
 

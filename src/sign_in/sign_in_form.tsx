@@ -25,7 +25,18 @@ import { PrimaryButton } from '../ui/primary_button';
  * It is centred and scrolls when the keyboard leaves too little room. While `busy`, "Masuk" shows a spinner
  * and ignores taps; the inputs stay as they are.
  */
-export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; onSubmit(): void; busy: boolean }) {
+export function SignInForm({
+  children,
+  onSubmit,
+  busy,
+  below,
+}: {
+  children: ReactNode;
+  onSubmit(): void;
+  busy: boolean;
+  /** Drawn under "Masuk" (the offer of saved copies). */
+  below?: ReactNode;
+}) {
   return (
     // 'padding' only makes up for what the keyboard still covers, so it also suits a window that resizes.
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
@@ -53,6 +64,7 @@ export function SignInForm({ children, onSubmit, busy }: { children: ReactNode; 
             spinnerTestID="masuk-spinner"
             style={styles.button}
           />
+          {below}
         </CredentialForm>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { offlineSession } from './offline_session';
+import { SavedCopyPlace } from './saved_copy_place';
+import { appDashboardDeps } from '../dashboard/dashboard';
+import type { DashboardConfig } from '../dashboard/dashboard_configs';
+import { GreetingRow } from '../dashboard/greeting_row';
+import { logout, type LogoutDeps } from '../dashboard/logout';
+import { MenuGrid } from '../dashboard/menu_grid';
+import { GearMenu, LecturerBarButtons, type StudentMenuValue } from '../dashboard/top_bar';
+import { logger } from '../logger';
+import { savedCopyScreenOf } from '../navigation/offline_screen_names';
+import type { PortalPageName } from '../navigation/portal_page_names';
+import { pushScreen } from '../navigation/stack_operations';
+import { savedCopies } from '../saved_copies';
+import { CopyBanner } from '../saved_copies/copy_banner';
+import { OFFLINE_MODE_BANNER } from '../saved_copies/copy_time';
+import type { Role } from '../session_record';
+import { colors } from '../theme/colors';
+
+const PROFILE_PAGE: Readonly<Record<Role, PortalPageName>> = {
+  mahasiswa: 'ProfileMahasiswa',
+  dosen: 'ProfileDosen',
+};
+
+export const appOfflineLogoutDeps: LogoutDeps = {
+  clearSession: appDashboardDeps.clearSession,
+  clearPortalCookies: appDashboardDeps.clearPortalCookies,
+  forgetSavedCopies: appDashboardDeps.forgetSavedCopies,
+};
+
+/**
+ * A role's dashboard opened from saved copies, without a connection: the greeting and the cards under the
+ * offline banner, the home view's copy below. A card opens its page's copy; sign-out forgets everything as on
+ * the online dashboard. Leaving it locks the copies again.
+ */
+export function OfflineDashboard({
+  config,
+  logoutDeps = appOfflineLogoutDeps,
+}: {
+  config: DashboardConfig;
+  logoutDeps?: LogoutDeps;
+}) {
+  const navigation = useNavigation();
+  const [name] = useState(() => offlineSession.user()?.name);
+  const signingOut = useRef(false);
+
+  useEffect(
+    () => () => {
+      offlineSession.end();
+      savedCopies.endSession();
+    },
+    [],
+  );
+
+  const openPage = useCallback((page: PortalPageName) => pushScreen(navigation, savedCopyScreenOf(page)), [navigation]);
+
+  const signOut = useCallback(() => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    void logout(navigation, logoutDeps).finally(() => {
+      signingOut.current = false;
+    });
+  }, [navigation, logoutDeps]);
+
+  useLayoutEffect(() => {
+    const openProfile = () => openPage(PROFILE_PAGE[config.role]);
+    const onSelect = (value: StudentMenuValue) => (value === 'profile' ? openProfile() : signOut());
+    navigation.setOptions({
+      headerRight: () =>
+        config.topBar === 'gear' ? (
+          <GearMenu onSelect={onSelect} />
+        ) : (
+          <LecturerBarButtons onProfile={openProfile} onSignOut={signOut} />
+        ),
+    });
+  }, [navigation, config, openPage, signOut]);
+
+  const openCard = useCallback(
+    (index: number) => {
+      const entry = config.menu[index];
+      if (entry === undefined) return;
+      openPage(entry.page);
+      logger.info(`Card ${index} ditekan (salinan tersimpan)`);
+    },
+    [config, openPage],
+  );
+
+  return (
+    <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+      <CopyBanner text={OFFLINE_MODE_BANNER} />
+      <GreetingRow name={name} />
+      <MenuGrid entries={config.menu} onOpen={openCard} />
+      <View style={styles.home}>
+        <SavedCopyPlace page={config.savedCopyPage} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.dashboardBackground },
+  home: { flex: 1 },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { OfflineDashboard } from './offline_dashboard';
+import { SavedCopyPlace } from './saved_copy_place';
+import { DASHBOARD_TITLE, LECTURER_DASHBOARD, STUDENT_DASHBOARD } from '../dashboard/dashboard_configs';
+import {
+  OFFLINE_DASHBOARD_NAMES,
+  savedCopyScreenOf,
+  type OfflineDashboardName,
+  type SavedCopyScreenName,
+} from '../navigation/offline_screen_names';
+import { PORTAL_PAGE_NAMES, type PortalPageName } from '../navigation/portal_page_names';
+import { dashboardBar, defineScreen, NO_BAR, type ScreenDefinition } from '../navigation/screen';
+
+function OfflineHomePageView() {
+  return <OfflineDashboard config={STUDENT_DASHBOARD} />;
+}
+
+function OfflineHomeDosenView() {
+  return <OfflineDashboard config={LECTURER_DASHBOARD} />;
+}
+
+const OFFLINE_DASHBOARDS: Readonly<Record<OfflineDashboardName, ScreenDefinition>> = {
+  OfflineHomePage: defineScreen(OfflineHomePageView, dashboardBar(DASHBOARD_TITLE)),
+  OfflineHomeDosen: defineScreen(OfflineHomeDosenView, dashboardBar(DASHBOARD_TITLE)),
+};
+
+/** A catalogue page's saved copy as a screen without a bar, in the place where the live page would be. */
+function savedCopyScreen(page: PortalPageName): ScreenDefinition {
+  function SavedCopyScreen() {
+    return (
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+        <SavedCopyPlace page={page} />
+      </SafeAreaView>
+    );
+  }
+  SavedCopyScreen.displayName = savedCopyScreenOf(page);
+  return defineScreen(SavedCopyScreen, NO_BAR);
+}
+
+/** The screens of an offline start: both dashboards, and one copy screen per catalogue page. */
+export const OFFLINE_SCREENS = {
+  ...OFFLINE_DASHBOARDS,
+  ...Object.fromEntries(PORTAL_PAGE_NAMES.map((page) => [savedCopyScreenOf(page), savedCopyScreen(page)])),
+} as Readonly<Record<OfflineDashboardName | SavedCopyScreenName, ScreenDefinition>>;
+
+export { OFFLINE_DASHBOARD_NAMES };
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,206 @@
+// Starting without a connection: the sign-in screen offers the saved copies of the login in its form, the typed
+// password opens them, and the offline dashboard shows the greeting, the cards and each page's copy.
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { OFFLINE_SCREENS } from './offline_screens';
+import { MemorySavedCopies } from '../../test/memory_saved_copies';
+import { nativeView } from '../../test/native_web_view';
+import { renderScreen, stackNames } from '../../test/render_screen';
+import { logger } from '../logger';
+import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
+import type { StackParamList } from '../navigation/route_names';
+import { barQueue } from '../notifications/bar_queue';
+import { NotificationHost } from '../notifications/notification_host';
+import type { RawHttpReply } from '../platform/http_form_post';
+
+const mockStore = new MemorySavedCopies();
+/** How the next sign-in post ends: no connection, or this reply. */
+let mockReply: RawHttpReply | 'unreachable' = 'unreachable';
+
+jest.mock('../saved_copies', () => ({
+  get savedCopies() {
+    return mockStore;
+  },
+}));
+jest.mock('../platform/http_form_post', () => ({
+  httpFormPost: {
+    post: async () => {
+      if (mockReply === 'unreachable') throw new TypeError('Network request failed');
+      return mockReply;
+    },
+  },
+}));
+jest.mock('../platform/preferences', () => ({
+  preferences: { loadAll: async () => ({}), setItem: async () => undefined, removeAll: async () => undefined },
+}));
+jest.mock('../settings', () => ({
+  portalOrigin: () => 'https://portal.example.ac.id',
+  portalWwwOrigin: () => 'https://www.portal.example.ac.id',
+}));
+jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
+jest.spyOn(logger, 'info').mockImplementation(() => undefined);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const navigation = createNavigationContainerRef<StackParamList>();
+const NPM = '2021110001';
+const PASSWORD = 'mahasiswa123';
+const SAVED_AT = new Date(2026, 11, 21, 8, 15).getTime();
+const copyOf = (page: string, text: string) => ({
+  page,
+  html: `<html><body>${text}</body></html>`,
+  savedAt: SAVED_AT,
+  bytes: 100,
+});
+
+function renderSignIn() {
+  renderScreen<StackParamList>({
+    navigation,
+    stack: ['/', '/login_mahasiswa'],
+    screens: {
+      '/login_mahasiswa': LoginMahasiswa,
+      ...Object.fromEntries(
+        Object.entries(OFFLINE_SCREENS).map(([name, definition]) => [`screen:${name}`, definition]),
+      ),
+    },
+    placeholders: { '/': 'role selection', 'screen:WelcomePage': 'new role selection', 'screen:HomePage': 'dashboard' },
+    beside: <NotificationHost />,
+  });
+}
+
+function redBar(): string | undefined {
+  return screen.queryByTestId('floating-bar-text')?.props.children;
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await act(async () => undefined);
+}
+
+async function attempt(npm: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('npm-input'), npm);
+  fireEvent.changeText(screen.getByTestId('password-input'), password);
+  await press(screen.getByTestId('masuk-button'));
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  mockReply = 'unreachable';
+  mockStore.calls = [];
+  mockStore.wrongTries = 0;
+  mockStore.current = undefined;
+  mockStore.seed({ role: 'mahasiswa', login: NPM }, PASSWORD, 'Made Ayu', [
+    copyOf('HomePage', 'Beranda'),
+    copyOf('AbsensiMahasiswa', 'Rekap absensi'),
+  ]);
+  nativeView.reset();
+  barQueue.reset();
+});
+
+describe('an offline start', () => {
+  test('the offer, a wrong password refused, the right one opens the dashboard; cards, back and sign-out', async () => {
+    renderSignIn();
+    expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
+    await attempt(NPM, 'salah');
+    expect(redBar()).toBe('Tidak dapat terhubung ke server');
+    act(() => barQueue.reset());
+
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(redBar()).toBe('Password tidak cocok dengan salinan tersimpan');
+    expect(stackNames(navigation)).toEqual(['/', '/login_mahasiswa']);
+
+    // The password now typed in the form is the one that opens them.
+    fireEvent.changeText(screen.getByTestId('password-input'), PASSWORD);
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomePage']);
+    // The sign-in's red bars left with it.
+    expect(redBar()).toBeUndefined();
+    expect(screen.getByText('Mode offline · salinan tersimpan')).toBeTruthy();
+    expect(screen.getByTestId('greeting-name').props.children).toBe('Made Ayu');
+    expect(screen.getAllByRole('button').filter((b) => /^menu-card-/.test(b.props.testID ?? ''))).toHaveLength(10);
+    // The home view's copy below the cards.
+    expect(nativeView.copyView().source.html).toContain('Beranda');
+
+    await press(screen.getByRole('button', { name: 'Absensi' }));
+    expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomePage', 'screen:SavedCopyAbsensiMahasiswa']);
+    expect(nativeView.copyView().source.html).toContain('Rekap absensi');
+    expect(screen.getAllByText('Salinan tersimpan · 21 Des 2026 08.15 · tidak terhubung').length).toBeGreaterThan(0);
+    act(() => navigation.goBack());
+
+    await press(screen.getByRole('button', { name: 'Jadwal Kuliah' }));
+    expect(screen.getByText('Belum ada salinan untuk halaman ini')).toBeTruthy();
+    act(() => navigation.goBack());
+
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await press(screen.getByRole('menuitem', { name: 'Sign Out' }));
+    await act(async () => undefined);
+    expect(stackNames(navigation)).toEqual(['/', 'screen:WelcomePage']);
+    expect(mockStore.calls).toContain('forgetAll');
+    expect(mockStore.copies.size).toBe(0);
+  });
+
+  test('leaving the offline dashboard by the back key locks the copies again', async () => {
+    renderSignIn();
+    await attempt(NPM, PASSWORD);
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(mockStore.current).toEqual({ role: 'mahasiswa', login: NPM });
+    act(() => navigation.goBack());
+    await act(async () => undefined);
+    expect(stackNames(navigation)).toEqual(['/']);
+    expect(mockStore.current).toBeUndefined();
+    expect(mockStore.copies.size).toBe(2);
+  });
+
+  test('after five wrong tries the next waits, and the bar says how long', async () => {
+    renderSignIn();
+    await attempt(NPM, 'salah');
+    for (let i = 0; i < 5; i += 1) await press(screen.getByText('Buka salinan tersimpan'));
+    act(() => barQueue.reset());
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(redBar()).toBe('Terlalu banyak percobaan. Coba lagi dalam 30 detik.');
+  });
+
+  test.each([
+    ['another NPM in the form', () => attempt('2021110002', PASSWORD)],
+    ['an NPM without copies', () => (mockStore.copies.clear(), attempt(NPM, PASSWORD))],
+  ])('no offer for %s', async (_, arrange) => {
+    renderSignIn();
+    await arrange();
+    expect(redBar()).toBe('Tidak dapat terhubung ke server');
+    expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
+  });
+
+  test('changing the NPM takes the offer away; a portal that answers takes it away too', async () => {
+    renderSignIn();
+    await attempt(NPM, PASSWORD);
+    fireEvent.changeText(screen.getByTestId('npm-input'), '2021110002');
+    expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('npm-input'), NPM);
+    expect(screen.getByText('Buka salinan tersimpan')).toBeTruthy();
+    mockReply = {
+      status: 401,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('{"errors":{"not_match":"NPM atau password salah"}}'),
+    };
+    await press(screen.getByTestId('masuk-button'));
+    await act(async () => undefined);
+    expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
+  });
+
+  test('an online sign-in makes its user the copies owner before the dashboard opens', async () => {
+    mockReply = {
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode('{"data":{"jwt":"tok","nama_lengkap_mhs":"Putu","level":"mhs"}}'),
+    };
+    renderSignIn();
+    await attempt('2021110002', 'mahasiswa456');
+    expect(stackNames(navigation)).toEqual(['/', 'screen:HomePage']);
+    expect(mockStore.calls).toEqual(['signedIn mahasiswa:2021110002']);
+    // Another user's copies went first.
+    expect(mockStore.copies.size).toBe(0);
+  });
+});

@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { warnOnFailure } from '../logger';
+import { savedCopies } from '../saved_copies';
+import { NoCopyNotice, SavedCopyLayer } from '../saved_copies/saved_copy_layer';
+import type { CopyPage, SavedCopy } from '../saved_copies/types';
+
+type Found = { state: 'looking' } | { state: 'found'; copy: SavedCopy } | { state: 'none' };
+
+/** A page's saved copy under its banner, filling its place; or the notice that it has none yet. */
+export function SavedCopyPlace({ page }: { page: CopyPage }) {
+  const [found, setFound] = useState<Found>({ state: 'looking' });
+
+  useEffect(() => {
+    let current = true;
+    savedCopies
+      .open(page)
+      .catch((error: unknown) => {
+        warnOnFailure('Opening a saved copy')(error);
+        return undefined;
+      })
+      .then((copy) => {
+        if (current) setFound(copy === undefined ? { state: 'none' } : { state: 'found', copy });
+      });
+    return () => {
+      current = false;
+    };
+  }, [page]);
+
+  return (
+    <View style={styles.fill}>
+      {found.state === 'found' ? <SavedCopyLayer copy={found.copy} /> : null}
+      {found.state === 'none' ? <NoCopyNotice /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,84 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { offlineSession } from './offline_session';
+import { unlockRefusal } from './unlock_words';
+import { warnOnFailure } from '../logger';
+import { OFFLINE_DASHBOARD_OF } from '../navigation/offline_screen_names';
+import { replaceWithScreen } from '../navigation/stack_operations';
+import { useStillThere } from '../navigation/still_there';
+import { keepOnlyBarsOf, showErrorBar } from '../notifications/bar_queue';
+import { savedCopies } from '../saved_copies';
+import type { CopyOwner } from '../saved_copies/types';
+import type { SignInOutcome, SignInRequest } from '../sign_in/perform_login';
+import { copyOwnerOf } from '../sign_in/use_sign_in';
+
+export interface CopyOffer {
+  /** Whose copies are offered: set after a sign-in could not reach the portal, for a login that has copies. */
+  owner: CopyOwner | undefined;
+  /** After each sign-in attempt: a portal out of reach offers the copies of that login, if the phone has any. */
+  afterAttempt(request: SignInRequest, outcome: SignInOutcome): void;
+  /** Opens the offered copies with the password typed in the form: the offline dashboard, or a red bar. */
+  open(password: string): void;
+  busy: boolean;
+}
+
+/** The sign-in screen's "Buka salinan tersimpan": the offer, and opening it. */
+export function useCopyOffer(): CopyOffer {
+  const navigation = useNavigation();
+  const { key: screenKey } = useRoute();
+  const stillThere = useStillThere({ untilRemoval: true });
+  const [owner, setOwner] = useState<CopyOwner | undefined>();
+  const [busy, setBusy] = useState(false);
+  const underWay = useRef(false);
+
+  const afterAttempt = useCallback(
+    (request: SignInRequest, outcome: SignInOutcome) => {
+      if (outcome.kind !== 'unreachable') {
+        setOwner(undefined);
+        return;
+      }
+      const candidate = copyOwnerOf(request);
+      savedCopies
+        .hasCopies(candidate)
+        .then((has) => {
+          if (stillThere()) setOwner(has ? candidate : undefined);
+        })
+        .catch(warnOnFailure('Looking for saved copies'));
+    },
+    [stillThere],
+  );
+
+  const open = useCallback(
+    (password: string) => {
+      if (owner === undefined || underWay.current) return;
+      underWay.current = true;
+      setBusy(true);
+      savedCopies
+        .unlock(owner, password)
+        .then((result) => {
+          if (!stillThere()) return;
+          const refusal = unlockRefusal(result);
+          if (refusal !== undefined) {
+            if (result.outcome === 'no_copies') setOwner(undefined);
+            showErrorBar(refusal, screenKey);
+            return;
+          }
+          if (result.outcome !== 'unlocked') return;
+          offlineSession.begin({ owner, name: result.name });
+          // The sign-in's own bars ("Tidak dapat terhubung ke server") leave with it.
+          const others = navigation.getState()?.routes.map((route) => route.key) ?? [];
+          keepOnlyBarsOf(new Set(others.filter((key) => key !== screenKey)));
+          replaceWithScreen(navigation, OFFLINE_DASHBOARD_OF[owner.role]);
+        })
+        .catch(warnOnFailure('Opening the saved copies'))
+        .finally(() => {
+          underWay.current = false;
+          setBusy(false);
+        });
+    },
+    [owner, navigation, screenKey, stillThere],
+  );
+
+  return { owner, afterAttempt, open, busy };
+}
