@@ -29,6 +29,8 @@ export class MemorySavedCopies implements SavedCopiesStore {
   seed(owner: CopyOwner, password: string, name: string, copies: readonly SavedCopy[]): void {
     this.kept = { owner, password, name };
     this.copies = new Map(copies.map((copy) => [copy.page, copy]));
+    this.wrongTries = 0;
+    this.waitUntil = 0;
   }
 
   async signedIn(owner: CopyOwner, password: string, name: string): Promise<void> {

@@ -8,6 +8,7 @@ import { MemorySavedCopies } from '../../test/memory_saved_copies';
 import { nativeView } from '../../test/native_web_view';
 import { renderScreen, stackNames } from '../../test/render_screen';
 import { logger } from '../logger';
+import { LoginDosen } from '../dosen/login_dosen';
 import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
 import type { StackParamList } from '../navigation/route_names';
 import { barQueue } from '../notifications/bar_queue';
@@ -56,12 +57,13 @@ const copyOf = (page: string, text: string) => ({
   bytes: 100,
 });
 
-function renderSignIn() {
+function renderSignIn(signIn: '/login_mahasiswa' | '/login_dosen' = '/login_mahasiswa') {
   renderScreen<StackParamList>({
     navigation,
-    stack: ['/', '/login_mahasiswa'],
+    stack: ['/', signIn],
     screens: {
       '/login_mahasiswa': LoginMahasiswa,
+      '/login_dosen': LoginDosen,
       ...Object.fromEntries(
         Object.entries(OFFLINE_SCREENS).map(([name, definition]) => [`screen:${name}`, definition]),
       ),
@@ -188,6 +190,23 @@ describe('an offline start', () => {
     await press(screen.getByTestId('masuk-button'));
     await act(async () => undefined);
     expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
+  });
+
+  test("a lecturer's NIDN opens the lecturer's offline dashboard", async () => {
+    mockStore.seed({ role: 'dosen', login: '0412078501' }, 'dosen123', 'Dr. Budi', [copyOf('NilaiDosen', 'Nilai')]);
+    renderSignIn('/login_dosen');
+    fireEvent.changeText(screen.getByTestId('nidn-input'), '0412078501');
+    fireEvent.changeText(screen.getByTestId('password-input'), 'dosen123');
+    await press(screen.getByTestId('masuk-button'));
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomeDosen']);
+    expect(screen.getByTestId('greeting-name').props.children).toBe('Dr. Budi');
+    await press(screen.getByRole('button', { name: 'Nilai' }));
+    expect(nativeView.copyView().source.html).toContain('Nilai');
+    act(() => navigation.goBack());
+    await press(screen.getByRole('button', { name: 'Sign Out' }));
+    await act(async () => undefined);
+    expect(stackNames(navigation)).toEqual(['/', 'screen:WelcomePage']);
   });
 
   test('an online sign-in makes its user the copies owner before the dashboard opens', async () => {
