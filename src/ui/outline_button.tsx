@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { textSizes } from '../theme/text_sizes';
@@ -7,22 +7,29 @@ import { textSizes } from '../theme/text_sizes';
 export function OutlineButton({
   label,
   onPress,
+  busy,
   testID,
   style,
 }: {
   label: string;
   onPress(): void;
+  /** A spinner beside the label, the state `busy`, taps ignored. */
+  busy?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={onPress}
+      aria-busy={busy}
+      onPress={busy === true ? undefined : onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, style, pressed && busy !== true && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <View style={styles.line}>
+        {busy === true ? <ActivityIndicator color={colors.tint} size="small" style={styles.spinner} /> : null}
+        <Text style={styles.label}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -38,5 +45,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { backgroundColor: colors.tintPale },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: 10 },
   label: { color: colors.tint, fontSize: textSizes.lg, fontWeight: '600' },
 });
