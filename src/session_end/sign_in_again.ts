@@ -1,6 +1,7 @@
 import { navigationRef } from '../navigation/root_navigation';
 import { startOverAt, type StackNavigator } from '../navigation/stack_operations';
 import { cookieStore } from '../platform/cookies';
+import { savedCopies } from '../saved_copies';
 import { sessionStore, type Role } from '../session_store';
 import { forgetSignIn, type ForgetSignInDeps } from './forget_sign_in';
 
@@ -14,7 +15,8 @@ const SIGN_IN_ROUTE = { mahasiswa: '/login_mahasiswa', dosen: '/login_dosen' } a
 /**
  * "Masuk lagi": the portal has ended the session, so the app ends it as sign-out does (record, cookies, what the
  * views keep) and opens the role's sign-in over a new role selection. Saved copies of pages are not sign-out's
- * to forget here: they stay for the same user. If the record or the cookies cannot be cleared, nothing moves.
+ * to forget here: they stay for the same user, locked until a sign-in or the offline password opens them again.
+ * If the record or the cookies cannot be cleared, nothing moves.
  */
 export function signInAgain(
   role: Role,
@@ -32,6 +34,7 @@ let running: Promise<void> | undefined;
 
 async function endAndStartOver(role: Role, deps: ForgetSignInDeps, nav: StackNavigator | undefined): Promise<void> {
   if (!(await forgetSignIn(deps, 'Ending the session failed; the screen stays'))) return;
+  savedCopies.endSession();
   const target = nav ?? (navigationRef.isReady() ? navigationRef : undefined);
   if (target !== undefined) startOverAt(target, SIGN_IN_ROUTE[role]);
 }
