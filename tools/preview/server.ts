@@ -102,6 +102,9 @@ const brokenOff = () => Object.assign(new Error('the reply broke off'), { code: 
 /** A page load in the view: a document the browser would keep "loading" forever if its body broke off. */
 function isPageLoad(req: IncomingMessage, proxyRes: IncomingMessage): boolean {
   const dest = req.headers['sec-fetch-dest'];
+  const status = proxyRes.statusCode ?? 0;
+  // A reply that has no body by its nature passes as it is.
+  if (req.method === 'HEAD' || status === 204 || status === 304) return false;
   return (
     (dest === 'iframe' || dest === 'document' || dest === 'frame') &&
     /^text\/html\b/i.test(proxyRes.headers['content-type'] ?? '')
