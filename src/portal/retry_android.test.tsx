@@ -54,12 +54,14 @@ test('"Coba lagi" reloads; a reload that fails again shows the panel again, ever
   render(<PortalView startUrl={URL} loadStopHook={loadStopHook} />);
   start();
   fail();
-  for (let retry = 1; retry <= 3; retry += 1) {
+  // A failed load may come with or without a load start: the client reports a start at a new document's
+  // history update, and the browser's error page that replaces a failed load is no new document of the page's.
+  for (const startsFirst of [true, false, true]) {
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     // A reload replaces the failed entry: no load of the address that would add one.
     expect(sent).toEqual(['reload']);
     sent.splice(0);
-    start();
+    if (startsFirst) start();
     fail();
     expect(screen.getByTestId('load-error-cause').props.children).toBe('Sambungan ke server terputus.');
     expect(screen.queryByRole('progressbar')).toBeNull();
