@@ -221,8 +221,10 @@ describe('owners', () => {
     await store.signedIn(AYU, PASSWORD, 'Ayu');
     await store.keep('KrsMahasiswa', page('krs Ayu'));
     const ayusFiles = copyFiles();
+    const ayusKey = keys.get(DATA_KEY_NAME);
 
     await store.signedIn(BUDI, 'mahasiswa456', 'Budi');
+    expect(keys.get(DATA_KEY_NAME)).not.toBe(ayusKey);
     await expect(store.info('KrsMahasiswa')).resolves.toBeUndefined();
     expect(copyFiles().filter((name) => ayusFiles.includes(name))).toEqual([]);
     await expect(store.hasCopies(AYU)).resolves.toBe(false);

@@ -238,9 +238,12 @@ export class SavedCopies implements SavedCopiesStore {
     return key;
   }
 
+  /** Another user's turn: their copies go, and so does the key, so that nothing left of them opens any more. */
   private async dropEverything(state: Loaded): Promise<void> {
     state.index = undefined;
+    state.key = undefined;
     await this.parts.files.removeAll();
+    await this.parts.keys.remove(DATA_KEY_NAME);
   }
 
   private async saveIndex(key: Uint8Array, index: CopyIndex): Promise<void> {
