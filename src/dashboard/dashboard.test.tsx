@@ -16,6 +16,7 @@ import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
 import type { AudioPlayerHandle } from '../platform/audio';
 import type { PreferencesPort } from '../platform/preferences';
+import type { WebViewController } from '../platform/webview';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import type { PortalViewProps } from '../portal/portal_view';
 import { SessionStore } from '../session_store';
@@ -279,7 +280,10 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(screen.queryByTestId('portal-view')).toBeNull();
     await h.settleCookie();
     expect(mockPortal.props?.startUrl).toBe(r.startUrl);
-    expect(mockPortal.props?.loadStopHook).toBe(dashboardLoadStopHook);
+    // The dashboard's hook, with the step that keeps the home view's saved copy after its clean-up.
+    const controller = {} as WebViewController;
+    void mockPortal.props?.loadStopHook(controller, r.startUrl);
+    expect(dashboardLoadStopHook).toHaveBeenCalledWith(controller, r.startUrl, expect.any(Function));
     await h.settleName();
     fireEvent.press(screen.getByRole('button', { name: r.labels[1] }));
     act(() => navigation.goBack());

@@ -16,6 +16,7 @@ import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
 import { cookieStore } from '../platform/cookies';
 import type { WebViewController } from '../platform/webview';
+import { copyKeeper } from '../portal/copy_keeping';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
@@ -59,6 +60,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const controller = useRef<WebViewController | undefined>(undefined);
   // Read once: rebuilding the screen must never hand the view another address.
   const [startUrl] = useState(() => portalOrigin() + config.startPath);
+  const [keepCopy] = useState(() => copyKeeper(config.savedCopyPage, startUrl));
 
   useEffect(() => {
     const work = startFirstShownWork(
@@ -134,7 +136,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
           <PortalView
             startUrl={startUrl}
             {...sessionEnd}
-            loadStopHook={dashboardLoadStopHook}
+            loadStopHook={(created, url) => dashboardLoadStopHook(created, url, keepCopy)}
             savedCopyPage={config.savedCopyPage}
             hidesEarly="dashboard"
             onDownloadRequested={onDownloadRequested}

@@ -5,6 +5,7 @@ import { runDetached } from '../logger';
 import { useStillThere } from '../navigation/still_there';
 import { portalOrigin } from '../settings';
 import { PORTAL_PAGES } from './catalogue';
+import { copyKeeper } from './copy_keeping';
 import { PAGE_KIND_BEHAVIOUR } from './page_kinds';
 import { PortalFrame } from './portal_frame';
 import type { PortalPageName } from '../navigation/portal_page_names';
@@ -14,6 +15,7 @@ export function PortalPage({ page }: { page: PortalPageName }) {
   const entry = PORTAL_PAGES[page];
   const behaviour = PAGE_KIND_BEHAVIOUR[entry.kind];
   const [startUrl] = useState(() => portalOrigin() + entry.path);
+  const [keepCopy] = useState(() => copyKeeper(page, startUrl));
   // Once the page is gone, a download's outcome is shown to nobody.
   const stillThere = useStillThere();
 
@@ -33,7 +35,7 @@ export function PortalPage({ page }: { page: PortalPageName }) {
       startUrl={startUrl}
       role={entry.role}
       title={entry.title}
-      loadStopHook={behaviour.loadStopHook}
+      loadStopHook={(controller, url) => behaviour.loadStopHook(controller, url, keepCopy)}
       savedCopyPage={page}
       hidesEarly="page"
       onDownloadRequested={onDownloadRequested}

@@ -1,0 +1,88 @@
+// When a page's copy is kept: after its clean-up, for the screen's own page only, never while the page waits.
+import { copyKeeper, isScreensOwnPage } from './copy_keeping';
+import { downloadPageLoadStopHook } from './load_stop_hooks';
+import { MemorySavedCopies } from '../../test/memory_saved_copies';
+import type { WebViewController } from '../platform/webview';
+
+const mockStore = new MemorySavedCopies();
+jest.mock('../saved_copies', () => ({
+  get savedCopies() {
+    return mockStore;
+  },
+}));
+// The snapshot's own text is tested with the snapshot; here it only has to tell a copy from a page too big.
+jest.mock('../saved_copies/snapshot_script', () => ({
+  SNAPSHOT_SCRIPT: 'snapshot()',
+  readSnapshot: (text: string) => (text === 'too big' ? { kind: 'too_big' } : { kind: 'copy', html: text }),
+}));
+jest.mock('../settings', () => ({
+  portalOrigin: () => 'https://portal.example.ac.id',
+  portalWwwOrigin: () => 'https://www.portal.example.ac.id',
+}));
+
+const START = 'https://portal.example.ac.id/mahasiswa/home/absensi';
+
+function recordingController(snapshot = '<html>absensi</html>') {
+  const steps: string[] = [];
+  const controller = {
+    evaluate: async (script: string) => void steps.push(script.includes('navbar') ? 'clean-up' : 'other script'),
+    evaluateToString: async (expression: string) => {
+      steps.push(expression);
+      return snapshot;
+    },
+  } as unknown as WebViewController;
+  return { steps, controller };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  mockStore.seed({ role: 'mahasiswa', login: '1' }, 'pw', 'A', []);
+  mockStore.current = { role: 'mahasiswa', login: '1' };
+  mockStore.calls = [];
+});
+
+describe('keeping a copy', () => {
+  test.each([
+    [START, true],
+    [`${START}?semester=2#rekap`, true],
+    ['https://www.portal.example.ac.id/mahasiswa/home/absensi', true],
+    ['https://portal.example.ac.id/', false],
+    ['https://portal.example.ac.id/mahasiswa/home/jadwal', false],
+    ['https://elsewhere.example.com/mahasiswa/home/absensi', false],
+    [undefined, false],
+  ])('%s is the screen’s own page: %s', (url, own) => {
+    expect(isScreensOwnPage(url, START)).toBe(own);
+  });
+
+  test('after the clean-up has run, the snapshot is taken and kept under the page', async () => {
+    const { steps, controller } = recordingController();
+    await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START));
+    await settle();
+    expect(steps[0]).toBe('clean-up');
+    expect(steps.at(-1)).toBe('snapshot()');
+    expect(mockStore.calls).toEqual(['keep AbsensiMahasiswa']);
+    expect(mockStore.copies.get('AbsensiMahasiswa')?.html).toBe('<html>absensi</html>');
+  });
+
+  test.each([
+    ['the entry page it was sent to', 'https://portal.example.ac.id/', '<html>login</html>'],
+    ['another site', 'https://elsewhere.example.com/x', '<html>x</html>'],
+    ['a page over the size limit', START, 'too big'],
+  ])('nothing is kept for %s', async (_, url, snapshot) => {
+    const { controller } = recordingController(snapshot);
+    await downloadPageLoadStopHook(controller, url, copyKeeper('AbsensiMahasiswa', START));
+    await settle();
+    expect(mockStore.calls).toEqual([]);
+  });
+
+  test('a snapshot that fails is logged and keeps nothing', async () => {
+    const controller = {
+      evaluate: async () => undefined,
+      evaluateToString: async () => Promise.reject(new Error('the document went away')),
+    } as unknown as WebViewController;
+    await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START));
+    await settle();
+    expect(mockStore.calls).toEqual([]);
+  });
+});

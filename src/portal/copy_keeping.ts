@@ -1,0 +1,39 @@
+import type { AfterCleanUp } from './load_stop_hooks';
+import { isPortalUrl } from './rules';
+import { logger, runDetached } from '../logger';
+import { savedCopies } from '../saved_copies';
+import { readSnapshot, SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
+import type { CopyPage } from '../saved_copies/types';
+
+/**
+ * Whether the view shows the screen's own page: a portal address with the path the screen loads. The portal's
+ * entry page that a signed-out load is sent to, another page reached from this one and other sites are not.
+ */
+export function isScreensOwnPage(url: string | undefined, startUrl: string): boolean {
+  if (url === undefined || !isPortalUrl(url)) return false;
+  try {
+    return new URL(url).pathname === new URL(startUrl).pathname;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What a screen runs after each clean-up: a copy of the cleaned page is taken and kept as `page`'s latest,
+ * for whoever is signed in (the store keeps nothing when nobody is). It runs on its own and is waited for by
+ * nothing; a failure is logged without the page's content.
+ */
+export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
+  return (controller, url) => {
+    if (!isScreensOwnPage(url, startUrl)) return;
+    runDetached(`Keeping a saved copy of ${page}`, async () => {
+      const snapshot = readSnapshot(await controller.evaluateToString(SNAPSHOT_SCRIPT));
+      if (snapshot.kind === 'too_big') {
+        logger.info(`No saved copy of ${page}: the page is over the size limit`);
+        return;
+      }
+      await savedCopies.keep(page, snapshot.html);
+      logger.info(`Saved copy kept: ${page}`);
+    });
+  };
+}
