@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+
+import { pressSystemBack, startApp, type AppPage, type RunningApp } from './support/app';
+import { framesSettleAt, topFrame } from './support/frames';
+import { readEverythingStored } from './support/stored_bytes';
+import { SESSION_KEYS } from '../src/session_record';
+import { demoStudents } from '../tools/demo-portal/users';
+import './support/timeout';
+
+// Reading the portal without a connection: copies kept as pages load, offered when a page cannot load, opened
+// from the sign-in screen when the portal is out of reach, and gone at sign-out or another user's sign-in.
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(() => app.portal.faults.reset());
+
+const [student, otherStudent] = demoStudents as [(typeof demoStudents)[0], (typeof demoStudents)[0]];
+const BANNER =
+  /^Salinan tersimpan · \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4} \d{2}\.\d{2} · tidak terhubung$/;
+/** Text of the demo's Absensi page, and of its course table. */
+const ABSENSI_TEXT = 'Rekap kehadiran';
+
+async function fillSignIn(page: Page, npm: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+  await page.getByTestId('npm-input').fill(npm);
+  await page.getByTestId('password-input').fill(password);
+  await page.getByTestId('masuk-button').click();
+}
+
+/** Waits until the app has logged that it kept this page's copy (`count` times in all). */
+async function copyKept(logs: string[], page: string, count = 1): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (logs.filter((line) => line === `Saved copy kept: ${page}`).length < count) {
+    if (Date.now() > deadline) throw new Error(`no copy of ${page} was kept`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Signs in online, opens Absensi and waits until its copy and the home view's are kept; back on the dashboard. */
+async function visitAbsensiOnline({ page, logs }: AppPage, who = student): Promise<void> {
+  await fillSignIn(page, who.npm, who.password);
+  await copyKept(logs, 'HomePage');
+  await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+  await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+  await copyKept(logs, 'AbsensiMahasiswa');
+  await pressSystemBack(page);
+  await framesSettleAt(page, 1);
+}
+
+function redBar(page: Page) {
+  return page.getByTestId('floating-bar').getByTestId('floating-bar-text');
+}
+
+const copyFrame = (page: Page) => page.locator('iframe[title="saved copy"]').last().contentFrame();
+
+describe('saved copies', () => {
+  test('a page that cannot load offers its copy; the copy shows cleaned under its banner; the connection back brings the live page', async () => {
+    const opened = await app.open();
+    const { page, context } = opened;
+    await visitAbsensiOnline(opened);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const panel = page.getByTestId('load-error-panel').last();
+    await panel.waitFor();
+    await expect(panel.getByTestId('copy-offer-time').innerText()).resolves.toMatch(
+      /^Tersimpan \d{1,2} \w{3} \d{4} \d{2}\.\d{2}$/,
+    );
+    await panel.getByRole('button', { name: 'Buka salinan tersimpan', exact: true }).click();
+
+    await expect(page.getByTestId('copy-banner-text').last().innerText()).resolves.toMatch(BANNER);
+    const copy = copyFrame(page);
+    await copy.getByText(ABSENSI_TEXT).first().waitFor();
+    await expect(copy.locator('.table-absensi').count()).resolves.toBe(1);
+    for (const selector of ['.navbar', '.footer', 'script'])
+      await expect(copy.locator(selector).count()).resolves.toBe(0);
+    await expect(page.getByTestId('copy-retry-button').last().isVisible()).resolves.toBe(true);
+
+    await context.setOffline(false);
+    await page.getByTestId('saved-copy-layer').waitFor({ state: 'detached' });
+    const live = topFrame(page);
+    await live.locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await live.locator('.navbar').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('copy-banner').count()).resolves.toBe(0);
+  });
+
+  test('an offline start: the offer, a wrong password refused, the right one opens the dashboard and a copy; sign-out forgets them', async () => {
+    const opened = await app.open();
+    const { page, context } = opened;
+    await visitAbsensiOnline(opened);
+    const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
+    expect(token).toBeTruthy();
+
+    // Every stored byte: no page text anywhere; no name and no token outside the session record's own keys
+    // (which the preview keeps in localStorage as they are, and Android in its secure store).
+    const stored = await readEverythingStored(page);
+    expect(stored.some((item) => item.where.startsWith('opfs:/private/'))).toBe(true);
+    const sessionRecord = new Set(Object.values(SESSION_KEYS).map((key) => `localStorage:${key}`));
+    for (const item of stored) {
+      expect([item.where, item.text.includes(ABSENSI_TEXT)]).toEqual([item.where, false]);
+      if (sessionRecord.has(item.where)) continue;
+      expect([item.where, item.text.includes('Pradny')]).toEqual([item.where, false]);
+      expect([item.where, item.text.includes(token!)]).toEqual([item.where, false]);
+    }
+
+    // A new run of the app, without a connection.
+    await page.reload();
+    await context.setOffline(true);
+    await fillSignIn(page, student.npm, 'bukan-ini');
+    await expect(redBar(page).innerText()).resolves.toBe('Tidak dapat terhubung ke server');
+    const offer = page.getByRole('button', { name: 'Buka salinan tersimpan', exact: true });
+    await offer.click();
+    await page.getByText('Password tidak cocok dengan salinan tersimpan', { exact: true }).waitFor();
+    await expect(page.getByText('Mode offline · salinan tersimpan').count()).resolves.toBe(0);
+
+    await page.getByTestId('password-input').fill(student.password);
+    await offer.click();
+    await page.getByText('Mode offline · salinan tersimpan', { exact: true }).waitFor();
+    await expect(page.getByTestId('greeting-name').innerText()).resolves.toBe(student.name);
+
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await copyFrame(page).getByText(ABSENSI_TEXT).first().waitFor();
+    await expect(page.getByTestId('copy-banner-text').last().innerText()).resolves.toMatch(BANNER);
+    await pressSystemBack(page);
+    await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
+    await page.getByText('Belum ada salinan untuk halaman ini', { exact: true }).last().waitFor();
+    await pressSystemBack(page);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await page.getByRole('button', { name: 'Mahasiswa', exact: true }).waitFor();
+    // Nothing of the copies is left in storage.
+    const left = await readEverythingStored(page);
+    expect(left.filter((item) => item.where.startsWith('opfs:/private/')).map((item) => item.where)).toEqual([]);
+    await fillSignIn(page, student.npm, student.password);
+    await expect(redBar(page).innerText()).resolves.toBe('Tidak dapat terhubung ke server');
+    await page.waitForTimeout(500);
+    await expect(offer.count()).resolves.toBe(0);
+  });
+
+  test("another user's sign-in removes the first user's copies", async () => {
+    const opened = await app.open();
+    const { page, context } = opened;
+    await visitAbsensiOnline(opened);
+    // Back to the role selection without signing out, and the other student signs in.
+    await pressSystemBack(page);
+    await fillSignIn(page, otherStudent.npm, otherStudent.password);
+    await page.getByText(otherStudent.name, { exact: true }).waitFor();
+    await pressSystemBack(page);
+
+    await context.setOffline(true);
+    await fillSignIn(page, student.npm, student.password);
+    await expect(redBar(page).innerText()).resolves.toBe('Tidak dapat terhubung ke server');
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Buka salinan tersimpan', exact: true }).count()).resolves.toBe(0);
+  });
+});
