@@ -109,6 +109,8 @@ async function runTransfer(taskId: string, transfer: NativeTransfer): Promise<vo
 }
 
 let nextRow = 1000;
+/** The files the transfers wrote, by path, with their sizes: what the Java's stat of a plain path answers. */
+const partSizes = new Map<string, number>();
 
 const nativeModule = {
   getConstants: () => ({ CacheDir: '/data/user/0/app/cache', LegacyDownloadDir: '/storage/emulated/0/Download' }),
@@ -130,6 +132,7 @@ const nativeModule = {
     }
     runTransfer(taskId, transfer).then(() => {
       progressConfigs.delete(taskId);
+      if (options.path !== undefined) partSizes.set(options.path, transfer.bytes);
       callback(null, 'path', options.path, { status: transfer.status, headers: transfer.headers });
     });
   },
@@ -140,12 +143,18 @@ const nativeModule = {
   cancelRequest(_taskId: string, callback: Callback): void {
     callback(null);
   },
-  unlink(_path: string, callback: Callback): void {
+  unlink(path: string, callback: Callback): void {
+    partSizes.delete(path);
     callback(null);
   },
   // The patched stat: a content URI is answered from its MediaStore row (its DISPLAY_NAME), not from a path the
   // app cannot read under scoped storage.
   stat(path: string, callback: Callback): void {
+    const partSize = partSizes.get(path);
+    if (partSize !== undefined) {
+      callback(null, { filename: path.slice(path.lastIndexOf('/') + 1), path, type: 'file', size: String(partSize) });
+      return;
+    }
     const row = /^content:\/\/media\/external_primary\/downloads\/(\d+)$/.exec(path);
     const entry = row ? blobUtilNative.mediaStore.get(Number(row[1])) : undefined;
     if (!entry) {

@@ -10,6 +10,8 @@ export interface Answer {
   fail?: string;
   /** After the state event and the progress, nothing more arrives until the task is cancelled. */
   hang?: boolean;
+  /** The bytes the part file holds once the body is in (by default its stated length). */
+  partSize?: number;
 }
 
 export interface Call {
@@ -23,6 +25,8 @@ export const blobUtilStandIn = {
   answers: new Map<string, Answer>(),
   calls: [] as Call[],
   files: new Map<string, string>(),
+  /** The size of each part file, as stat tells it. */
+  sizes: new Map<string, number>(),
   mediaStore: [] as { name: string; parentFolder: string; mimeType: string; type: string; from: string }[],
   statFails: false,
   cpFails: false,
@@ -31,6 +35,7 @@ export const blobUtilStandIn = {
     this.answers.clear();
     this.calls.length = 0;
     this.files.clear();
+    this.sizes.clear();
     this.mediaStore.length = 0;
     this.statFails = false;
     this.cpFails = false;
@@ -51,6 +56,9 @@ const fs = {
     blobUtilStandIn.files.delete(path);
   },
   stat: async (uri: string) => {
+    const size = blobUtilStandIn.sizes.get(uri);
+    if (size !== undefined && blobUtilStandIn.files.has(uri))
+      return { filename: uri.slice(uri.lastIndexOf('/') + 1), size };
     if (blobUtilStandIn.statFails) throw new Error('failed to stat path');
     return { filename: uri.slice(uri.lastIndexOf('/') + 1) };
   },
@@ -84,8 +92,10 @@ function config(options: Record<string, unknown>) {
         onState({ taskId, status: answer.status, headers: answer.headers ?? {} });
         // The library hands every task's state event to every listener.
         onState({ taskId: 'another-task', status: 200, headers: { 'Content-Length': '1' } });
-        blobUtilStandIn.files.set(String(options.path), `body of ${url}`);
+        const body = `body of ${url}`;
+        blobUtilStandIn.files.set(String(options.path), body);
         const length = Number(answer.headers?.['Content-Length'] ?? -1);
+        blobUtilStandIn.sizes.set(String(options.path), answer.partSize ?? (length >= 0 ? length : body.length));
         for (const received of answer.progress ?? []) onProgress(received, length);
         if (answer.hang) await new Promise((_, reject) => (cancelled = () => reject(new Error('canceled'))));
         if (answer.fail) throw new Error(answer.fail);

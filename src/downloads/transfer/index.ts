@@ -50,6 +50,8 @@ function header(headers: unknown, name: string): string | null {
 interface Hop {
   status: number;
   location: string | null;
+  /** The body's stated length, or -1. */
+  total: number;
 }
 
 interface StateEvent {
@@ -97,7 +99,7 @@ async function fetchHop(
   });
   try {
     const info = (await task).info();
-    return { status: info.status, location: header(info.headers, 'location') };
+    return { status: info.status, location: header(info.headers, 'location'), total };
   } finally {
     signal?.removeEventListener('abort', cancel);
   }
@@ -146,6 +148,16 @@ async function publishToPath(partPath: string, fileName: string): Promise<SavedF
   throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
 }
 
+/**
+ * The part as the storage holds it, against the body's stated length, before anything is published. The library
+ * itself refuses a body that ended short of that length; this is the file's own side of it.
+ */
+async function checkWhole(partPath: string, total: number): Promise<void> {
+  if (total === -1) return;
+  const { size } = await blobUtil.fs.stat(partPath);
+  if (size !== total) throw new DownloadError(`the saved file holds ${size} bytes of the ${total} stated`);
+}
+
 let partCount = 0;
 
 function newPartPath(): string {
@@ -158,13 +170,16 @@ export const httpDownload = {
   async download(url, fileName, onProgress, signal?: AbortSignal) {
     const partPath = newPartPath();
     try {
-      const { status } = await followRedirects(
+      const { status, total } = await followRedirects(
         url,
         (hopUrl) => fetchHop(hopUrl, partPath, onProgress, signal),
         async () => undefined, // the next hop overwrites the part
       );
       if (!isSuccess(status)) throw statusFailure(status);
       checkFileName(fileName);
+      await checkWhole(partPath, total);
+      // Broken off after the last byte: still nothing is published.
+      if (signal?.aborted === true) throw new DownloadError('the download was broken off');
       return Number(Platform.Version) >= FIRST_MEDIASTORE_VERSION
         ? await publishToMediaStore(partPath, fileName)
         : await publishToPath(partPath, fileName);

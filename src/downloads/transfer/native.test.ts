@@ -120,6 +120,11 @@ describe('the Android download port', () => {
       { status: 200, headers: { 'Content-Length': '9' }, fail: 'Download interrupted.' },
       'Download interrupted.',
     ],
+    [
+      'a part that holds less than the stated length',
+      { status: 200, headers: { 'Content-Length': '300' }, progress: [300], partSize: 150 },
+      'the saved file holds 150 bytes of the 300 stated',
+    ],
   ])('%s fails, removes the part and publishes nothing', async (_, value, cause) => {
     answer('/files/bad.pdf', value);
     await expect(httpDownload.download(`${ORIGIN}/files/bad.pdf`, 'bad.pdf', () => undefined)).rejects.toThrow(cause);
