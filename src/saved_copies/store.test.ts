@@ -243,10 +243,32 @@ describe('owners', () => {
     await store.signedIn(AYU, 'lama', 'Ayu');
     await store.keep('HomePage', page('beranda'));
     await store.signedIn(AYU, 'baru', 'Ayu');
+    await store.idle();
     const later = startApp();
     await expect(later.unlock(AYU, 'lama')).resolves.toEqual({ outcome: 'wrong_password' });
     await expect(later.unlock(AYU, 'baru')).resolves.toMatchObject({ outcome: 'unlocked' });
     await expect(later.open('HomePage')).resolves.toMatchObject({ html: page('beranda') });
+  });
+
+  test('a sign-in whose password check cannot be written keeps nothing for that user, and does not fail', async () => {
+    const failingIndex = {
+      ...privateFiles,
+      write: (name: string, bytes: Uint8Array) =>
+        name === INDEX_FILE ? Promise.reject(new Error('disk full')) : privateFiles.write(name, bytes),
+    };
+    const store = new SavedCopies({
+      files: failingIndex,
+      keys: keyStore,
+      crypto: encryption,
+      now: () => clock,
+      iterations: 10,
+      warn: (what) => warnings.push(what),
+    });
+    await expect(store.signedIn(AYU, PASSWORD, 'Ayu')).resolves.toBeUndefined();
+    await store.keep('HomePage', page('beranda'));
+    expect(copyFiles()).toEqual([]);
+    expect(warnings).toEqual(['Keeping the offline password check']);
+    await expect(store.hasCopies(AYU)).resolves.toBe(false);
   });
 
   test('sign-out forgets every copy, the index and the data key', async () => {

@@ -71,12 +71,24 @@ export class SavedCopies implements SavedCopiesStore {
 
   constructor(private readonly parts: StoreParts) {}
 
+  /**
+   * Resolves once another user's copies are gone; the password's verifier (about a second of hashing on a phone)
+   * is made and written after that, in the queue, so the sign-in does not wait for it and every copy kept after
+   * this call waits for it. If that write fails, nobody is the current owner: nothing is kept under a verifier
+   * that is not there.
+   */
   signedIn(owner: CopyOwner, password: string, name: string): Promise<void> {
-    this.current = { ...owner };
-    return this.serial(async () => {
+    const signedInAs = { ...owner };
+    this.current = signedInAs;
+    const dropOthers = async (state: Loaded) => {
+      if (state.index !== undefined && !sameOwner(state.index.owner, owner)) await this.dropEverything(state);
+    };
+    const switched = this.serial(async () => dropOthers(await this.load()));
+    const recorded = this.serial(async () => {
       const verifier = await this.newVerifier(password);
       const state = await this.load();
-      if (state.index !== undefined && !sameOwner(state.index.owner, owner)) await this.dropEverything(state);
+      // Again: the first step may have failed, and another user's index must never take this password.
+      await dropOthers(state);
       const key = await this.dataKey(state);
       const index = state.index ?? newIndex({ ...owner }, name, verifier);
       index.name = name;
@@ -85,6 +97,19 @@ export class SavedCopies implements SavedCopiesStore {
       state.index = index;
       await this.saveIndex(key, index);
     });
+    recorded.catch((error: unknown) => {
+      this.parts.warn('Keeping the offline password check', error);
+      if (this.current === signedInAs) this.current = undefined;
+    });
+    return switched.catch((error: unknown) => {
+      if (this.current === signedInAs) this.current = undefined;
+      throw error;
+    });
+  }
+
+  /** Resolves once every step asked for so far has ended. */
+  async idle(): Promise<void> {
+    await this.serial(async () => undefined);
   }
 
   hasCopies(owner: CopyOwner): Promise<boolean> {
