@@ -253,8 +253,8 @@ describe('the lecturer sign-in screen', () => {
 
 describe('the keyboard and the saved credentials, on both screens', () => {
   const autofillOf = (testID: string) => {
-    const { autoComplete, importantForAutofill, returnKeyType } = screen.getByTestId(testID).props;
-    return { autoComplete, importantForAutofill, returnKeyType };
+    const { autoComplete, importantForAutofill, returnKeyType, submitBehavior } = screen.getByTestId(testID).props;
+    return { autoComplete, importantForAutofill, returnKeyType, submitBehavior };
   };
 
   test.each([
@@ -268,11 +268,15 @@ describe('the keyboard and the saved credentials, on both screens', () => {
         autoComplete: 'username',
         importantForAutofill: 'yes',
         returnKeyType: 'next',
+        // The keyboard stays up for the password…
+        submitBehavior: 'submit',
       });
       expect(autofillOf('password-input')).toEqual({
         autoComplete: 'current-password',
         importantForAutofill: 'yes',
         returnKeyType: 'go',
+        // …and goes away when it signs in, so that the bar is seen.
+        submitBehavior: 'blurAndSubmit',
       });
 
       // The stand-in's instances share one focus mock; it records which instance it was called on.
