@@ -89,7 +89,7 @@ interface SignInFieldProps {
 }
 
 /** One input in a white, rounded, softly shadowed box: icon, label, hint; one line, no underline. */
-export function SignInField({
+function SignInField({
   icon,
   label,
   hint,
