@@ -8,6 +8,8 @@
 //   (bench/small_download.ts; BENCH_SMALL_ROUNDS, default 9, medians);
 // - card tap to the cleaned page against a bare frame loading the same address, the portal answering after
 //   200 ms (bench/card_tap.ts; BENCH_TAP_ROUNDS, default 7, medians);
+// - a saved copy's open and keep against the same page's live load, the portal answering after 200 ms
+//   (bench/saved_copy.ts; BENCH_COPY_ROUNDS, default 5, medians);
 // - sign-in time against the raw auth round trip (bench/sign_in.ts; BENCH_SIGN_IN_ROUNDS, default 5, medians);
 // - the Android bundle against a blank Expo app's (bench/bundle.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -19,6 +21,7 @@ import { measureBundles } from './bundle';
 import { measureCardTap } from './card_tap';
 import { openSignedInPreview } from './preview';
 import { measurePreviewDownload } from './preview_download';
+import { measureSavedCopy } from './saved_copy';
 import { measureSignIn } from './sign_in';
 import { measureSmallDownload } from './small_download';
 import { createDownloadFile } from '../src/downloads/download_file';
@@ -139,6 +142,11 @@ async function main(): Promise<void> {
     const tap = await measureCardTap(preview, positive('BENCH_TAP_ROUNDS', 7), 200);
     console.log(
       `card tap to cleaned page: ${tap.appMs.toFixed(0)} ms against the same page loaded alone ${tap.bareMs.toFixed(0)} ms, ratio ${(tap.appMs / tap.bareMs).toFixed(2)}`,
+    );
+
+    const copy = await measureSavedCopy(preview, positive('BENCH_COPY_ROUNDS', 5), 200);
+    console.log(
+      `saved copy: open ${copy.openMs.toFixed(0)} ms, keep ${copy.keepMs.toFixed(0)} ms, against the live page's load ${copy.liveMs.toFixed(0)} ms`,
     );
   } finally {
     await preview.close();
