@@ -109,6 +109,51 @@ async function errorPanel(app: RunningApp): Promise<void> {
   }
 }
 
+/** Waits for the app's log line that a page's copy is stored. */
+async function copyKept(logs: string[], name: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!logs.includes(`Saved copy kept: ${name}`)) {
+    if (Date.now() > deadline) throw new Error(`no copy of ${name} was kept`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Reading offline: a page that could not load shown from its saved copy under the banner; then a new start
+ * without a connection, whose sign-in offers the copies.
+ */
+async function savedCopies(app: RunningApp): Promise<void> {
+  const { page, logs } = await app.open();
+  await signInStudent(page, student.password);
+  await cleaned(topFrame(page), '/mahasiswa/home/');
+  await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
+  await cleaned(topFrame(page), '/mahasiswa/home/jadwal');
+  await copyKept(logs, 'JadwalKuliahMahasiswa');
+  await page.getByRole('button', { name: 'System back', exact: true }).click();
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+
+  // The portal out of reach (its switches, so that the app's own fonts and pictures still load in the preview).
+  app.portal.faults.set({ pages: 'drop' });
+  try {
+    await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
+    await page.getByTestId('load-error-panel').last().getByRole('button', { name: 'Buka salinan tersimpan' }).click();
+    await page.locator('iframe[title="saved copy"]').last().contentFrame().locator('table').first().waitFor();
+    await shoot(page, 'saved-copy');
+  } finally {
+    app.portal.faults.reset();
+  }
+
+  await page.reload();
+  app.portal.faults.set({ auth: 'reset' });
+  try {
+    await signInStudent(page, student.password);
+    await page.getByRole('button', { name: 'Buka salinan tersimpan' }).waitFor();
+    await shoot(page, 'offline-sign-in');
+  } finally {
+    app.portal.faults.reset();
+  }
+}
+
 /** The same portal page as a browser shows it, signed in through the portal's own form. */
 async function rawPortalPage(app: RunningApp): Promise<void> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -133,6 +178,7 @@ async function main(): Promise<void> {
     await lecturerRoad(app);
     await rawPortalPage(app);
     await errorPanel(app);
+    await savedCopies(app);
   } finally {
     await app.close();
   }
