@@ -36,3 +36,20 @@ jest.mock('../src/platform/blob_util', () => require('./blob_util_stand_in').blo
     .mockImplementation(((name: string) =>
       name === 'ReactNativeBlobUtil' ? require('./blob_util_native').blobUtilNativeModule : get(name)) as never);
 }
+
+// --- the saved copies' ports (expo-crypto, expo-file-system, expo-network) ---
+// Only their native modules are stood in for, so the Android halves run as they are: AES-GCM from expo-crypto's
+// own web modules over Node's WebCrypto, files in a temporary folder, and a phone that stays connected.
+jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => require('expo-crypto/build/aes/ExpoCryptoAES.web'));
+jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
+jest.mock(
+  '../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => require('./file_system_stand_in').fileSystemModule,
+);
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: {
+    getNetworkStateAsync: async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+    addListener: () => ({ remove: () => undefined }),
+  },
+}));

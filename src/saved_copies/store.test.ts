@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -9,14 +8,8 @@ import { encryption } from '../platform/encryption';
 import type { KeyStorePort } from '../platform/key_store';
 import { privateFiles } from '../platform/private_files';
 
-// The Android halves as the app runs them, with only the native modules stood in for: real files in a temporary
-// folder, and AES-GCM from the library's own web module over Node's WebCrypto.
-jest.mock(
-  '../../node_modules/expo-file-system/src/ExpoFileSystem',
-  () => require('../../test/file_system_stand_in').fileSystemModule,
-);
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => require('expo-crypto/build/aes/ExpoCryptoAES.web'));
-jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
+// The Android halves as the app runs them, over test/setup.ts's stand-ins of the native modules only: real files
+// in a temporary folder, and AES-GCM from the library's own web module over Node's WebCrypto.
 
 const folder = path.join(documentsFolder, 'private');
 const AYU: CopyOwner = { role: 'mahasiswa', login: '2021110001' };

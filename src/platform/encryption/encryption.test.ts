@@ -1,12 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
 /* eslint-disable import/no-duplicates -- the linter resolves both halves to the web one; Jest does not */
 import { encryption } from './index';
 import { encryption as previewEncryption } from './index.web';
 
-// Only expo-crypto's native modules are replaced, by the library's own web modules over Node's WebCrypto: the
-// Android half's calls into the library, the bytes it lays out and @noble/hashes run as they are.
-jest.mock('expo-crypto/build/aes/ExpoCryptoAES', () => require('expo-crypto/build/aes/ExpoCryptoAES.web'));
-jest.mock('expo-crypto/build/ExpoCrypto', () => require('expo-crypto/build/ExpoCrypto.web'));
+// expo-crypto's native modules are its own web modules over Node's WebCrypto (test/setup.ts): the Android half's
+// calls into the library, the bytes it lays out and @noble/hashes run as they are.
 
 const text = (s: string) => new TextEncoder().encode(s);
 const key = encryption.randomBytes(32);

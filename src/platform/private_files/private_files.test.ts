@@ -4,12 +4,7 @@ import * as path from 'node:path';
 import { privateFiles } from './index';
 import { documentsFolder } from '../../../test/file_system_stand_in';
 
-// Only the library's native module is replaced: by one over real files in a temporary folder.
-jest.mock(
-  '../../../node_modules/expo-file-system/src/ExpoFileSystem',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily
-  () => require('../../../test/file_system_stand_in').fileSystemModule,
-);
+// expo-file-system's native module works on real files in a temporary folder (test/setup.ts).
 
 const folder = path.join(documentsFolder, 'private');
 
