@@ -77,6 +77,8 @@ describe('saved copies', () => {
     await panel.getByRole('button', { name: 'Buka salinan tersimpan', exact: true }).click();
 
     await expect(page.getByTestId('copy-banner-text').last().innerText()).resolves.toMatch(BANNER);
+    // An empty sandbox: no scripts, no forms, an origin of its own.
+    await expect(page.locator('iframe[title="saved copy"]').last().getAttribute('sandbox')).resolves.toBe('');
     const copy = copyFrame(page);
     await copy.getByText(ABSENSI_TEXT).first().waitFor();
     await expect(copy.locator('.table-absensi').count()).resolves.toBe(1);
