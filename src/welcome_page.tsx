@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defineScreen, titledBar } from './navigation/screen';
 import { pushNamed } from './navigation/stack_operations';
@@ -11,7 +12,7 @@ import { PrimaryButton } from './ui/primary_button';
 function WelcomePageView() {
   const navigation = useNavigation();
   return (
-    <View style={styles.body}>
+    <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
       <Image source={require('../assets/images/icon.png')} style={styles.logo} accessibilityIgnoresInvertColors />
       <SystemName />
       <PrimaryButton
@@ -20,7 +21,7 @@ function WelcomePageView() {
         style={styles.roleButton}
       />
       <PrimaryButton label="Dosen" onPress={() => pushNamed(navigation, '/login_dosen')} style={styles.roleButton} />
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuEntry } from './menu_tables';
@@ -7,6 +8,8 @@ import { shadows } from '../theme/shadows';
 import { textSizes } from '../theme/text_sizes';
 
 export const GRID_COLUMNS = 5;
+/** How long a card's tooltip stays once the finger is lifted, as Android's does. */
+export const TOOLTIP_LINGER_MS = 1500;
 
 /**
  * Five square cells a row, as tall as its rows and never scrolling by itself. In each cell only the card
@@ -14,15 +17,20 @@ export const GRID_COLUMNS = 5;
  * because the card already carries it as its name.
  */
 export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; onOpen(index: number): void }) {
+  const tooltip = useTooltip();
   return (
     <View style={styles.grid} testID="menu-grid">
       {entries.map((entry, index) => (
-        <View key={`${index}:${entry.page}`} style={styles.cell}>
+        <View key={`${index}:${entry.page}`} style={[styles.cell, tooltip.shown === index && styles.cellOnTop]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={entry.label}
             testID={`menu-card-${index}`}
             onPress={() => onOpen(index)}
+            // A long press shows the whole label, which the cell may cut short; it opens nothing.
+            onPressIn={tooltip.hide}
+            onLongPress={() => tooltip.show(index)}
+            onPressOut={tooltip.linger}
             android_ripple={RIPPLE}
             style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.cardPressed]}
           >
@@ -44,8 +52,53 @@ export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; o
           >
             {entry.label}
           </Text>
+          {tooltip.shown === index ? <CardTooltip label={entry.label} column={index % GRID_COLUMNS} /> : null}
         </View>
       ))}
+    </View>
+  );
+}
+
+/** Which card's tooltip is up: shown by a long press, gone a moment after the finger is lifted. */
+function useTooltip() {
+  const [shown, setShown] = useState<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const clear = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => clear, []);
+  return {
+    shown,
+    show(index: number) {
+      clear();
+      setShown(index);
+    },
+    hide() {
+      clear();
+      setShown(undefined);
+    },
+    linger() {
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        setShown(undefined);
+      }, TOOLTIP_LINGER_MS);
+    },
+  };
+}
+
+/** The card's full label in a dark bubble under it; kept inside the grid at the first and last columns. */
+function CardTooltip({ label, column }: { label: string; column: number }) {
+  const align = column === 0 ? styles.tooltipStart : column === GRID_COLUMNS - 1 ? styles.tooltipEnd : undefined;
+  return (
+    <View style={[styles.tooltipAnchor, align]} pointerEvents="none" aria-hidden importantForAccessibility="no">
+      {/* Raised above the cards of the next row, which Android orders by their elevation. */}
+      <View style={styles.tooltip}>
+        <Text testID="menu-card-tooltip" numberOfLines={1} style={styles.tooltipText}>
+          {label}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -55,6 +108,7 @@ const RIPPLE = { color: colors.tintFaded, borderless: false };
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
   cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
+  cellOnTop: { zIndex: 2 },
   card: {
     flex: 1,
     alignItems: 'center',
@@ -74,4 +128,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: textSizes.xxs, textAlign: 'center', color: colors.textSoft, marginTop: 3 },
+  tooltipAnchor: { position: 'absolute', top: '92%', left: -48, right: -48, alignItems: 'center' },
+  tooltipStart: { left: 4, alignItems: 'flex-start' },
+  tooltipEnd: { right: 4, alignItems: 'flex-end' },
+  tooltip: {
+    backgroundColor: colors.plainBar,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    ...shadows.bar,
+  },
+  tooltipText: { color: colors.onTint, fontSize: textSizes.sm },
 });

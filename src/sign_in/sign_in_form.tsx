@@ -10,6 +10,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
@@ -38,36 +39,39 @@ export function SignInForm({
   below?: ReactNode;
 }) {
   return (
-    // 'padding' only makes up for what the keyboard still covers, so it also suits a window that resizes.
-    <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.column}
-        keyboardShouldPersistTaps="handled"
-        testID="sign-in-column"
-      >
-        <CredentialForm>
-          <Image
-            source={require('../../assets/images/icon.png')}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-            testID="sign-in-logo"
-          />
-          <SystemName />
-          <Text style={styles.prompt}>Silahkan login untuk memulai !</Text>
-          {children}
-          <PrimaryButton
-            label="Masuk"
-            onPress={onSubmit}
-            busy={busy}
-            testID="masuk-button"
-            spinnerTestID="masuk-spinner"
-            style={styles.button}
-          />
-          {below}
-        </CredentialForm>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    // Edge to edge, the screen's bottom lies under the system's navigation bar: the column ends above it.
+    <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+      {/* 'padding' only makes up for what the keyboard still covers, so it also suits a window that resizes. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          testID="sign-in-column"
+        >
+          <CredentialForm>
+            <Image
+              source={require('../../assets/images/icon.png')}
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+              testID="sign-in-logo"
+            />
+            <SystemName />
+            <Text style={styles.prompt}>Silahkan login untuk memulai !</Text>
+            {children}
+            <PrimaryButton
+              label="Masuk"
+              onPress={onSubmit}
+              busy={busy}
+              testID="masuk-button"
+              spinnerTestID="masuk-spinner"
+              style={styles.button}
+            />
+            {below}
+          </CredentialForm>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
