@@ -154,6 +154,37 @@ async function savedCopies(app: RunningApp): Promise<void> {
   }
 }
 
+/** A slow page's first load: its name and a spinner in the view's space, the progress bar over it. */
+async function pageLoading(app: RunningApp): Promise<void> {
+  const { page } = await app.open();
+  await signInStudent(page, student.password);
+  await cleaned(topFrame(page), '/mahasiswa/home/');
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  app.portal.faults.set({ pages: 'slow', delayMs: 10_000 });
+  try {
+    await page.getByRole('button', { name: 'Isi KRS', exact: true }).click();
+    await page.getByTestId('page-loading').last().getByText('Isi KRS', { exact: true }).waitFor();
+    await shoot(page, 'page-loading');
+  } finally {
+    app.portal.faults.reset();
+  }
+}
+
+/** A page whose session the portal has ended: the notice with "Masuk lagi", over the view's panel. */
+async function sessionEnded(app: RunningApp): Promise<void> {
+  const { page } = await app.open();
+  await signInStudent(page, student.password);
+  await cleaned(topFrame(page), '/mahasiswa/home/');
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+  const frame = topFrame(page);
+  await cleaned(frame, '/mahasiswa/home/absensi');
+  app.portal.expireSessions();
+  await frame.locator('body').evaluate((body) => body.ownerDocument.defaultView?.location.reload());
+  await page.getByTestId('floating-bar').getByRole('button', { name: 'Masuk lagi' }).waitFor();
+  await shoot(page, 'session-ended');
+}
+
 /** The same portal page as a browser shows it, signed in through the portal's own form. */
 async function rawPortalPage(app: RunningApp): Promise<void> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -179,6 +210,8 @@ async function main(): Promise<void> {
     await rawPortalPage(app);
     await errorPanel(app);
     await savedCopies(app);
+    await pageLoading(app);
+    await sessionEnded(app);
   } finally {
     await app.close();
   }

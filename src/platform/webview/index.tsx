@@ -194,8 +194,9 @@ export function EmbeddedWebView({
         ref={(view) => handle.attach(view)}
         source={source}
         style={styles.fill}
+        // Scroll events tell the control whether the page is at its top. (No nestedScrollEnabled: the view would
+        // then forbid its parents every touch, the control's pull included.)
         onScroll={onScroll}
-        nestedScrollEnabled
         originWhitelist={ALL_ORIGINS}
         javaScriptEnabled
         injectedJavaScriptBeforeContentLoaded={startScript}
