@@ -111,6 +111,17 @@ describe("a menu card's full label", () => {
     const shown = await box(tooltip);
     expect(shown.x).toBeGreaterThanOrEqual(0);
     expect(shown.x + shown.width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+    // Drawn over the portal view below the grid, not under it: what the eye meets at its middle is the bubble
+    // (taking hits for the question only; it lets taps through).
+    const seen = await tooltip.evaluate((element) => {
+      const bubble = element as HTMLElement;
+      const rect = bubble.getBoundingClientRect();
+      for (let node: HTMLElement | null = bubble; node !== null; node = node.parentElement) {
+        node.style.pointerEvents = 'auto';
+      }
+      return bubble.contains(document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2));
+    });
+    expect(seen).toBe(true);
     await page.mouse.up();
     await tooltip.waitFor({ state: 'detached' });
     await expect(page.locator('iframe[title="portal"]').count()).resolves.toBe(1);

@@ -19,7 +19,8 @@ export const TOOLTIP_LINGER_MS = 1500;
 export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; onOpen(index: number): void }) {
   const tooltip = useTooltip();
   return (
-    <View style={styles.grid} testID="menu-grid">
+    // While a tooltip is up, the grid is drawn over what follows it (the portal view), where the bubble reaches.
+    <View style={[styles.grid, tooltip.shown !== undefined && styles.gridOnTop]} testID="menu-grid">
       {entries.map((entry, index) => (
         <View key={`${index}:${entry.page}`} style={[styles.cell, tooltip.shown === index && styles.cellOnTop]}>
           <Pressable
@@ -79,6 +80,8 @@ function useTooltip() {
       setShown(undefined);
     },
     linger() {
+      // A plain tap lifts the finger too: only a tooltip that is up has to go.
+      if (shown === undefined) return;
       clear();
       timer.current = setTimeout(() => {
         timer.current = undefined;
@@ -109,6 +112,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
   cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
   cellOnTop: { zIndex: 2 },
+  gridOnTop: { zIndex: 2 },
   card: {
     flex: 1,
     alignItems: 'center',

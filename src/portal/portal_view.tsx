@@ -169,7 +169,9 @@ class PortalViewBridge {
 
 /**
  * The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers; a
- * progress bar over its top while a load is under way, and a panel with "Coba lagi" when a load fails.
+ * progress bar over its top while a load is under way, the page's name over its space until the first load ends,
+ * a panel with "Coba lagi" when a load fails and one with "Masuk lagi" when the portal has ended the session; a
+ * pull down at the page's top loads it again.
  */
 export function PortalView({
   startUrl,
