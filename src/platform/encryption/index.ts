@@ -1,6 +1,9 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
-import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync, getRandomBytes } from 'expo-crypto';
+// expo-crypto's AES half and its native module, not its index: the index also brings its digest, UUID and
+// encoding helpers and their tables, none of which the app calls.
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
+import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto/build/aes';
 
 import { IV_BYTES, KEY_BYTES, TAG_BYTES, type EncryptionPort } from './types';
 
@@ -9,6 +12,26 @@ export { IV_BYTES, KEY_BYTES, TAG_BYTES } from './types';
 
 // AES runs natively (expo-crypto, javax.crypto on Android). Android offers no PBKDF2 to JavaScript, so the
 // password hash is @noble/hashes' audited pure-JS one, run in slices so the JS thread still draws frames.
+
+interface RandomSource {
+  /** What the package's getRandomBytes calls: fills the array from the platform's secure random source. */
+  getRandomValues(array: Uint8Array): void;
+}
+
+const random: RandomSource = ExpoCrypto;
+
+// The range expo-crypto's getRandomBytes accepts; like it, a fraction is rounded down.
+const MAX_RANDOM_BYTES = 1024;
+
+function getRandomBytes(count: number): Uint8Array {
+  const whole = Math.floor(count);
+  if (Number.isNaN(whole) || whole < 0 || whole > MAX_RANDOM_BYTES) {
+    throw new TypeError(`expo-crypto: getRandomBytes(${count}) expected a valid number from range 0...1024`);
+  }
+  const bytes = new Uint8Array(whole);
+  random.getRandomValues(bytes);
+  return bytes;
+}
 
 const imported = new WeakMap<Uint8Array, Promise<AESEncryptionKey>>();
 
