@@ -113,8 +113,14 @@ describe('saved copies', () => {
       expect([item.where, item.text.includes(token!)]).toEqual([item.where, false]);
     }
 
-    // A new run of the app, without a connection.
+    // A new run of the app, without a connection soon after it started: the icon font has come with the app,
+    // before any screen drew an icon, so the offline screens draw their icons.
     await page.reload();
+    await page.waitForFunction(() =>
+      Array.from(document.fonts).some(
+        (face) => face.family.replace(/"/g, '') === 'material' && face.status === 'loaded',
+      ),
+    );
     await context.setOffline(true);
     await fillSignIn(page, student.npm, 'bukan-ini');
     await expect(redBar(page).innerText()).resolves.toBe('Tidak dapat terhubung ke server');
