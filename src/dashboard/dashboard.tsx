@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,9 +8,8 @@ import { logger, runDetached, warnOnFailure } from '../logger';
 import type { DashboardConfig } from './dashboard_configs';
 import { startFirstShownWork } from './first_shown';
 import { GreetingRow } from './greeting_row';
-import { logout } from './logout';
 import { MenuGrid } from './menu_grid';
-import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
+import { useDashboardTopBar } from './use_top_bar';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
@@ -56,7 +55,6 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const [name, setName] = useState<string | undefined>();
   const [viewMayLoad, setViewMayLoad] = useState(false);
   const stillThere = useStillThere();
-  const signingOut = useRef(false);
   const controller = useRef<WebViewController | undefined>(undefined);
   // Read once: rebuilding the screen must never hand the view another address.
   const [startUrl] = useState(() => portalOrigin() + config.startPath);
@@ -86,28 +84,12 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
       });
   }, [deps, stillThere]);
 
-  const signOut = useCallback(() => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    const clearBrowsingData = () => controller.current?.clearBrowsingData() ?? Promise.resolve();
-    void logout(navigation, { ...deps, clearBrowsingData }).finally(() => {
-      signingOut.current = false;
-    });
-  }, [navigation, deps]);
-
+  const logoutDeps = useCallback(
+    () => ({ ...deps, clearBrowsingData: () => controller.current?.clearBrowsingData() ?? Promise.resolve() }),
+    [deps],
+  );
   const openProfile = useCallback(() => pushNamed(navigation, config.profileRoute), [navigation, config]);
-
-  useLayoutEffect(() => {
-    const onSelect = (value: StudentMenuValue) => (value === 'profile' ? openProfile() : signOut());
-    navigation.setOptions({
-      headerRight: () =>
-        config.topBar === 'gear' ? (
-          <GearMenu onSelect={onSelect} />
-        ) : (
-          <LecturerBarButtons onProfile={openProfile} onSignOut={signOut} />
-        ),
-    });
-  }, [navigation, config, openProfile, signOut]);
+  useDashboardTopBar(config.topBar, openProfile, logoutDeps);
 
   const openCard = useCallback(
     (index: number) => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,9 +8,9 @@ import { SavedCopyPlace } from './saved_copy_place';
 import { appDashboardDeps } from '../dashboard/dashboard';
 import type { DashboardConfig } from '../dashboard/dashboard_configs';
 import { GreetingRow } from '../dashboard/greeting_row';
-import { logout, type LogoutDeps } from '../dashboard/logout';
+import type { LogoutDeps } from '../dashboard/logout';
 import { MenuGrid } from '../dashboard/menu_grid';
-import { GearMenu, LecturerBarButtons, type StudentMenuValue } from '../dashboard/top_bar';
+import { useDashboardTopBar } from '../dashboard/use_top_bar';
 import { logger } from '../logger';
 import { savedCopyScreenOf } from '../navigation/offline_screen_names';
 import type { PortalPageName } from '../navigation/portal_page_names';
@@ -46,7 +46,6 @@ export function OfflineDashboard({
 }) {
   const navigation = useNavigation();
   const [name] = useState(() => offlineSession.user()?.name);
-  const signingOut = useRef(false);
 
   useEffect(
     () => () => {
@@ -58,26 +57,9 @@ export function OfflineDashboard({
 
   const openPage = useCallback((page: PortalPageName) => pushScreen(navigation, savedCopyScreenOf(page)), [navigation]);
 
-  const signOut = useCallback(() => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    void logout(navigation, logoutDeps).finally(() => {
-      signingOut.current = false;
-    });
-  }, [navigation, logoutDeps]);
-
-  useLayoutEffect(() => {
-    const openProfile = () => openPage(PROFILE_PAGE[config.role]);
-    const onSelect = (value: StudentMenuValue) => (value === 'profile' ? openProfile() : signOut());
-    navigation.setOptions({
-      headerRight: () =>
-        config.topBar === 'gear' ? (
-          <GearMenu onSelect={onSelect} />
-        ) : (
-          <LecturerBarButtons onProfile={openProfile} onSignOut={signOut} />
-        ),
-    });
-  }, [navigation, config, openPage, signOut]);
+  const openProfile = useCallback(() => openPage(PROFILE_PAGE[config.role]), [openPage, config]);
+  const askLogoutDeps = useCallback(() => logoutDeps, [logoutDeps]);
+  useDashboardTopBar(config.topBar, openProfile, askLogoutDeps);
 
   const openCard = useCallback(
     (index: number) => {
