@@ -71,6 +71,7 @@ describe('saved copies', () => {
     await page.getByRole('button', { name: 'Absensi', exact: true }).click();
     const panel = page.getByTestId('load-error-panel').last();
     await panel.waitFor();
+    await expect(panel.getByTestId('load-error-cause').innerText()).resolves.toBe('Tidak ada koneksi internet.');
     await expect(panel.getByTestId('copy-offer-time').innerText()).resolves.toMatch(
       /^Tersimpan \d{1,2} \w{3} \d{4} \d{2}\.\d{2}$/,
     );

@@ -70,7 +70,13 @@ function failedLoad(
 ): LoadFailure | undefined {
   if (url === undefined) {
     if (started === undefined || !isOwnOrigin(started)) return undefined;
-    return { url: started, cause: 'unknown', description: 'the frame shows the browser error document' };
+    // The error document hides its cause; a browser that knows it is offline at least tells that one.
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    return {
+      url: started,
+      cause: offline ? 'offline' : 'unknown',
+      description: `the frame shows the browser error document${offline ? ' (the browser is offline)' : ''}`,
+    };
   }
   try {
     const meta = win?.document.querySelector(`meta[name="${PROXY_FAILURE_META}"]`);
