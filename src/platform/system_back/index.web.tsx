@@ -39,7 +39,9 @@ export function SystemBackHost({ onBack, children }: SystemBackHostProps) {
   if (closed) {
     return (
       <View style={styles.closed} testID="app-closed">
-        <Text style={styles.closedText}>The app was closed by the back key. Reload the page to start it again.</Text>
+        <Text style={styles.closedText}>
+          Aplikasi ditutup dengan tombol kembali. Muat ulang halaman untuk membukanya lagi.
+        </Text>
       </View>
     );
   }
