@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { coverStyles } from './cover_styles';
 import { AppIcon } from '../icons/app_icons';
 import type { LoadFailureCause } from '../platform/webview';
 import { OPEN_COPY_LABEL, copyTimeText } from '../saved_copies/copy_time';
@@ -73,13 +74,13 @@ export function LoadErrorPanel({
   copyOffer?: CopyOffer;
 }) {
   return (
-    <View testID="load-error-panel" accessibilityRole="alert" style={styles.panel}>
+    <View testID="load-error-panel" accessibilityRole="alert" style={coverStyles.cover}>
       <AppIcon name="cloud-off" size={56} color={colors.faint} />
       <Text style={styles.title}>{LOAD_FAILED_TITLE}</Text>
       <Text testID="load-error-cause" style={styles.cause}>
         {LOAD_FAILURE_WORDS[cause]}
       </Text>
-      <PrimaryButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" style={styles.button} />
+      <PrimaryButton label={RETRY_LABEL} onPress={onRetry} testID="retry-button" style={coverStyles.button} />
       {copyOffer === undefined ? null : (
         <>
           <OutlineButton
@@ -109,21 +110,8 @@ const styles = StyleSheet.create({
     zIndex: 2,
   },
   fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.tint },
-  panel: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
   title: { marginTop: 16, fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   cause: { marginTop: 8, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
-  button: { marginTop: 24, paddingVertical: 12, paddingHorizontal: 28 },
   copyButton: { marginTop: 16 },
   copyTime: { marginTop: 6, fontSize: textSizes.sm, color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { coverStyles } from './cover_styles';
 import { AppIcon } from '../icons/app_icons';
 import { RELOGIN_TEXT, SIGN_IN_AGAIN_LABEL } from '../session_end/notice';
 import { colors } from '../theme/colors';
@@ -9,7 +10,7 @@ import { PrimaryButton } from '../ui/primary_button';
 /** Over the view until its first page has loaded: the page's name and a spinner, not an empty area. */
 export function PageLoadingCover({ title }: { title: string | undefined }) {
   return (
-    <View testID="page-loading" style={styles.cover} pointerEvents="none">
+    <View testID="page-loading" style={coverStyles.cover} pointerEvents="none">
       {title === undefined ? null : (
         <Text testID="page-loading-title" style={styles.title} numberOfLines={2}>
           {title}
@@ -31,34 +32,21 @@ export function PageLoadingCover({ title }: { title: string | undefined }) {
 /** In place of the portal's own sign-in page: the session has ended, and the way to sign in again. */
 export function SessionEndedPanel({ onSignInAgain }: { onSignInAgain(): void }) {
   return (
-    <View testID="session-ended-panel" style={styles.cover}>
+    <View testID="session-ended-panel" style={coverStyles.cover}>
       <AppIcon name="lock" size={48} color={colors.faint} />
       <Text style={styles.words}>{RELOGIN_TEXT}</Text>
       <PrimaryButton
         label={SIGN_IN_AGAIN_LABEL}
         onPress={onSignInAgain}
         testID="sign-in-again-button"
-        style={styles.button}
+        style={coverStyles.button}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
   title: { fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   spinner: { marginTop: 20 },
   words: { marginTop: 16, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
-  button: { marginTop: 24, paddingVertical: 12, paddingHorizontal: 28 },
 });
