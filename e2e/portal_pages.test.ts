@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
+import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
 import { MEETING_ADDRESS } from '../tools/demo-portal/pages';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
@@ -19,21 +20,14 @@ afterAll(async () => {
 const student = demoStudents[0]!;
 const lecturer = demoLecturers[0]!;
 
+// Signed in, and the home page cleaned up.
 async function signInStudent(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
-  await page.getByLabel('NPM', { exact: true }).fill(student.npm);
-  await page.getByLabel('Password', { exact: true }).fill(student.password);
-  await page.getByTestId('masuk-button').click();
+  await signInDemoStudent(page);
   await waitForCleanPage(topFrame(page), '/mahasiswa/home/');
 }
 
 async function signInLecturer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Dosen', exact: true }).click();
-  await page.getByLabel('NIDN', { exact: true }).fill(lecturer.nidn);
-  await page.getByLabel('Password', { exact: true }).fill(lecturer.password);
-  await page.getByTestId('programme-selector').click();
-  await page.getByRole('menuitem', { name: 'Teknologi Informasi', exact: true }).click();
-  await page.getByTestId('masuk-button').click();
+  await signInDemoLecturer(page);
   await waitForCleanPage(topFrame(page), '//dosen/home');
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startApp, type RunningApp } from './support/app';
 import { topFrame } from './support/frames';
-import { demoStudents } from '../tools/demo-portal/users';
+import { signInDemoStudent } from './support/sign_in';
 import './support/timeout';
 
 // Pull to refresh (finger, mouse) and F5 in the preview's portal view, and what the view shows while it waits.
@@ -18,15 +18,6 @@ afterAll(async () => {
 });
 
 afterEach(() => app.portal.faults.reset());
-
-async function signInStudent(page: Page): Promise<void> {
-  const student = demoStudents[0]!;
-  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
-  await page.getByLabel('NPM', { exact: true }).fill(student.npm);
-  await page.getByLabel('Password', { exact: true }).fill(student.password);
-  await page.getByTestId('masuk-button').click();
-  await topFrame(page).locator('body[data-page="/mahasiswa/home/"]').waitFor();
-}
 
 const ABSENSI = '/mahasiswa/home/absensi';
 
@@ -71,7 +62,7 @@ async function viewBox(page: Page) {
 describe('the page name while a first load is under way', () => {
   test('a slow page shows its menu label and a spinner, with the progress bar, until it has loaded', async () => {
     const { page } = await app.open();
-    await signInStudent(page);
+    await signInDemoStudent(page);
     app.portal.faults.set({ pages: 'slow', delayMs: 2000 });
     await page.getByRole('button', { name: 'Isi KRS', exact: true }).click();
     const cover = page.getByTestId('page-loading').last();
@@ -88,7 +79,7 @@ describe('the page name while a first load is under way', () => {
 describe('loading a page again', () => {
   test('F5 with the focus in the view reloads the view, runs the hooks again, and leaves the app as it was', async () => {
     const { page } = await app.open();
-    await signInStudent(page);
+    await signInDemoStudent(page);
     await openAbsensi(page);
     await markApp(page);
     const before = absensiLoads();
@@ -101,7 +92,7 @@ describe('loading a page again', () => {
 
   test('a mouse pull down at the top reloads once; a short pull and a pull of a scrolled page do not', async () => {
     const { page } = await app.open();
-    await signInStudent(page);
+    await signInDemoStudent(page);
     await openAbsensi(page);
     await markApp(page);
     const view = await viewBox(page);
@@ -151,7 +142,7 @@ describe('loading a page again', () => {
 
   test('a finger pull down at the top reloads the view', async () => {
     const { page } = await app.open();
-    await signInStudent(page);
+    await signInDemoStudent(page);
     await openAbsensi(page);
     const view = await viewBox(page);
     const x = view.x + view.width / 2;

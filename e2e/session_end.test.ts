@@ -1,8 +1,6 @@
-import type { Page } from 'playwright-core';
-
 import { startApp, type RunningApp } from './support/app';
 import { topFrame } from './support/frames';
-import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
+import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
 import './support/timeout';
 
 // The portal ends a session (its tokens expire): every portal view says so and offers "Masuk lagi".
@@ -20,30 +18,10 @@ afterAll(async () => {
 const SESSION_KEYS = ['auth_token', 'nama_mahasiswa', 'nama_dosen', 'level_user'];
 const NOTICE = "Silahkan 'LOGIN ULANG' untuk memuat informasi";
 
-async function signInStudent(page: Page): Promise<void> {
-  const student = demoStudents[0]!;
-  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
-  await page.getByLabel('NPM', { exact: true }).fill(student.npm);
-  await page.getByLabel('Password', { exact: true }).fill(student.password);
-  await page.getByTestId('masuk-button').click();
-  await topFrame(page).locator('body[data-page="/mahasiswa/home/"]').waitFor();
-}
-
-async function signInLecturer(page: Page): Promise<void> {
-  const lecturer = demoLecturers[0]!;
-  await page.getByRole('button', { name: 'Dosen', exact: true }).click();
-  await page.getByLabel('NIDN', { exact: true }).fill(lecturer.nidn);
-  await page.getByLabel('Password', { exact: true }).fill(lecturer.password);
-  await page.getByTestId('programme-selector').click();
-  await page.getByRole('menuitem', { name: 'Teknologi Informasi', exact: true }).click();
-  await page.getByTestId('masuk-button').click();
-  await topFrame(page).locator('body[data-page="//dosen/home"]').waitFor();
-}
-
 const ROADS = [
   {
     role: 'student',
-    signIn: signInStudent,
+    signIn: signInDemoStudent,
     card: 'Isi KRS',
     path: '/mahasiswa/home/krs',
     next: '/mahasiswa/home/jadwal',
@@ -52,7 +30,7 @@ const ROADS = [
   },
   {
     role: 'lecturer',
-    signIn: signInLecturer,
+    signIn: signInDemoLecturer,
     card: 'Absensi',
     path: '/dosen/absensi',
     next: '/dosen/nilai',
