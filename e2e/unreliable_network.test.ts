@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from './support/app';
-import { framesSettleAt } from './support/frames';
+import { framesSettleAt, topFrame } from './support/frames';
 import { folderNames } from './support/saved_files';
 import { smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
@@ -81,9 +81,6 @@ async function signInStudent(page: Page): Promise<void> {
   await page.getByTestId('masuk-button').click();
   await page.getByText('Kalvoro Mobile TEMBRA', { exact: true }).waitFor();
 }
-
-/** The portal frame of the screen on top (screens beneath stay in the document). */
-const topFrame = (page: Page) => page.locator('iframe[title="portal"]').last().contentFrame();
 
 describe('portal pages over a slow or broken connection', () => {
   test('a slow page shows the progress bar over the view until it has loaded', async () => {
