@@ -18,7 +18,9 @@ import type { AudioPlayerHandle } from '../platform/audio';
 import type { PreferencesPort } from '../platform/preferences';
 import type { WebViewController } from '../platform/webview';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
+import { PORTAL_SCREENS } from '../portal/portal_screens';
 import type { PortalViewProps } from '../portal/portal_view';
+import { createRoutes } from '../routes';
 import { SessionStore } from '../session_store';
 import { Dashboard, type DashboardDeps } from './dashboard';
 import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
@@ -271,6 +273,8 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     renderDashboard(r.route, r.definition, r.config, h);
     pressTopBar(r.config, 'Profile');
     expect(stackNames(navigation)).toEqual(['/', r.route, r.profileRoute]);
+    // The offline dashboard opens the copy of the page this route shows.
+    expect(createRoutes()[r.profileRoute]).toBe(PORTAL_SCREENS[r.config.profilePage]);
   });
 
   test('the portal view loads its start address only once the cookie store holds the token, and once only', async () => {

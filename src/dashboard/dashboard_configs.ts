@@ -1,3 +1,4 @@
+import type { PortalPageName } from '../navigation/portal_page_names';
 import type { RouteName } from '../navigation/route_names';
 import type { CopyPage } from '../saved_copies/types';
 import type { Role } from '../session_store';
@@ -14,6 +15,8 @@ export interface DashboardConfig {
   readonly startPath: string;
   readonly firstShown: readonly FirstShownStep[];
   readonly profileRoute: RouteName;
+  /** The page that route opens (the offline dashboard opens its saved copy by this name). */
+  readonly profilePage: PortalPageName;
   /** The student opens a gear menu; the lecturer has two plain icon buttons. */
   readonly topBar: 'gear' | 'buttons';
   /** Under which page the home view's saved copy is kept. */
@@ -26,6 +29,7 @@ export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze({
   startPath: '/mahasiswa/home/',
   firstShown: STUDENT_FIRST_SHOWN,
   profileRoute: '/profile_mhs',
+  profilePage: 'ProfileMahasiswa',
   topBar: 'gear',
   savedCopyPage: 'HomePage',
 });
@@ -36,6 +40,7 @@ export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze({
   startPath: '//dosen/home',
   firstShown: LECTURER_FIRST_SHOWN,
   profileRoute: '/profile_dosen',
+  profilePage: 'ProfileDosen',
   topBar: 'buttons',
   savedCopyPage: 'HomeDosen',
 });

@@ -18,13 +18,7 @@ import { pushScreen } from '../navigation/stack_operations';
 import { savedCopies } from '../saved_copies';
 import { CopyBanner } from '../saved_copies/copy_banner';
 import { OFFLINE_MODE_BANNER } from '../saved_copies/copy_time';
-import type { Role } from '../session_record';
 import { colors } from '../theme/colors';
-
-const PROFILE_PAGE: Readonly<Record<Role, PortalPageName>> = {
-  mahasiswa: 'ProfileMahasiswa',
-  dosen: 'ProfileDosen',
-};
 
 export const appOfflineLogoutDeps: LogoutDeps = {
   clearSession: appDashboardDeps.clearSession,
@@ -57,7 +51,7 @@ export function OfflineDashboard({
 
   const openPage = useCallback((page: PortalPageName) => pushScreen(navigation, savedCopyScreenOf(page)), [navigation]);
 
-  const openProfile = useCallback(() => openPage(PROFILE_PAGE[config.role]), [openPage, config]);
+  const openProfile = useCallback(() => openPage(config.profilePage), [openPage, config]);
   const askLogoutDeps = useCallback(() => logoutDeps, [logoutDeps]);
   useDashboardTopBar(config.topBar, openProfile, askLogoutDeps);
 
