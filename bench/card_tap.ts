@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { median, type BenchPreview } from './preview';
-import { pressSystemBack } from '../e2e/support/app';
+import { pressSystemBack } from '../tools/browser/app';
 
 export interface CardTapFigures {
   rounds: number;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchPersistentChromium } from '../e2e/support/chromium';
+import { launchPersistentChromium } from '../tools/browser/chromium';
 import type { DemoPortal } from '../tools/demo-portal/server';
 import { demoStudents } from '../tools/demo-portal/users';
 import { ensureWebExport } from '../tools/preview/export-web';

@@ -1,6 +1,6 @@
 // Time from pressing "Masuk" to the dashboard greeting showing the name, in the web preview on the demo
 // portal, against the raw round trip of the same sign-in post from the same page. Both are timed in the page.
-import { startApp } from '../e2e/support/app';
+import { startApp } from '../tools/browser/app';
 import { demoStudents } from '../tools/demo-portal/users';
 
 export interface SignInFigures {

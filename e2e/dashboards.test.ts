@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type AppPage, type RunningApp } from './support/app';
 import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
 import { savedText } from './support/saved_files';
+import { pressSystemBack, startApp, type AppPage, type RunningApp } from '../tools/browser/app';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 

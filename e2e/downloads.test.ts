@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { topFrame } from './support/frames';
 import { folderNames, savedBytes, savedDigest } from './support/saved_files';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { framesSettleAt, topFrame } from './support/frames';
 import { savedBytes } from './support/saved_files';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import {
   LINK_TEST_PATH,
   LONG_FILE_NAME,

@@ -1,7 +1,7 @@
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
-import { startApp, type RunningApp } from './support/app';
 import { topFrame } from './support/frames';
+import { startApp, type RunningApp } from '../tools/browser/app';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 

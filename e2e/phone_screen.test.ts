@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { framesSettleAt, topFrame } from './support/frames';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 

@@ -1,8 +1,8 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { MEETING_ADDRESS } from '../tools/demo-portal/pages';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, type RunningApp } from './support/app';
 import { topFrame } from './support/frames';
 import { signInDemoStudent } from './support/sign_in';
+import { startApp, type RunningApp } from '../tools/browser/app';
 import './support/timeout';
 
 // Pull to refresh (finger, mouse) and F5 in the preview's portal view, and what the view shows while it waits.

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type AppPage, type RunningApp } from './support/app';
 import { framesSettleAt, topFrame } from './support/frames';
 import { readEverythingStored } from './support/stored_bytes';
-import { SESSION_KEYS } from '../src/session_record';
+import { SESSION_KEYS } from '../src/session/session_record';
+import { pressSystemBack, startApp, type AppPage, type RunningApp } from '../tools/browser/app';
 import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 

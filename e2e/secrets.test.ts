@@ -1,7 +1,7 @@
 import type { Request } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { framesSettleAt, topFrame } from './support/frames';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 

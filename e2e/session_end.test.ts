@@ -1,6 +1,6 @@
-import { startApp, type RunningApp } from './support/app';
 import { topFrame } from './support/frames';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
+import { startApp, type RunningApp } from '../tools/browser/app';
 import './support/timeout';
 
 // The portal ends a session (its tokens expire): every portal view says so and offers "Masuk lagi".

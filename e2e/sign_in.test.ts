@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 
 let app: RunningApp;
 

@@ -1,4 +1,4 @@
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 
 let app: RunningApp;
 

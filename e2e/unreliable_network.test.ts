@@ -1,8 +1,8 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { pressSystemBack, startApp, type RunningApp } from './support/app';
 import { framesSettleAt, topFrame } from './support/frames';
 import { folderNames } from './support/saved_files';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 

@@ -2,11 +2,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { portalSettings } from './configuration/build_settings';
 import { logger } from './logger';
 import { MyApp } from './my_app';
 import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
-import { portalSettings } from './settings';
 import { colors } from './theme/colors';
 import { textSizes } from './theme/text_sizes';
 

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { startApp, type RunningApp } from './browser/app';
 import { demoLecturers, demoStudents } from './demo-portal/users';
-import { startApp, type RunningApp } from '../e2e/support/app';
 
 const OUT = path.join(__dirname, '../docs/screenshots');
 const student = demoStudents[0]!;

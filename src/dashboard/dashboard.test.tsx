@@ -1,6 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Dashboard, type DashboardDeps } from './dashboard';
+import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
 import { renderScreen, stackNames } from '../../test/render_screen';
 import { HomeDosen } from '../dosen/home_dosen';
 import { logger } from '../logger';
@@ -21,9 +23,7 @@ import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PORTAL_SCREENS } from '../portal/portal_screens';
 import type { PortalViewProps } from '../portal/portal_view';
 import { createRoutes } from '../routes';
-import { SessionStore } from '../session_store';
-import { Dashboard, type DashboardDeps } from './dashboard';
-import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
+import { SessionStore } from '../session/session_store';
 import { RELOGIN_TEXT } from '../session_end/notice';
 
 const ORIGIN = 'https://portal.example.ac.id';
@@ -32,7 +32,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));

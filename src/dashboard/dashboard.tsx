@@ -10,6 +10,7 @@ import { startFirstShownWork } from './first_shown';
 import { GreetingRow } from './greeting_row';
 import { MenuGrid } from './menu_grid';
 import { useDashboardTopBar } from './use_top_bar';
+import { portalOrigin } from '../configuration/build_settings';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
@@ -20,9 +21,8 @@ import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
 import { savedCopies } from '../saved_copies';
+import { sessionStore, type Role } from '../session/session_store';
 import { useSessionEnd } from '../session_end/use_session_end';
-import { sessionStore, type Role } from '../session_store';
-import { portalOrigin } from '../settings';
 import { colors } from '../theme/colors';
 
 /** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { portalWwwOrigin } from '../configuration/build_settings';
 import { defineScreen, NO_BAR } from '../navigation/screen';
 import { pushScreenAndRemoveAll } from '../navigation/stack_operations';
 import { PortalFrame } from '../portal/portal_frame';
 import { isDosenReturnUrl } from '../portal/rules';
-import { portalWwwOrigin } from '../settings';
 
 const nothingAtLoadStop = async (): Promise<void> => undefined;
 

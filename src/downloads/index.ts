@@ -1,8 +1,8 @@
 import { createDownloadFile, createRequestStoragePermission, type DownloadOptions } from './download_file';
-import { progressBoard } from './progress_board';
-import { logger } from '../logger';
-import { networkLimits } from '../network_limits';
 import { fileOpener } from './opener';
+import { progressBoard } from './progress_board';
+import { networkLimits } from '../configuration/network_limits';
+import { logger } from '../logger';
 import { httpDownload } from './transfer';
 import { showPlainBar } from '../notifications/bar_queue';
 import { appDirectory } from '../platform/app_directory';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
+import { portalOrigin } from '../configuration/build_settings';
 import { defineScreen, NO_BAR } from '../navigation/screen';
 import { mahasiswaPageLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalFrame } from '../portal/portal_frame';
-import { portalOrigin } from '../settings';
 
 /** The student portal as it comes: no cookie, no clean-up; the button script after every finished load. */
 function MahasiswaPageView() {

@@ -1,5 +1,5 @@
 import { PORTAL_PAGE_NAMES, type PortalPageName } from './portal_page_names';
-import type { Role } from '../session_record';
+import type { Role } from '../session/session_record';
 
 /** The dashboards of an offline start, one per role. */
 export const OFFLINE_DASHBOARD_NAMES = ['OfflineHomePage', 'OfflineHomeDosen'] as const;

@@ -35,7 +35,7 @@ jest.mock('../platform/http_form_post', () => ({
 jest.mock('../platform/preferences', () => ({
   preferences: { loadAll: async () => ({}), setItem: async () => undefined, removeAll: async () => undefined },
 }));
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));

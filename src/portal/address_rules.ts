@@ -1,4 +1,4 @@
-import { portalOrigin, portalWwwOrigin } from '../settings';
+import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 
 /**
  * What the app does with an address a page goes to:

@@ -1,5 +1,5 @@
 import type { PortalPageName } from '../navigation/portal_page_names';
-import type { Role } from '../session_record';
+import type { Role } from '../session/session_record';
 
 /**
  * cookie: writes `jwt` through the page and cleans up at each load stop, drops downloads;

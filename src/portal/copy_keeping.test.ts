@@ -15,7 +15,7 @@ jest.mock('../saved_copies/snapshot_script', () => ({
   SNAPSHOT_SCRIPT: 'snapshot()',
   readSnapshot: (text: string) => (text === 'too big' ? { kind: 'too_big' } : { kind: 'copy', html: text }),
 }));
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));

@@ -19,7 +19,7 @@ jest.mock('../platform/network_state', () => ({
     return mockNetwork;
   },
 }));
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));

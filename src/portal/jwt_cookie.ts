@@ -1,8 +1,8 @@
+import { COOKIE_CLEARING_SCRIPT, cookieSettingScript, onlyOnOrigins } from './scripts';
+import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 import { cookieStore } from '../platform/cookies';
 import type { WebViewController } from '../platform/webview';
-import { sessionStore } from '../session_store';
-import { portalOrigin, portalWwwOrigin } from '../settings';
-import { COOKIE_CLEARING_SCRIPT, cookieSettingScript, onlyOnOrigins } from './scripts';
+import { sessionStore } from '../session/session_store';
 
 /** The stored session token, read afresh; undefined when none is stored. */
 export function getAuthToken(): Promise<string | undefined> {

@@ -9,7 +9,7 @@ import { nativeView } from '../../test/native_web_view';
 import { DownloadProgressList } from '../downloads/download_progress_list';
 import { ProgressBoard } from '../downloads/progress_board';
 
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));

@@ -9,8 +9,8 @@ import { PortalView } from './portal_view';
 import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
 import type { CopyPage } from '../saved_copies/types';
+import type { Role } from '../session/session_store';
 import { useSessionEnd } from '../session_end/use_session_end';
-import type { Role } from '../session_store';
 
 export interface PortalFrameProps {
   /** Read once, when the screen is created. */

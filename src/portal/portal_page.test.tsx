@@ -13,7 +13,7 @@ import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';
-import { sessionStore } from '../session_store';
+import { sessionStore } from '../session/session_store';
 
 const {
   IsiKRSMahasiswa,
@@ -37,11 +37,11 @@ const {
 const ORIGIN = 'https://portal.example.ac.id';
 const WWW = 'https://www.portal.example.ac.id';
 
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../session_store', () => ({
+jest.mock('../session/session_store', () => ({
   sessionStore: { getAuthToken: async () => 'stored-token', clearSession: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('../downloads', () => ({

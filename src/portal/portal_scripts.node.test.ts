@@ -15,7 +15,7 @@ import {
   DASHBOARD_CLEANUP_SCRIPT,
   PAGE_CLEANUP_SCRIPT,
 } from './scripts';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { chromiumPath } from '../../tools/browser/chromium';
 import { startDemoPortal } from '../../tools/demo-portal/server';
 import { demoStudents } from '../../tools/demo-portal/users';
 import { FORM_HEADERS, formBody, rawRequest } from '../../tools/test-http';
@@ -41,8 +41,8 @@ const mockWorld = {
 const { origins } = mockWorld;
 
 // Hoisted above the imports by Jest.
-jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
-jest.mock('../settings', () => ({
+jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => mockWorld.origins.portal,
   portalWwwOrigin: () => mockWorld.origins.www,
 }));

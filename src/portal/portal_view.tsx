@@ -9,12 +9,12 @@ import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
 import { meetingLaunchTarget } from './rules';
 import { PageLoadingCover, SessionEndedPanel } from './view_covers';
+import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 import { logger, runDetached } from '../logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
 import { SavedCopyLayer } from '../saved_copies/saved_copy_layer';
 import type { CopyPage } from '../saved_copies/types';
-import { portalOrigin, portalWwwOrigin } from '../settings';
 
 export type { WebViewController } from '../platform/webview';
 

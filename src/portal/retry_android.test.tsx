@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native';
 import { PortalView } from './portal_view';
 import { native, sent } from '../../test/library_native_view';
 
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));

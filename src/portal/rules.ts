@@ -1,5 +1,5 @@
 import { isWebAddress } from './address_rules';
-import { portalOrigin, portalWwwOrigin } from '../settings';
+import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 
 /** Where the cut-out meeting address starts and ends (end exclusive): 36 characters. */
 export const MEETING_CUT_START = 31;

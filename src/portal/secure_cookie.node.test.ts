@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { chromiumPath } from '../../tools/browser/chromium';
 import type { WebViewController } from '../platform/webview';
 
 // The portal's pages are answered by Chromium's request routing, so an https portal needs no certificate: the
@@ -13,8 +13,11 @@ const mockWorld = {
   storeWrites: [] as { url: string; secure: boolean }[],
 };
 
-jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
-jest.mock('../settings', () => ({ portalOrigin: () => mockWorld.portal, portalWwwOrigin: () => mockWorld.portal }));
+jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
+jest.mock('../configuration/build_settings', () => ({
+  portalOrigin: () => mockWorld.portal,
+  portalWwwOrigin: () => mockWorld.portal,
+}));
 jest.mock('../platform/cookies', () => ({
   cookieStore: {
     set: async (url: string, cookie: { secure: boolean }) => {

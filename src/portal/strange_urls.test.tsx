@@ -20,11 +20,11 @@ jest.setTimeout(30_000);
 const ORIGIN = 'https://portal.example.ac.id';
 const TOKEN = 'stored-token-9f2c';
 
-jest.mock('../settings', () => ({
+jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
+jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
 jest.mock('../downloads', () => ({
   downloadFile: jest.fn(() => Promise.resolve()),
   requestStoragePermission: jest.fn(() => Promise.resolve()),

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { isCookieSafeToken, setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { chromiumPath } from '../../tools/browser/chromium';
 import { closeServer, listen } from '../../tools/listen';
 import type { WebViewController } from '../platform/webview';
 
@@ -16,8 +16,11 @@ const mockWorld = {
   storeWrites: [] as { url: string; value: string; domain: string }[],
 };
 
-jest.mock('../session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
-jest.mock('../settings', () => ({ portalOrigin: () => mockWorld.portal, portalWwwOrigin: () => mockWorld.portal }));
+jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
+jest.mock('../configuration/build_settings', () => ({
+  portalOrigin: () => mockWorld.portal,
+  portalWwwOrigin: () => mockWorld.portal,
+}));
 jest.mock('../platform/cookies', () => ({
   cookieStore: {
     set: async (url: string, cookie: { value: string; domain: string }) => {

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from '../../tools/browser/chromium';
 import { listen } from '../../tools/listen';
 
 // The store over the preview's own halves (origin-private files, SubtleCrypto, the localStorage key stand-in),

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { readSnapshot, SNAPSHOT_SCRIPT, snapshotScript, type Snapshot } from './snapshot_script';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { chromiumPath } from '../../tools/browser/chromium';
 import { startDemoPortal } from '../../tools/demo-portal/server';
 import { demoStudents } from '../../tools/demo-portal/users';
 import { listen } from '../../tools/listen';

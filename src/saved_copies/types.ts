@@ -1,4 +1,4 @@
-import type { Role } from '../session_record';
+import type { Role } from '../session/session_record';
 
 /** Whose copies they are: the role and the login (NPM or NIDN) exactly as typed at sign-in. */
 export interface CopyOwner {

@@ -1,4 +1,4 @@
-import type { Role } from '../session_record';
+import type { Role } from '../session/session_record';
 
 /** Where the portal sends a page of each role whose token is no longer valid: the role's entry page. */
 const ENTRY_PATHS: Readonly<Record<Role, readonly string[]>> = {

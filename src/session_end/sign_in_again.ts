@@ -1,9 +1,9 @@
+import { forgetSignIn, type ForgetSignInDeps } from './forget_sign_in';
 import { navigationRef } from '../navigation/root_navigation';
 import { startOverAt, type StackNavigator } from '../navigation/stack_operations';
 import { cookieStore } from '../platform/cookies';
 import { savedCopies } from '../saved_copies';
-import { sessionStore, type Role } from '../session_store';
-import { forgetSignIn, type ForgetSignInDeps } from './forget_sign_in';
+import { sessionStore, type Role } from '../session/session_store';
 
 export const appSessionEndDeps: ForgetSignInDeps = {
   clearSession: () => sessionStore.clearSession(),

@@ -1,12 +1,12 @@
 import { useMemo, type RefObject } from 'react';
 
+import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 import { runDetached } from '../logger';
-import type { WebViewController } from '../platform/webview';
-import type { Role } from '../session_store';
-import { portalOrigin, portalWwwOrigin } from '../settings';
 import { endsSession, viewOriginOf } from './entry_pages';
 import { showSessionEndNotice, withdrawSessionEndNotice } from './notice';
 import { appSessionEndDeps, signInAgain } from './sign_in_again';
+import type { WebViewController } from '../platform/webview';
+import type { Role } from '../session/session_store';
 
 export interface SessionEndHandling {
   reloginRule(url: string): boolean;

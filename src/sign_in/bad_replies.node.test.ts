@@ -1,10 +1,6 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer, type Server as NetServer, type Socket } from 'node:net';
 
-import { closeServer, listen } from '../../tools/listen';
-import type { Bar } from '../notifications/bar_queue';
-import { httpFormPost } from '../platform/http_form_post/index.web';
-import { SessionStore } from '../session_record';
 import {
   CONNECTION_FAILED_MESSAGE,
   INVALID_REPLY_MESSAGE,
@@ -15,6 +11,10 @@ import {
 import { signInBars } from './sign_in_bars';
 import { captureBars, redBar } from '../../test/bar_capture';
 import { MemoryPreferences } from '../../test/memory_preferences';
+import { closeServer, listen } from '../../tools/listen';
+import type { Bar } from '../notifications/bar_queue';
+import { httpFormPost } from '../platform/http_form_post/index.web';
+import { SessionStore } from '../session/session_record';
 
 // Replies a broken server or proxy produces, written byte for byte onto the socket, so that lengths, statuses
 // and bodies can lie in ways a well-behaved HTTP server would not let a test write.

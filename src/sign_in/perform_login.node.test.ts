@@ -1,10 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDemoPortal } from '../../tools/demo-portal/server';
-import { closeServer, listen } from '../../tools/listen';
-import { httpFormPost } from '../platform/http_form_post/index.web';
-import { SessionStore } from '../session_record';
 import {
   CONNECTION_FAILED_MESSAGE,
   INVALID_REPLY_MESSAGE,
@@ -15,6 +11,10 @@ import {
 import { signInBars } from './sign_in_bars';
 import { captureBars, greenBar, redBar } from '../../test/bar_capture';
 import { MemoryPreferences } from '../../test/memory_preferences';
+import { startDemoPortal } from '../../tools/demo-portal/server';
+import { closeServer, listen } from '../../tools/listen';
+import { httpFormPost } from '../platform/http_form_post/index.web';
+import { SessionStore } from '../session/session_record';
 
 interface SeenRequest {
   method: string;

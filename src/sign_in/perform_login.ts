@@ -1,9 +1,9 @@
 import { describeCause, redact } from '../logger';
-import type { HttpFormPostPort } from '../platform/http_form_post';
-import type { Role } from '../session_record';
 import { decodeReplyBody } from './charset';
 import { encodeForm, type FormField } from './form_encoding';
 import { errorMessage, parseReplyObject, signedInUser } from './reply';
+import type { HttpFormPostPort } from '../platform/http_form_post';
+import type { Role } from '../session/session_record';
 
 /** What a press of "Masuk" sends: the inputs exactly as typed, and the lecturer's programme code. */
 export type SignInRequest =

@@ -11,7 +11,7 @@ import type { StackParamList, StackRouteName } from '../navigation/route_names';
 import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import type { RawHttpReply } from '../platform/http_form_post';
-import { sessionStore } from '../session_store';
+import { sessionStore } from '../session/session_store';
 
 // The screens' ports, faked: every post waits until the test answers it.
 interface PendingPost {
@@ -36,7 +36,7 @@ jest.mock('../platform/preferences', () => ({
     removeAll: async () => mockSaved.clear(),
   },
 }));
-jest.mock('../settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
+jest.mock('../configuration/build_settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
 // Failures the screens survive are logged; the log is kept quiet here.
 jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 jest.mock(

@@ -1,18 +1,18 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { portalOrigin } from '../configuration/build_settings';
+import { networkLimits } from '../configuration/network_limits';
 import { logger } from '../logger';
+import { performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
+import { signInBars } from './sign_in_bars';
 import type { StackNavigator } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
-import { networkLimits } from '../network_limits';
 import { keepOnlyBarsOf } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post';
 import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
-import { sessionStore } from '../session_store';
-import { portalOrigin } from '../settings';
-import { performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
-import { signInBars } from './sign_in_bars';
+import { sessionStore } from '../session/session_store';
 
 export interface SignIn {
   /** Starts an attempt, unless one is under way: then the press is ignored. */

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../../e2e/support/chromium';
 import { DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from '../../src/portal/scripts';
+import { launchChromium } from '../browser/chromium';
 import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
 import { startDemoPortal } from './server';
 import { demoLecturers, demoStudents } from './users';

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { keyStore } from './index';
-import { SESSION_KEYS } from '../../session_store';
+import { SESSION_KEYS } from '../../session/session_store';
 import { preferences } from '../preferences';
 
 // Android's encrypted store in memory, keyed as the library keys it on the phone: by service and name.

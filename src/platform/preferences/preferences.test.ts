@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { preferences } from './index';
-import { SESSION_KEYS } from '../../session_store';
+import { SESSION_KEYS } from '../../session/session_store';
 
 // Android's encrypted store, faked in memory; what matters here is which keys the port uses.
 jest.mock('expo-secure-store', () => {

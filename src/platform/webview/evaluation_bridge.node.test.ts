@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { EvaluationBridge } from './evaluation_bridge';
-import { launchChromium } from '../../../e2e/support/chromium';
+import { launchChromium } from '../../../tools/browser/chromium';
 
 // The texts run in a real page the way WebView.evaluateJavascript runs them: as a program of their own in the
 // main frame's global scope, answered with the JSON text of the program's value, and with "null" for no value

@@ -20,11 +20,11 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return { __esModule: true, default: stand.NativeView, Commands: stand.commands };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock('../../settings', () => ({
+jest.mock('../../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../../session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
+jest.mock('../../session/session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
 
 const ORIGIN = 'https://portal.example.ac.id';
 const PAGE = `${ORIGIN}/mahasiswa/home/absensi`;

@@ -1,5 +1,5 @@
 import { DOWNLOAD_STALL_LIMIT_MS, SIGN_IN_TIME_LIMIT_MS } from './network_limit_defaults';
-import { appConfig, type RawNetworkLimits } from './platform/app_config';
+import { appConfig, type RawNetworkLimits } from '../platform/app_config';
 
 export interface NetworkLimits {
   signInTimeLimitMs: number;

@@ -1,5 +1,5 @@
-import { preferences } from './platform/preferences';
 import { SessionStore } from './session_record';
+import { preferences } from '../platform/preferences';
 
 // The record's logic lives apart from the platform wiring, so that it also runs outside the app (Node tests).
 export { SESSION_KEYS, SessionStore, type Role } from './session_record';

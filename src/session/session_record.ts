@@ -1,5 +1,5 @@
-import { keepOutOfLogs, warnOnFailure } from './logger';
-import type { PreferencesPort } from './platform/preferences';
+import { keepOutOfLogs, warnOnFailure } from '../logger';
+import type { PreferencesPort } from '../platform/preferences';
 
 const settled = (): void => undefined;
 

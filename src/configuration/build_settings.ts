@@ -1,4 +1,4 @@
-import { appConfig, type RawPortalSettings } from './platform/app_config';
+import { appConfig, type RawPortalSettings } from '../platform/app_config';
 
 export interface PortalSettings {
   /** "https://" and the portal's host, no trailing slash. */

@@ -1,6 +1,6 @@
-import { logger, redact, REDACTED } from './logger';
-import type { PreferencesPort } from './platform/preferences';
+import { logger, redact, REDACTED } from '../logger';
 import { SessionStore } from './session_store';
+import type { PreferencesPort } from '../platform/preferences';
 
 interface Deferred {
   resolve(): void;

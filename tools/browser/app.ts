@@ -1,9 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { startDemoPortal, type DemoPortal } from '../../tools/demo-portal/server';
-import { ensureWebExport } from '../../tools/preview/export-web';
-import { startPreview } from '../../tools/preview/server';
+import { startDemoPortal, type DemoPortal } from '../demo-portal/server';
+import { ensureWebExport } from '../preview/export-web';
+import { startPreview } from '../preview/server';
 
 export interface AppPage {
   page: Page;

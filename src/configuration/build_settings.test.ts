@@ -1,4 +1,4 @@
-import { checkOrigin, parsePortalSettings, SettingsError } from './settings';
+import { checkOrigin, parsePortalSettings, SettingsError } from './build_settings';
 
 describe('portal origin settings', () => {
   test.each(['https://portal.example.ac.id', 'http://localhost:8080', 'https://www.example.ac.id'])(
