@@ -17,7 +17,7 @@ import {
 import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
 import type { AudioPlayerHandle } from '../platform/audio';
-import type { PreferencesPort } from '../platform/preferences';
+import type { RecordStoragePort } from '../platform/record_storage';
 import type { WebViewController } from '../platform/webview';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PORTAL_SCREENS } from '../portal/portal_screens';
@@ -59,9 +59,9 @@ jest.mock('../portal/portal_view', () => {
   };
 });
 
-function memoryPreferences(initial: Record<string, string>, failRemove = false) {
+function memoryRecordStorage(initial: Record<string, string>, failRemove = false) {
   const data = new Map(Object.entries(initial));
-  const port: PreferencesPort = {
+  const port: RecordStoragePort = {
     loadAll: async (keys) => Object.fromEntries(keys.flatMap((k) => (data.has(k) ? [[k, data.get(k) ?? '']] : []))),
     setItem: async (key, value) => void data.set(key, value),
     removeAll: async (keys) => {
@@ -84,7 +84,7 @@ interface Harness {
 function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?: string } = {}): Harness {
   const events: string[] = [];
   const players: Harness['players'] = [];
-  const { data, port } = memoryPreferences(
+  const { data, port } = memoryRecordStorage(
     { auth_token: 'tok', nama_mahasiswa: options.name ?? 'Made Ayu', nama_dosen: options.name ?? 'Dr. Budi' },
     options.failClear,
   );

@@ -32,8 +32,8 @@ jest.mock('../platform/http_form_post', () => ({
     },
   },
 }));
-jest.mock('../platform/preferences', () => ({
-  preferences: { loadAll: async () => ({}), setItem: async () => undefined, removeAll: async () => undefined },
+jest.mock('../platform/record_storage', () => ({
+  recordStorage: { loadAll: async () => ({}), setItem: async () => undefined, removeAll: async () => undefined },
 }));
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',

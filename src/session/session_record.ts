@@ -1,5 +1,5 @@
 import { keepOutOfLogs, warnOnFailure } from '../logger';
-import type { PreferencesPort } from '../platform/preferences';
+import type { RecordStoragePort } from '../platform/record_storage';
 
 const settled = (): void => undefined;
 
@@ -28,7 +28,7 @@ export class SessionStore {
   // that is still under way (which would bring the token back on the next run).
   private persisting: Promise<void> = Promise.resolve();
 
-  constructor(private readonly storage: PreferencesPort) {}
+  constructor(private readonly storage: RecordStoragePort) {}
 
   /** Writes token, the role's name key and level, in this order. */
   async saveAuthToken(role: Role, token: string, name: string, level: string): Promise<void> {

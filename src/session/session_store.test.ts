@@ -1,6 +1,6 @@
 import { logger, redact, REDACTED } from '../logger';
 import { SessionStore } from './session_store';
-import type { PreferencesPort } from '../platform/preferences';
+import type { RecordStoragePort } from '../platform/record_storage';
 
 interface Deferred {
   resolve(): void;
@@ -8,7 +8,7 @@ interface Deferred {
 }
 
 /** Persistent storage whose operations the test finishes (or fails) by hand, in any order. */
-class ManualPreferences implements PreferencesPort {
+class ManualRecordStorage implements RecordStoragePort {
   readonly persisted = new Map<string, string>();
   readonly operations: string[] = [];
   readonly pending: Deferred[] = [];
@@ -60,11 +60,11 @@ class ManualPreferences implements PreferencesPort {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-let storage: ManualPreferences;
+let storage: ManualRecordStorage;
 let store: SessionStore;
 
 beforeEach(() => {
-  storage = new ManualPreferences();
+  storage = new ManualRecordStorage();
   store = new SessionStore(storage);
 });
 

@@ -10,7 +10,7 @@ import {
 } from './perform_login';
 import { signInBars } from './sign_in_bars';
 import { captureBars, redBar } from '../../test/bar_capture';
-import { MemoryPreferences } from '../../test/memory_preferences';
+import { MemoryRecordStorage } from '../../test/memory_record_storage';
 import { closeServer, listen } from '../../tools/listen';
 import type { Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post/index.web';
@@ -110,8 +110,8 @@ beforeEach(() => {
 });
 
 /** One attempt over real HTTP into a real session store, with the app's bar queue and a captured log. */
-async function attempt(preferences: MemoryPreferences) {
-  const store = new SessionStore(preferences);
+async function attempt(recordStorage: MemoryRecordStorage) {
+  const store = new SessionStore(recordStorage);
   const logs: string[] = [];
   let dashboards = 0;
   const outcome = await performLogin(STUDENT, {
@@ -127,17 +127,17 @@ async function attempt(preferences: MemoryPreferences) {
     },
   });
   await new Promise((resolve) => setImmediate(resolve)); // the unwatched persistent writes
-  return { outcome, logs, dashboards, record: Object.fromEntries(preferences.saved) };
+  return { outcome, logs, dashboards, record: Object.fromEntries(recordStorage.saved) };
 }
 
 const UNREACHABLE: SignInOutcome = { kind: 'unreachable' };
 const INVALID: SignInOutcome = { kind: 'invalid_success' };
 
 /** After any bad reply the screen still works: the same store signs in on the next, good reply. */
-async function expectStillWorks(preferences: MemoryPreferences): Promise<void> {
+async function expectStillWorks(recordStorage: MemoryRecordStorage): Promise<void> {
   writer = reply('200 OK', GOOD_BODY);
   bars.clear();
-  const next = await attempt(preferences);
+  const next = await attempt(recordStorage);
   expect(next.outcome).toEqual({ kind: 'signed_in' });
   expect(next.record).toEqual({ auth_token: TOKEN, nama_mahasiswa: 'Made Ayu', level_user: 'mahasiswa' });
 }
@@ -389,8 +389,8 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
 ])('a reply with %s', (_, write, outcome, shown) => {
   test('ends as told, stores only a good record, logs no secret, and the screen still works', async () => {
     writer = write;
-    const preferences = new MemoryPreferences();
-    const result = await attempt(preferences);
+    const recordStorage = new MemoryRecordStorage();
+    const result = await attempt(recordStorage);
     expect(result.outcome).toEqual(outcome);
     expect(bars.shown).toEqual(shown);
     if (outcome.kind === 'signed_in') {
@@ -407,7 +407,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       expect(line).not.toContain(TOKEN);
       expect(line.length).toBeLessThan(500);
     }
-    await expectStillWorks(preferences);
+    await expectStillWorks(recordStorage);
   });
 });
 
@@ -419,8 +419,8 @@ describe('redirects of the sign-in post', () => {
     ['303 to another origin', '303 See Other'],
   ])('%s: the password goes nowhere else, nothing is stored', async (_, status) => {
     writer = reply(status, '', { Location: `${elsewhereOrigin}/collect` });
-    const preferences = new MemoryPreferences();
-    const result = await attempt(preferences);
+    const recordStorage = new MemoryRecordStorage();
+    const result = await attempt(recordStorage);
     expect(elsewhereSeen).toEqual([]);
     expect(result.outcome).toEqual(UNREACHABLE);
     expect(result.record).toEqual({});
@@ -431,7 +431,7 @@ describe('redirects of the sign-in post', () => {
 
   test('a redirect loop on the portal itself ends the attempt', async () => {
     writer = reply('307 Temporary Redirect', '', { Location: '/api/auth/mahasiswa' });
-    const result = await attempt(new MemoryPreferences());
+    const result = await attempt(new MemoryRecordStorage());
     expect(result.outcome).toEqual(UNREACHABLE);
     expect(received).toHaveLength(1);
   });

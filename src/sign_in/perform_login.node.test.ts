@@ -10,7 +10,7 @@ import {
 } from './perform_login';
 import { signInBars } from './sign_in_bars';
 import { captureBars, greenBar, redBar } from '../../test/bar_capture';
-import { MemoryPreferences } from '../../test/memory_preferences';
+import { MemoryRecordStorage } from '../../test/memory_record_storage';
 import { startDemoPortal } from '../../tools/demo-portal/server';
 import { closeServer, listen } from '../../tools/listen';
 import { httpFormPost } from '../platform/http_form_post/index.web';
@@ -102,8 +102,8 @@ async function attempt(
   request: SignInRequest,
   options: { origin?: string; isCurrent?: () => boolean; timeLimitMs?: number } = {},
 ) {
-  const preferences = new MemoryPreferences();
-  const store = new SessionStore(preferences);
+  const recordStorage = new MemoryRecordStorage();
+  const store = new SessionStore(recordStorage);
   const logs: string[] = [];
   const posted: (readonly [string, Readonly<Record<string, string>>, string])[] = [];
   let dashboards = 0;
@@ -125,7 +125,7 @@ async function attempt(
     },
   });
   await new Promise((resolve) => setImmediate(resolve)); // let the unwatched persistent writes land
-  const record = Object.fromEntries(preferences.saved);
+  const record = Object.fromEntries(recordStorage.saved);
   for (const line of logs) {
     expect(line).not.toContain(request.password);
     expect(line).not.toContain(TOKEN);

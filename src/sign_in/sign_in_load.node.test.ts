@@ -1,5 +1,5 @@
 import { performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
-import { MemoryPreferences } from '../../test/memory_preferences';
+import { MemoryRecordStorage } from '../../test/memory_record_storage';
 import { startDemoPortal, type DemoPortal } from '../../tools/demo-portal/server';
 import { demoLecturers, demoStudents } from '../../tools/demo-portal/users';
 import { httpFormPost } from '../platform/http_form_post/index.web';
@@ -60,8 +60,8 @@ test('fifty sign-ins side by side each end with their own user, bar and record',
   demo.portal.clearRequests();
   const results = await Promise.all(
     plans.map(async ({ request }) => {
-      const preferences = new MemoryPreferences();
-      const store = new SessionStore(preferences);
+      const recordStorage = new MemoryRecordStorage();
+      const store = new SessionStore(recordStorage);
       const bars: string[] = [];
       const logs: string[] = [];
       let dashboards = 0;
@@ -78,7 +78,7 @@ test('fifty sign-ins side by side each end with their own user, bar and record',
         },
       });
       await new Promise((resolve) => setImmediate(resolve));
-      return { outcome, bars, logs, dashboards, saved: Object.fromEntries(preferences.saved) };
+      return { outcome, bars, logs, dashboards, saved: Object.fromEntries(recordStorage.saved) };
     }),
   );
 

@@ -29,8 +29,8 @@ jest.mock('../platform/http_form_post', () => ({
       new Promise((answer) => mockPosts.push({ url, headers, body, answer })),
   },
 }));
-jest.mock('../platform/preferences', () => ({
-  preferences: {
+jest.mock('../platform/record_storage', () => ({
+  recordStorage: {
     loadAll: async () => ({}),
     setItem: async (key: string, value: string) => void mockSaved.set(key, value),
     removeAll: async () => mockSaved.clear(),

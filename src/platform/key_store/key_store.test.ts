@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { keyStore } from './index';
 import { SESSION_KEYS } from '../../session/session_store';
-import { preferences } from '../preferences';
+import { recordStorage } from '../record_storage';
 
 // Android's encrypted store in memory, keyed as the library keys it on the phone: by service and name.
 jest.mock('expo-secure-store', () => {
@@ -23,9 +23,9 @@ jest.mock('expo-secure-store', () => {
 test("a key outlives the session record's clearing and goes only when it is removed", async () => {
   await expect(keyStore.get('data_key')).resolves.toBeUndefined();
   await keyStore.set('data_key', 'c2VjcmV0');
-  await preferences.setItem(SESSION_KEYS.token, 'tok');
+  await recordStorage.setItem(SESSION_KEYS.token, 'tok');
 
-  await preferences.removeAll(Object.values(SESSION_KEYS));
+  await recordStorage.removeAll(Object.values(SESSION_KEYS));
   await expect(keyStore.get('data_key')).resolves.toBe('c2VjcmV0');
 
   await keyStore.remove('data_key');

@@ -1,5 +1,5 @@
-/** The persistent key-value preference store: texts by key, private to the app. */
-export interface PreferencesPort {
+/** Where the session record is kept: texts by key, private to the app. */
+export interface RecordStoragePort {
   /** Reads the given keys; a key without a value is left out of the result. */
   loadAll(keys: readonly string[]): Promise<Record<string, string>>;
   setItem(key: string, value: string): Promise<void>;

@@ -1,9 +1,9 @@
-import type { PreferencesPort } from './types';
+import type { RecordStoragePort } from './types';
 
-export type { PreferencesPort } from './types';
+export type { RecordStoragePort } from './types';
 
 // The preview keeps the record in the page's localStorage, under the record's own key names.
-export const preferences = {
+export const recordStorage = {
   async loadAll(keys) {
     const loaded: Record<string, string> = {};
     for (const key of keys) {
@@ -18,4 +18,4 @@ export const preferences = {
   async removeAll(keys) {
     for (const key of keys) window.localStorage.removeItem(key);
   },
-} satisfies PreferencesPort;
+} satisfies RecordStoragePort;

@@ -1,13 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { PreferencesPort } from './types';
+import type { RecordStoragePort } from './types';
 
-export type { PreferencesPort } from './types';
+export type { RecordStoragePort } from './types';
 
 // The record holds the session token, so it lives in the encrypted store (Keystore-backed, left out of
 // backups) rather than in a plain preference file. Its key names are used as they are: they fit the
 // store's [A-Za-z0-9._-] alphabet.
-export const preferences = {
+export const recordStorage = {
   async loadAll(keys) {
     const values = await Promise.all(keys.map((key) => SecureStore.getItemAsync(key)));
     const loaded: Record<string, string> = {};
@@ -23,4 +23,4 @@ export const preferences = {
   async removeAll(keys) {
     await Promise.all(keys.map((key) => SecureStore.deleteItemAsync(key)));
   },
-} satisfies PreferencesPort;
+} satisfies RecordStoragePort;

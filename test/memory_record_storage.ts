@@ -1,7 +1,7 @@
-import type { PreferencesPort } from '../src/platform/preferences';
+import type { RecordStoragePort } from '../src/platform/record_storage';
 
-/** A preference store held in memory, for tests that need a real session record without a device. */
-export class MemoryPreferences implements PreferencesPort {
+/** The session record's storage held in memory, for tests that need a real session record without a device. */
+export class MemoryRecordStorage implements RecordStoragePort {
   readonly saved = new Map<string, string>();
   async loadAll(keys: readonly string[]) {
     return Object.fromEntries(keys.flatMap((key) => (this.saved.has(key) ? [[key, this.saved.get(key) ?? '']] : [])));

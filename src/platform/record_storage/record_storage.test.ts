@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { preferences } from './index';
+import { recordStorage } from './index';
 import { SESSION_KEYS } from '../../session/session_store';
 
 // Android's encrypted store, faked in memory; what matters here is which keys the port uses.
@@ -27,12 +27,12 @@ test('the record lives in the secure store under its own four key names', async 
   stored.set('auth_token', 'tok');
   stored.set('level_user', '');
   stored.set('unrelated', 'x');
-  await expect(preferences.loadAll(KEYS)).resolves.toEqual({ auth_token: 'tok', level_user: '' });
+  await expect(recordStorage.loadAll(KEYS)).resolves.toEqual({ auth_token: 'tok', level_user: '' });
 
-  await preferences.setItem('nama_dosen', 'Dr. Budi');
+  await recordStorage.setItem('nama_dosen', 'Dr. Budi');
   expect(stored.get('nama_dosen')).toBe('Dr. Budi');
 
-  await preferences.removeAll(KEYS);
+  await recordStorage.removeAll(KEYS);
   expect([...stored.keys()]).toEqual(['unrelated']);
 });
 
