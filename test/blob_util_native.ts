@@ -112,6 +112,19 @@ let nextRow = 1000;
 /** The files the transfers wrote, by path, with their sizes: what the Java's stat of a plain path answers. */
 const partSizes = new Map<string, number>();
 
+/** ReactNativeBlobUtilFS.statFile: a content URI from its provider's row, a path from the files written. */
+function statFile(path: string): Record<string, string> | undefined {
+  if (path.startsWith('content://')) {
+    const row = /^content:\/\/media\/external_primary\/downloads\/(\d+)$/.exec(path);
+    const entry = row ? blobUtilNative.mediaStore.get(Number(row[1])) : undefined;
+    if (entry === undefined) return undefined;
+    return { filename: entry.displayName, path, type: 'file', size: '0', lastModified: '0' };
+  }
+  const size = partSizes.get(path);
+  if (size === undefined) return undefined;
+  return { filename: path.slice(path.lastIndexOf('/') + 1), path, type: 'file', size: String(size) };
+}
+
 const nativeModule = {
   getConstants: () => ({ CacheDir: '/data/user/0/app/cache', LegacyDownloadDir: '/storage/emulated/0/Download' }),
   addListener: () => undefined,
@@ -147,21 +160,17 @@ const nativeModule = {
     partSizes.delete(path);
     callback(null);
   },
-  // The patched stat: a content URI is answered from its MediaStore row (its DISPLAY_NAME), not from a path the
-  // app cannot read under scoped storage.
+  // ReactNativeBlobUtilFS.stat as patched: a content URI goes to statFile as it is and is answered from its
+  // MediaStore row (its DISPLAY_NAME); any other address is normalized first. (Normalizing a content URI would give
+  // the row's `_data` path, which scoped storage keeps the app from reading: the stat would fail.)
   stat(path: string, callback: Callback): void {
-    const partSize = partSizes.get(path);
-    if (partSize !== undefined) {
-      callback(null, { filename: path.slice(path.lastIndexOf('/') + 1), path, type: 'file', size: String(partSize) });
+    const target = path.startsWith('content://') ? path : path.replace(/^file:\/\//, '');
+    const answer = statFile(target);
+    if (answer === undefined) {
+      callback(`failed to stat path \`${target}\` because it does not exist or it is not a folder`, null);
       return;
     }
-    const row = /^content:\/\/media\/external_primary\/downloads\/(\d+)$/.exec(path);
-    const entry = row ? blobUtilNative.mediaStore.get(Number(row[1])) : undefined;
-    if (!entry) {
-      callback(`failed to stat path \`${path}\` because it does not exist or it is not a folder`, null);
-      return;
-    }
-    callback(null, { filename: entry.displayName, path, type: 'file', size: '0', lastModified: '0' });
+    callback(null, answer);
   },
   // MediaStore keeps every name once: a taken one becomes "name (1).ext" in the new row's DISPLAY_NAME. The
   // answer is the row's URI, which ends in its id, not its name.

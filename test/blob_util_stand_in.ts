@@ -27,7 +27,15 @@ export const blobUtilStandIn = {
   files: new Map<string, string>(),
   /** The size of each part file, as stat tells it. */
   sizes: new Map<string, number>(),
-  mediaStore: [] as { name: string; parentFolder: string; mimeType: string; type: string; from: string }[],
+  /** MediaStore's rows, oldest first: what the copy was asked for, and the name MediaStore gave it. */
+  mediaStore: [] as {
+    name: string;
+    parentFolder: string;
+    mimeType: string;
+    type: string;
+    from: string;
+    displayName: string;
+  }[],
   statFails: false,
   cpFails: false,
   cancelled: [] as string[],
@@ -55,27 +63,35 @@ const fs = {
   unlink: async (path: string) => {
     blobUtilStandIn.files.delete(path);
   },
+  // As the patched Java: a content URI is answered from its MediaStore row (an address that ends in the row's id,
+  // not in a name), anything else as a file.
   stat: async (uri: string) => {
+    if (uri.startsWith('content://')) {
+      if (blobUtilStandIn.statFails) throw new Error('failed to stat path');
+      const row = blobUtilStandIn.mediaStore[Number(uri.slice(uri.lastIndexOf('/') + 1)) - FIRST_ROW];
+      if (row === undefined) throw new Error(`failed to stat path \`${uri}\``);
+      return { filename: row.displayName, size: (blobUtilStandIn.files.get(`media/${row.displayName}`) ?? '').length };
+    }
     const size = blobUtilStandIn.sizes.get(uri);
-    if (size !== undefined && blobUtilStandIn.files.has(uri))
-      return { filename: uri.slice(uri.lastIndexOf('/') + 1), size };
-    if (blobUtilStandIn.statFails) throw new Error('failed to stat path');
-    return { filename: uri.slice(uri.lastIndexOf('/') + 1) };
+    if (size === undefined || !blobUtilStandIn.files.has(uri)) throw new Error(`failed to stat path \`${uri}\``);
+    return { filename: uri.slice(uri.lastIndexOf('/') + 1), size };
   },
   scanFile: async () => undefined,
 };
+/** The id of MediaStore's first row here. */
+const FIRST_ROW = 1000;
 const MediaCollection = {
   copyToMediaStore: async (
     fd: { name: string; parentFolder: string; mimeType: string },
     type: string,
     from: string,
   ) => {
-    blobUtilStandIn.mediaStore.push({ ...fd, type, from });
     const taken = (name: string) => blobUtilStandIn.files.has(`media/${name}`);
     let name = fd.name;
     for (let n = 1; taken(name); n += 1) name = fd.name.replace(/(\.[^.]*)?$/, ` (${n})$1`);
+    blobUtilStandIn.mediaStore.push({ ...fd, type, from, displayName: name });
     blobUtilStandIn.files.set(`media/${name}`, blobUtilStandIn.files.get(from) ?? '');
-    return `content://media/external_primary/downloads/${name}`;
+    return `content://media/external_primary/downloads/${FIRST_ROW + blobUtilStandIn.mediaStore.length - 1}`;
   },
 };
 function config(options: Record<string, unknown>) {

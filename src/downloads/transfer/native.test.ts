@@ -143,7 +143,7 @@ describe('the Android download port', () => {
     mockNative.files.set('media/krs.pdf', 'the user’s own');
     await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toEqual({
       name: 'krs (1).pdf',
-      location: 'content://media/external_primary/downloads/krs (1).pdf',
+      location: 'content://media/external_primary/downloads/1000',
     });
     expect(mockNative.mediaStore).toEqual([
       expect.objectContaining({ name: 'krs.pdf', parentFolder: '', mimeType: 'application/pdf', type: 'Download' }),
@@ -157,7 +157,7 @@ describe('the Android download port', () => {
     mockNative.statFails = true;
     await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toEqual({
       name: 'krs.pdf',
-      location: 'content://media/external_primary/downloads/krs.pdf',
+      location: 'content://media/external_primary/downloads/1000',
     });
   });
 

@@ -1,0 +1,9 @@
+package com.facebook.react.bridge;
+public interface Promise {
+    void resolve(Object value);
+    void reject(String code, String message);
+    void reject(String code, Throwable error);
+    void reject(String code, String message, Throwable error);
+    void reject(Throwable error);
+    @Deprecated void reject(String message);
+}

@@ -1,0 +1,4 @@
+package com.facebook.react.modules.core;
+public class DeviceEventManagerModule {
+    public interface RCTDeviceEventEmitter { void emit(String name, Object data); }
+}
