@@ -277,3 +277,67 @@ describe('signing in in two taps', () => {
     await expect(floatingBar(page)).resolves.toEqual({ text: 'NPM atau password salah', background: RED });
   });
 });
+
+describe("each attempt's own answer", () => {
+  /** Every text the floating bar shows from now on, in order (each change once). */
+  async function watchBars(page: Page): Promise<() => Promise<string[]>> {
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenBars: string[] }).seenBars = seen;
+      let last = '';
+      new MutationObserver(() => {
+        const bar = document.querySelector('[data-testid="floating-bar-text"]');
+        const text = bar === null ? '' : (bar.textContent ?? '');
+        if (text !== last && text !== '') seen.push(text);
+        last = text;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { seenBars: string[] }).seenBars);
+  }
+
+  test('two quick failed attempts: the second answer shows at once, and the first never comes back', async () => {
+    const { page } = await app.open();
+    await openSignIn(page, 'Mahasiswa');
+    const seen = await watchBars(page);
+    await page.getByTestId('masuk-button').click();
+    await page.getByTestId('floating-bar-text').getByText('Password wajib diisi').waitFor();
+    await page.getByTestId('npm-input').fill('2021110001');
+    await page.getByTestId('password-input').fill('salah');
+    await page.getByTestId('masuk-button').click();
+    // Well before the first bar's 3 s are up.
+    await page.getByTestId('floating-bar-text').getByText('NPM atau password salah').waitFor({ timeout: 1500 });
+    await page.getByTestId('floating-bar').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('floating-bar').count()).resolves.toBe(0);
+    await expect(seen()).resolves.toEqual(['Password wajib diisi', 'NPM atau password salah']);
+  });
+
+  test.each([
+    ['Mahasiswa', '2021110001', 'mahasiswa123', 'NPM atau password salah', 'Login Successfull'],
+    ['Dosen', '0412078501', 'dosen123', 'NIDN atau password salah', 'Login Successful'],
+  ] as const)(
+    '%s: a failed attempt then the right one: only the green bar over the dashboard',
+    async (role, login, password, refusal, success) => {
+      const { page } = await app.open();
+      await openSignIn(page, role);
+      const seen = await watchBars(page);
+      const loginInput = page.getByTestId(role === 'Mahasiswa' ? 'npm-input' : 'nidn-input');
+      await loginInput.fill(login);
+      if (role === 'Dosen') {
+        await page.getByTestId('programme-selector').click();
+        await page.getByRole('menuitem', { name: 'Teknologi Informasi', exact: true }).click();
+      }
+      await page.getByTestId('password-input').fill('salah');
+      await page.getByTestId('masuk-button').click();
+      await page.getByTestId('floating-bar-text').getByText(refusal).waitFor();
+      await page.getByTestId('password-input').fill(password);
+      await page.getByTestId('masuk-button').click();
+      await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
+      await expect(floatingBar(page)).resolves.toEqual({ text: success, background: GREEN });
+      await page.getByTestId('floating-bar').waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      await expect(page.getByTestId('floating-bar').count()).resolves.toBe(0);
+      await expect(seen()).resolves.toEqual([refusal, success]);
+    },
+  );
+});

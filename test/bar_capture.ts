@@ -40,6 +40,7 @@ export const redBar = (text: string): Bar => ({
   icon: 'exclamation',
   text,
   durationMs: 3000,
+  signIn: true,
 });
 export const greenBar = (text: string): Bar => ({
   kind: 'floating',
@@ -47,4 +48,5 @@ export const greenBar = (text: string): Bar => ({
   icon: 'check',
   text,
   durationMs: 3000,
+  signIn: true,
 });

@@ -5,7 +5,8 @@ export interface BarAction {
 
 /**
  * A notification bar: floating (coloured, with an icon) or the toolkit's plain bar (text only). `owner` is the
- * route key of the screen that asked for it, where that screen says so.
+ * route key of the screen that asked for it, where that screen says so; `signIn` marks the answer to a sign-in
+ * attempt (or to opening saved copies), which the next attempt withdraws.
  */
 export type Bar = (
   | {
@@ -18,7 +19,7 @@ export type Bar = (
       action?: BarAction;
     }
   | { kind: 'plain'; text: string; durationMs: number; onPress?: () => void }
-) & { owner?: string };
+) & { owner?: string; signIn?: true };
 
 export const PLAIN_BAR_DURATION_MS = 4000;
 
@@ -103,29 +104,44 @@ export function showFloatingBar(bar: Omit<Extract<Bar, { kind: 'floating' }>, 'k
 }
 
 /**
- * Takes away every bar, waiting or on screen, that was not asked for by one of `screens` (route keys of the
- * screens still on the stack): what a screen that is gone asked for must not hold up or cover what comes now.
- * A bar that names no screen goes too.
+ * A new sign-in attempt is answered by its own bar alone: every earlier attempt's answer (on any sign-in screen)
+ * goes, and with it every bar of a screen that is gone. Bars of the screens still there stay.
  */
-export function keepOnlyBarsOf(screens: ReadonlySet<string>): void {
-  barQueue.takeAway((bar) => bar.owner !== undefined && screens.has(bar.owner));
+export function withdrawEarlierAnswers(screens: ReadonlySet<string>): void {
+  barQueue.takeAway((bar) => bar.signIn !== true && bar.owner !== undefined && screens.has(bar.owner));
+}
+
+/**
+ * A sign-in screen gives way to a dashboard: none of its bars shows over it, but for `kept` (the attempt's own
+ * success bar), and nothing of a screen that is gone either.
+ */
+export function keepOnlyAnswer(kept: Bar | undefined, screens: ReadonlySet<string>): void {
+  barQueue.takeAway((bar) => bar === kept || (bar.owner !== undefined && screens.has(bar.owner)));
 }
 
 /** How long the sign-in bars stay. */
 export const SIGN_IN_BAR_DURATION_MS = 3000;
 
 /** Green, with a check mark: a sign-in that worked. */
-export function showSuccessBar(text: string, owner?: string): void {
-  showFloatingBar({ tone: 'green', icon: 'check', text, durationMs: SIGN_IN_BAR_DURATION_MS, ...(owner && { owner }) });
+export function showSuccessBar(text: string, owner?: string): Bar {
+  return showFloatingBar({
+    tone: 'green',
+    icon: 'check',
+    text,
+    durationMs: SIGN_IN_BAR_DURATION_MS,
+    signIn: true,
+    ...(owner && { owner }),
+  });
 }
 
 /** Red, with an exclamation mark: a sign-in error. */
-export function showErrorBar(text: string, owner?: string): void {
-  showFloatingBar({
+export function showErrorBar(text: string, owner?: string): Bar {
+  return showFloatingBar({
     tone: 'red',
     icon: 'exclamation',
     text,
     durationMs: SIGN_IN_BAR_DURATION_MS,
+    signIn: true,
     ...(owner && { owner }),
   });
 }

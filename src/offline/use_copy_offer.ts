@@ -7,7 +7,7 @@ import { warnOnFailure } from '../logger';
 import { OFFLINE_DASHBOARD_OF } from '../navigation/offline_screen_names';
 import { replaceWithScreen } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
-import { keepOnlyBarsOf, showErrorBar } from '../notifications/bar_queue';
+import { keepOnlyAnswer, showErrorBar, withdrawEarlierAnswers } from '../notifications/bar_queue';
 import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
 import type { SignInOutcome, SignInRequest } from '../sign_in/perform_login';
@@ -54,6 +54,7 @@ export function useCopyOffer(): CopyOffer {
       if (owner === undefined || underWay.current) return;
       underWay.current = true;
       setBusy(true);
+      withdrawEarlierAnswers(new Set(navigation.getState()?.routes.map((route) => route.key)));
       savedCopies
         .unlock(owner, password)
         .then((result) => {
@@ -68,7 +69,7 @@ export function useCopyOffer(): CopyOffer {
           offlineSession.begin({ owner, name: result.name });
           // The sign-in's own bars ("Tidak dapat terhubung ke server") leave with it.
           const others = navigation.getState()?.routes.map((route) => route.key) ?? [];
-          keepOnlyBarsOf(new Set(others.filter((key) => key !== screenKey)));
+          keepOnlyAnswer(undefined, new Set(others.filter((key) => key !== screenKey)));
           replaceWithScreen(navigation, OFFLINE_DASHBOARD_OF[owner.role]);
         })
         .catch(warnOnFailure('Opening the saved copies'))

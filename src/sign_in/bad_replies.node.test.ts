@@ -9,7 +9,7 @@ import {
   type SignInRequest,
 } from './perform_login';
 import { signInBars } from './sign_in_bars';
-import { captureBars, redBar } from '../../test/bar_capture';
+import { captureBars, greenBar, redBar } from '../../test/bar_capture';
 import { MemoryRecordStorage } from '../../test/memory_record_storage';
 import { closeServer, listen } from '../../tools/listen';
 import type { Bar } from '../notifications/bar_queue';
@@ -354,7 +354,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
       reply('200 OK', GOOD_BODY)(socket);
     },
     { kind: 'signed_in' },
-    [{ kind: 'floating', tone: 'green', icon: 'check', text: 'Login Successfull', durationMs: 3000 }],
+    [greenBar('Login Successfull')],
   ],
   [
     '418 with a message',
@@ -378,7 +378,7 @@ describe.each<[string, Writer, SignInOutcome, Bar[]]>([
     '200 with a reason phrase that says otherwise',
     reply('200 Internal Server Error', GOOD_BODY),
     { kind: 'signed_in' },
-    [{ kind: 'floating', tone: 'green', icon: 'check', text: 'Login Successfull', durationMs: 3000 }],
+    [greenBar('Login Successfull')],
   ],
   [
     '500 with a success body',

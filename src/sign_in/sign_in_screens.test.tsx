@@ -296,8 +296,8 @@ describe('the keyboard and the saved credentials, on both screens', () => {
   );
 });
 
-describe('bars of screens that are gone', () => {
-  test("a new attempt takes away an earlier screen's bar; the same screen's bars keep their turn", async () => {
+describe('bars of earlier attempts', () => {
+  test("a new attempt takes away an earlier screen's bar and its own screen's earlier answer", async () => {
     renderStack(['/', '/login_mahasiswa']);
     await signInAsStudent('2021110001', 'rahasia');
     await answer(0, studentOk);
@@ -311,9 +311,10 @@ describe('bars of screens that are gone', () => {
     await answer(1, json(401, { errors: { not_match: 'NPM atau password salah' } }));
     expect(floatingBar()).toBe('NPM atau password salah');
 
-    // This screen's own red bar is not from a gone screen: the next result waits for it.
+    // This screen's own earlier answer goes with the next press: the new result shows at once.
     fireEvent.press(screen.getByTestId('masuk-button'));
+    expect(floatingBar()).toBeUndefined();
     await answer(2, json(401, { errors: { password: 'Password wajib diisi' } }));
-    expect(floatingBar()).toBe('NPM atau password salah');
+    expect(floatingBar()).toBe('Password wajib diisi');
   });
 });

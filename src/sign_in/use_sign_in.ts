@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { portalOrigin } from '../configuration/build_settings';
 import { networkLimits } from '../configuration/network_limits';
@@ -8,7 +8,7 @@ import { performLogin, type SignInOutcome, type SignInRequest } from './perform_
 import { signInBars } from './sign_in_bars';
 import type { StackNavigator } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
-import { keepOnlyBarsOf } from '../notifications/bar_queue';
+import { keepOnlyAnswer, withdrawEarlierAnswers, type Bar } from '../notifications/bar_queue';
 import { httpFormPost } from '../platform/http_form_post';
 import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
@@ -42,8 +42,9 @@ async function signInSavedCopies(request: SignInRequest, name: string): Promise<
 /**
  * The "Masuk" handler of a sign-in screen: one attempt at a time, each bounded by the sign-in time limit. An
  * attempt whose screen has been removed, or has already opened a dashboard, drops its reply: it shows, stores
- * and opens nothing. A new attempt first takes away the bars of screens that are gone (an earlier sign-in's
- * "Login Successfull", a dashboard's notice), so that its own result shows at once.
+ * and opens nothing. A new attempt first withdraws every earlier attempt's bar, shown or waiting, on this screen
+ * or another, and the bars of screens that are gone (a dashboard's notice), so that its own result shows at once;
+ * the dashboard it opens shows its success bar and nothing left over from the sign-in screen.
  */
 export function useSignIn(
   openDashboard: (navigation: StackNavigator) => void,
@@ -52,7 +53,6 @@ export function useSignIn(
 ): SignIn {
   const navigation = useNavigation();
   const { key: screenKey } = useRoute();
-  const bars = useMemo(() => signInBars(screenKey), [screenKey]);
   // Opening the dashboard removes this screen, so it is no longer there for later replies either.
   const stillThere = useStillThere({ untilRemoval: true });
   // The ref answers a second tap before the busy state has been drawn.
@@ -64,7 +64,11 @@ export function useSignIn(
       if (underWay.current) return;
       underWay.current = true;
       setBusy(true);
-      keepOnlyBarsOf(new Set(navigation.getState()?.routes.map((route) => route.key)));
+      const screensNow = () => new Set(navigation.getState()?.routes.map((route) => route.key));
+      withdrawEarlierAnswers(screensNow());
+      // The success bar of this attempt: the one bar of this screen that may stay over the dashboard.
+      let successBar: Bar | undefined;
+      const bars = signInBars(screenKey, (bar) => (successBar = bar));
       void performLogin(request, {
         origin: portalOrigin(),
         http: httpFormPost,
@@ -76,7 +80,12 @@ export function useSignIn(
         bars,
         log: (line) => logger.warn(line),
         isCurrent: stillThere,
-        openDashboard: () => openDashboard(navigation),
+        openDashboard: () => {
+          const staying = screensNow();
+          staying.delete(screenKey);
+          openDashboard(navigation);
+          keepOnlyAnswer(successBar, staying);
+        },
       })
         .then((outcome) => onOutcome?.(request, outcome))
         .finally(() => {
@@ -84,7 +93,7 @@ export function useSignIn(
           setBusy(false);
         });
     },
-    [bars, navigation, openDashboard, onOutcome, stillThere],
+    [navigation, openDashboard, onOutcome, screenKey, stillThere],
   );
   return { signIn, busy };
 }
