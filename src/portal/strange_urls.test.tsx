@@ -100,9 +100,9 @@ describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
       act(() => nativeView.view().onLoadEnd({ nativeEvent: { url, canGoBack: false } }));
     }
     await flush();
-    act(() =>
-      nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }),
-    );
+    const portalLoad = { nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } };
+    act(() => nativeView.view().onLoadStart(portalLoad));
+    act(() => nativeView.view().onLoadEnd(portalLoad));
     await flush();
     if (kind === 'cookie') expect(tokenCarriers()).toHaveLength(1);
     if (kind === 'store') expect(cookieStore.set).toHaveBeenCalledTimes(1);

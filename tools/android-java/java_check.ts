@@ -35,6 +35,14 @@ export const BLOB_UTIL_CHECK: JavaCheck = {
   mainClass: 'com.ReactNativeBlobUtil.BlobUtilCheck',
 };
 
+export const WEBVIEW_CHECK: JavaCheck = {
+  sources: [
+    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/LoadDecisions.java',
+  ],
+  folder: 'webview',
+  mainClass: 'com.reactnativecommunity.webview.LoadDecisionsCheck',
+};
+
 function javaFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -70,7 +78,7 @@ export function runJavaCheck(check: JavaCheck): JavaCheckResult {
 }
 
 if (require.main === module) {
-  const result = runJavaCheck(BLOB_UTIL_CHECK);
-  process.stdout.write(result.output);
-  process.exitCode = result.ok ? 0 : 1;
+  const results = [BLOB_UTIL_CHECK, WEBVIEW_CHECK].map(runJavaCheck);
+  for (const result of results) process.stdout.write(result.output);
+  process.exitCode = results.every((result) => result.ok) ? 0 : 1;
 }

@@ -37,6 +37,11 @@ export interface PageDef {
   access: Access;
   /** Without a footer the clean-up has only the bar to remove. */
   footer: boolean;
+  /**
+   * How long a browser may keep the page (`Cache-Control: max-age`), in seconds; absent, it may not keep it at all.
+   * A real portal may send either, and what a view keeps of a page must not outlive the session.
+   */
+  cacheSeconds?: number;
   render(ctx: PageContext): string;
 }
 
@@ -72,7 +77,8 @@ export const pages: Readonly<Record<string, PageDef>> = {
   '/mahasiswa/home/profile': student('Profile', profileMahasiswa),
   '/mahasiswa/home/files': student('Files', filesMahasiswa),
   '/mahasiswa/home/formulir': student('Formulir', formulir),
-  '/mahasiswa/home/transkrip': student('Transkrip', transkrip),
+  // The one page the browser may keep for an hour: the app must empty the views' cache at the session's end.
+  '/mahasiswa/home/transkrip': { ...student('Transkrip', transkrip), cacheSeconds: 3600 },
   '/mahasiswa/home/absensi': student('Absensi', absensi),
   '/mahasiswa/home/jadwal': student('Jadwal Kuliah', jadwalKuliah),
   '/mahasiswa/home/jadwal_ujian': student('Jadwal Ujian', jadwalUjian),

@@ -120,6 +120,15 @@ describe('pages', () => {
     expect(res.headers.location).toBe(location);
   });
 
+  test.each([
+    ['/mahasiswa/home/transkrip', 'max-age=3600'],
+    ['/mahasiswa/home/', 'no-store'],
+  ])('%s may be kept by the browser as its Cache-Control says: %s', async (path, cacheControl) => {
+    const res = await rawRequest(origin, path, { headers: { Cookie: `jwt=${studentToken()}` } });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
   test('expiring the sessions sends every earlier token to its entry page; a new sign-in works again', async () => {
     // A portal of its own: the other tests' hand-made tokens stay valid on the shared one.
     const own = await startDemoPortal({ jwtSecret: SECRET });

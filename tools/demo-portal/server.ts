@@ -83,8 +83,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   sendBody(res, status, 'application/json; charset=UTF-8', JSON.stringify(value));
 }
 
-function sendHtml(res: ServerResponse, status: number, html: string, head: boolean): void {
-  res.setHeader('Cache-Control', 'no-store');
+function sendHtml(res: ServerResponse, status: number, html: string, head: boolean, cacheSeconds?: number): void {
+  res.setHeader('Cache-Control', cacheSeconds === undefined ? 'no-store' : `max-age=${cacheSeconds}`);
   sendBody(res, status, 'text/html; charset=UTF-8', html, head);
 }
 
@@ -277,7 +277,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     }
     const detail = Math.max(0, Math.min(1000, Math.floor(Number(query.get('detail') ?? 0)) || 0));
     const html = withSlowImage(renderPage({ path, page, origin: requestOrigin(req), viewer, query, detail }), slowness);
-    answerAfter(slowness.pageDelayMs, res, () => sendHtml(res, 200, html, head));
+    answerAfter(slowness.pageDelayMs, res, () => sendHtml(res, 200, html, head, page.cacheSeconds));
   }
 
   function handle(req: IncomingMessage, res: ServerResponse): void {

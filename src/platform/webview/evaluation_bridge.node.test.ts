@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { EvaluationBridge } from './evaluation_bridge';
+import { EvaluationBridge, MAX_RESULT_CHARS } from './evaluation_bridge';
 import { launchChromium } from '../../../tools/browser/chromium';
 
 // The texts run in a real page the way WebView.evaluateJavascript runs them: as a program of their own in the
@@ -99,6 +99,25 @@ describe('evaluation through the view', () => {
     expect(bridge.receive(secondKey, 'not json')).toBe(true);
     await expect(first).rejects.toThrow('another form');
     await expect(second).rejects.toThrow('not JSON');
+  });
+
+  test('an answer past the limit is refused unparsed, as is one the view held back; one at the limit is read', async () => {
+    const sent: string[] = [];
+    const bridge = new EvaluationBridge((key) => sent.push(key) > 0);
+    const parse = jest.spyOn(JSON, 'parse');
+    const atLimit = bridge.evaluateToString("'x'");
+    const overLimit = bridge.evaluateToString("'x'");
+    const heldBack = bridge.evaluateToString("'x'");
+    const fitting = `{"ok":true,"value":"${'a'.repeat(MAX_RESULT_CHARS - 22)}"}`;
+    expect(fitting).toHaveLength(MAX_RESULT_CHARS);
+    bridge.receive(sent[1]!, `${fitting} `);
+    expect(parse).not.toHaveBeenCalled();
+    bridge.receive(sent[2]!, 'null', true);
+    bridge.receive(sent[0]!, fitting);
+    parse.mockRestore();
+    await expect(overLimit).rejects.toThrow('too large');
+    await expect(heldBack).rejects.toThrow('too large');
+    await expect(atLimit).resolves.toHaveLength(MAX_RESULT_CHARS - 22);
   });
 
   test('a page that is gone settles every evaluation sent to it', async () => {

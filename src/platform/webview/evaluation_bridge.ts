@@ -17,6 +17,12 @@ interface Pending {
 
 type Outcome = { value: string | undefined } | { error: Error };
 
+/**
+ * The longest answer (JSON text, in UTF-16 units) that is parsed: a page can send a value of any size to keep the
+ * JavaScript thread busy. The Android view holds back a longer one itself (our patch of the library).
+ */
+export const MAX_RESULT_CHARS = 16 * 1024 * 1024;
+
 /** What is evaluated: statements (`script`), or an expression whose string value is handed back (`expression`). */
 export type EvaluationSource = { script: string } | { expression: string };
 
@@ -38,6 +44,7 @@ export function evaluationText(source: EvaluationSource): string {
 
 /** Reads the WebView's answer: the JSON text of the evaluated text's value. */
 export function evaluationOutcome(result: string): Outcome {
+  if (result.length > MAX_RESULT_CHARS) return { error: new Error('the page sent an answer too large to read') };
   let value: unknown;
   try {
     value = JSON.parse(result);
@@ -86,10 +93,16 @@ export class EvaluationBridge {
     });
   }
 
-  /** Takes the view's answer to the evaluation sent under `key`; false when none of this bridge's is waiting. */
-  receive(key: string, result: string): boolean {
+  /**
+   * Takes the view's answer to the evaluation sent under `key` (`tooLarge`: the view held back one past its limit);
+   * false when none of this bridge's is waiting.
+   */
+  receive(key: string, result: string, tooLarge = false): boolean {
     if (!this.pending.has(key)) return false;
-    this.settle(key, evaluationOutcome(result));
+    this.settle(
+      key,
+      tooLarge ? { error: new Error('the page sent an answer too large to read') } : evaluationOutcome(result),
+    );
     return true;
   }
 

@@ -42,6 +42,11 @@ class ViewHandle {
   canGoBack = false;
   /** The address whose load failed last; a new load of it is a reload, which also leaves the error page. */
   failedUrl: string | undefined;
+  /**
+   * Whether a load has started (or failed) since the last load end; an end without one ended no load. The first
+   * address is a load from the view's creation on.
+   */
+  loadUnderWay = true;
   callbacks: Callbacks;
   // Our patch of the library: evaluateJavascript with its result callback, answered in onEvaluationResult.
   readonly bridge = new EvaluationBridge((key, text) => {
@@ -92,11 +97,16 @@ class ViewHandle {
     this.canGoBack = nativeEvent.canGoBack;
     // Android reports a start once the new document is committed: the previous one is gone.
     this.bridge.abandonAll('the page was replaced');
+    this.loadUnderWay = true;
     this.callbacks.onLoadStart(this.controller, nativeEvent.url || undefined);
   };
 
   readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.canGoBack = nativeEvent.canGoBack;
+    // A fragment (an #anchor, a hash-only replaceState) is reported as finished with no start: the document stayed,
+    // and its load-stop hook (cookies, clean-up, a saved copy) has run already.
+    if (!this.loadUnderWay) return;
+    this.loadUnderWay = false;
     if (!('code' in nativeEvent)) this.failedUrl = undefined;
     this.callbacks.onLoadStop(this.controller, nativeEvent.url || undefined);
   };
@@ -110,6 +120,8 @@ class ViewHandle {
     // The app draws its own panel over the view: the library's error state would replace the view itself.
     event.preventDefault();
     this.failedUrl = url || undefined;
+    // A load that fails before its document commits has no start of its own; its end still belongs to it.
+    this.loadUnderWay = true;
     this.callbacks.onLoadError?.(this.controller, {
       url: url || undefined,
       cause: loadFailureCause(description ?? '', code),
@@ -122,7 +134,7 @@ class ViewHandle {
   };
 
   readonly onEvaluationResult = ({ nativeEvent }: WebViewEvaluationResultEvent): void => {
-    this.bridge.receive(nativeEvent.key, nativeEvent.result);
+    this.bridge.receive(nativeEvent.key, nativeEvent.result, nativeEvent.tooLarge === true);
   };
 
   // A new window goes through the app's rules (same view for the portal, outside for other sites), not to a

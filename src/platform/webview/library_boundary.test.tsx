@@ -88,6 +88,33 @@ describe('a same-document URL change is no page load', () => {
   });
 });
 
+describe('a load end with no load start since the last end', () => {
+  test('a fragment (an #anchor, a hash-only replaceState) runs no load-stop hook again; a failed load still ends', () => {
+    const callbacks = viewCallbacks();
+    render(<EmbeddedWebView {...callbacks} />);
+    historyUpdate(PAGE, { isSameDocument: false });
+    pageFinished(PAGE);
+    // The fragment: a same-document history update, then WebView's onPageFinished with no start.
+    historyUpdate(`${PAGE}#jadwal`, { isSameDocument: true });
+    pageFinished(`${PAGE}#jadwal`);
+    pageFinished(`${PAGE}#jadwal`);
+    expect(callbacks.onLoadStop.mock.calls.map(([, url]) => url)).toEqual([PAGE]);
+
+    // A load that fails before its document commits: its error and its end, with no start reported.
+    act(() =>
+      native.props().onLoadingError({
+        nativeEvent: { ...navEvent(`${ORIGIN}/x`).nativeEvent, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        persist: () => undefined,
+        preventDefault: () => undefined,
+        isDefaultPrevented: () => true,
+      }),
+    );
+    historyUpdate(PAGE, { isSameDocument: false });
+    pageFinished(PAGE);
+    expect(callbacks.onLoadStop.mock.calls.map(([, url]) => url)).toEqual([PAGE, `${ORIGIN}/x`, PAGE]);
+  });
+});
+
 describe('evaluations are answered by the view itself', () => {
   test('setJwtCookie gets past its clearing script with no page message, and writes the token once', async () => {
     renderScreen({ stack: ['page'], screens: { page: PORTAL_SCREENS.AbsensiMahasiswa } });
