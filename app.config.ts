@@ -7,7 +7,9 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
+  // The activity's DayNight theme follows the phone, or the scheme chosen in the app (set at run time): the web
+  // views darken their pages only under a dark activity theme.
+  userInterfaceStyle: 'automatic',
   platforms: ['android', 'web'],
   android: {
     package: 'com.kalvoro.tembra',

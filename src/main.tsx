@@ -7,8 +7,7 @@ import { logger } from './logger';
 import { MyApp } from './my_app';
 import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
-import { colors } from './theme/colors';
-import { textSizes } from './theme/text_sizes';
+import { themedStyles } from './theme/theme';
 
 /**
  * Asks once for the shared-storage permission and waits for the answer, which nothing at start-up uses.
@@ -49,6 +48,7 @@ export function StartUp({ permission = storagePermission }: { permission?: Stora
 }
 
 function Misconfigured({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.error} testID="settings-error">
       <Text style={styles.errorTitle}>Kalvoro Tembra cannot start</Text>
@@ -66,8 +66,10 @@ export function main(): void {
   registerRootComponent(Root);
 }
 
-const styles = StyleSheet.create({
-  error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  errorTitle: { fontSize: textSizes.xxl, fontWeight: 'bold', marginBottom: 12, color: colors.fatal },
-  errorText: { fontSize: textSizes.md, color: colors.text },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    error: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+    errorTitle: { fontSize: textSizes.xxl, fontWeight: 'bold', marginBottom: 12, color: colors.fatal },
+    errorText: { fontSize: textSizes.md, color: colors.text },
+  }),
+);

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useDeviceSettings } from './device_settings';
 import { DownloadProgressList } from './downloads/download_progress_list';
+import { navigationThemeFor } from './navigation/navigation_theme';
 import { navigationRef } from './navigation/root_navigation';
 import {
   constructedRouteKey,
@@ -18,6 +20,8 @@ import { NotificationHost } from './notifications/notification_host';
 import { routeRequests } from './platform/route_requests';
 import { exitApp, SystemBackHost } from './platform/system_back';
 import { constructedScreens, createRoutes } from './routes';
+import { AppTheme } from './theme/app_theme';
+import { useTheme } from './theme/theme';
 
 export const APP_TITLE = 'Kalvoro Tembra';
 
@@ -25,8 +29,19 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 export { navigationRef };
 
-/** The root: the app's title, the initial route "/", the route table, the notification bars and download rows. */
+/** The root: the device's theme and text size over the whole app. */
 export function MyApp() {
+  const { theme, textSize } = useDeviceSettings();
+  return (
+    <AppTheme theme={theme} textSize={textSize}>
+      <ThemedApp />
+    </AppTheme>
+  );
+}
+
+/** The app's title, the initial route "/", the route table, the notification bars and download rows. */
+function ThemedApp() {
+  const theme = useTheme();
   const [routes] = useState(createRoutes);
   const onSystemBack = useCallback(() => {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -47,8 +62,16 @@ export function MyApp() {
     <SafeAreaProvider>
       <SystemBackHost onBack={onSystemBack}>
         <View style={styles.fill}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName="/">
+          <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationThemeFor(theme)}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerTitleStyle: { fontSize: theme.text.barTitle } }}
+            >
               {ROUTE_NAMES.map((name) => (
                 <Stack.Screen
                   key={name}

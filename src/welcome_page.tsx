@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { defineScreen, titledBar } from './navigation/screen';
 import { pushNamed } from './navigation/stack_operations';
 import { SystemName } from './sign_in/system_name';
-import { colors } from './theme/colors';
+import { themedStyles } from './theme/theme';
 import { PrimaryButton } from './ui/primary_button';
 
 /** The role-selection screen: the first screen of every start, drawn from constants only. */
 function WelcomePageView() {
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
@@ -27,9 +28,11 @@ function WelcomePageView() {
 
 export const WelcomePage = defineScreen(WelcomePageView, titledBar('WELCOME PAGE'));
 
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
-  logo: { width: 140, height: 140, marginBottom: 16 },
-  // Narrower and more compact than the sign-in's "Masuk".
-  roleButton: { width: 220, marginTop: 16, paddingVertical: 12, borderRadius: 8 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+    logo: { width: 140, height: 140, marginBottom: 16 },
+    // Narrower and more compact than the sign-in's "Masuk".
+    roleButton: { width: 220, marginTop: 16, paddingVertical: 12, borderRadius: 8 },
+  }),
+);

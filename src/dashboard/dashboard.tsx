@@ -23,7 +23,7 @@ import { PortalView } from '../portal/portal_view';
 import { savedCopies } from '../saved_copies';
 import { sessionStore, type Role } from '../session/session_store';
 import { useSessionEnd } from '../session_end/use_session_end';
-import { colors } from '../theme/colors';
+import { themedStyles } from '../theme/theme';
 
 /** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */
 export interface DashboardDeps {
@@ -51,6 +51,7 @@ export const appDashboardDeps: DashboardDeps = {
 
 /** A role's dashboard: greeting, menu grid, and the portal's home page in the rest of the height. */
 export function Dashboard({ config, deps = appDashboardDeps }: { config: DashboardConfig; deps?: DashboardDeps }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const [name, setName] = useState<string | undefined>();
   const [viewMayLoad, setViewMayLoad] = useState(false);
@@ -133,7 +134,9 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.dashboardBackground },
-  portal: { flex: 1 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    body: { flex: 1, backgroundColor: colors.dashboardBackground },
+    portal: { flex: 1 },
+  }),
+);

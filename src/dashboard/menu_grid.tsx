@@ -3,9 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuEntry } from './menu_tables';
 import { AppIcon } from '../icons/app_icons';
-import { colors } from '../theme/colors';
-import { shadows } from '../theme/shadows';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 
 export const GRID_COLUMNS = 5;
 /** How long a card's tooltip stays once the finger is lifted, as Android's does. */
@@ -17,6 +15,8 @@ export const TOOLTIP_LINGER_MS = 1500;
  * because the card already carries it as its name.
  */
 export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; onOpen(index: number): void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const tooltip = useTooltip();
   return (
     // While a tooltip is up, the grid is drawn over what follows it (the portal view), where the bubble reaches.
@@ -32,7 +32,7 @@ export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; o
             onPressIn={tooltip.hide}
             onLongPress={() => tooltip.show(index)}
             onPressOut={tooltip.linger}
-            android_ripple={RIPPLE}
+            android_ripple={{ color: colors.tintFaded, borderless: false }}
             style={({ pressed }) => [styles.card, pressed && Platform.OS !== 'android' && styles.cardPressed]}
           >
             {entry.circled ? (
@@ -93,6 +93,7 @@ function useTooltip() {
 
 /** The card's full label in a dark bubble under it; kept inside the grid at the first and last columns. */
 function CardTooltip({ label, column }: { label: string; column: number }) {
+  const styles = useStyles();
   const align = column === 0 ? styles.tooltipStart : column === GRID_COLUMNS - 1 ? styles.tooltipEnd : undefined;
   return (
     <View style={[styles.tooltipAnchor, align]} pointerEvents="none" aria-hidden importantForAccessibility="no">
@@ -106,41 +107,41 @@ function CardTooltip({ label, column }: { label: string; column: number }) {
   );
 }
 
-const RIPPLE = { color: colors.tintFaded, borderless: false };
-
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
-  cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
-  cellOnTop: { zIndex: 2 },
-  gridOnTop: { zIndex: 2 },
-  card: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-    ...shadows.card,
-  },
-  cardPressed: { opacity: 0.6 },
-  circle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: colors.tint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { fontSize: textSizes.xxs, textAlign: 'center', color: colors.textSoft, marginTop: 3 },
-  tooltipAnchor: { position: 'absolute', top: '92%', left: -48, right: -48, alignItems: 'center' },
-  tooltipStart: { left: 4, alignItems: 'flex-start' },
-  tooltipEnd: { right: 4, alignItems: 'flex-end' },
-  tooltip: {
-    backgroundColor: colors.plainBar,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    borderRadius: 6,
-    ...shadows.bar,
-  },
-  tooltipText: { color: colors.onTint, fontSize: textSizes.sm },
-});
+const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
+  StyleSheet.create({
+    grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 6 },
+    cell: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: 1, padding: 4 },
+    cellOnTop: { zIndex: 2 },
+    gridOnTop: { zIndex: 2 },
+    card: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 10,
+      backgroundColor: colors.surface,
+      overflow: 'hidden',
+      ...shadows.card,
+    },
+    cardPressed: { opacity: 0.6 },
+    circle: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      backgroundColor: colors.tint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    label: { fontSize: textSizes.xxs, textAlign: 'center', color: colors.textSoft, marginTop: 3 },
+    tooltipAnchor: { position: 'absolute', top: '92%', left: -48, right: -48, alignItems: 'center' },
+    tooltipStart: { left: 4, alignItems: 'flex-start' },
+    tooltipEnd: { right: 4, alignItems: 'flex-end' },
+    tooltip: {
+      backgroundColor: colors.plainBar,
+      paddingVertical: 6,
+      paddingHorizontal: 10,
+      borderRadius: 6,
+      ...shadows.bar,
+    },
+    tooltipText: { color: colors.onBar, fontSize: textSizes.sm },
+  }),
+);

@@ -4,9 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from './menu_tables';
 import { AppIcon } from '../icons/app_icons';
-import { colors } from '../theme/colors';
-import { shadows } from '../theme/shadows';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 
 export type StudentMenuValue = 'profile' | 'signout';
 
@@ -17,6 +15,8 @@ const STUDENT_MENU_ENTRIES: readonly { label: string; icon: IconName; value: Stu
 
 /** The student's gear: a small pop-up menu of our own, anchored at the top bar's right end. */
 export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   return (
@@ -55,6 +55,7 @@ export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void
 
 /** The lecturer's two icon buttons, profile then sign out; each acts at the first tap. */
 export function LecturerBarButtons({ onProfile, onSignOut }: { onProfile(): void; onSignOut(): void }) {
+  const styles = useStyles();
   return (
     <View style={styles.buttons}>
       <BarIcon icon="person" label="Profile" onPress={onProfile} />
@@ -64,6 +65,8 @@ export function LecturerBarButtons({ onProfile, onSignOut }: { onProfile(): void
 }
 
 function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -78,20 +81,22 @@ function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPr
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    right: 8,
-    minWidth: 170,
-    paddingVertical: 6,
-    borderRadius: 6,
-    backgroundColor: colors.surface,
-    ...shadows.menu,
-  },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  entryPressed: { opacity: 0.6 },
-  entryText: { fontSize: textSizes.lg, color: colors.text, marginLeft: 14 },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
-  barIcon: { padding: 8, marginLeft: 4 },
-});
+const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
+  StyleSheet.create({
+    backdrop: { flex: 1 },
+    menu: {
+      position: 'absolute',
+      right: 8,
+      minWidth: 170,
+      paddingVertical: 6,
+      borderRadius: 6,
+      backgroundColor: colors.surface,
+      ...shadows.menu,
+    },
+    entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+    entryPressed: { opacity: 0.6 },
+    entryText: { fontSize: textSizes.lg, color: colors.text, marginLeft: 14 },
+    buttons: { flexDirection: 'row', alignItems: 'center' },
+    barIcon: { padding: 8, marginLeft: 4 },
+  }),
+);

@@ -2,8 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { progressBoard, shownPercent, type ProgressBoard, type RunningDownload } from './progress_board';
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 import { RunningSegment } from '../ui/running_segment';
 
 /** The control on each row that stops its download. */
@@ -29,6 +28,8 @@ export function DownloadProgressList({ board = progressBoard }: { board?: Progre
 }
 
 function DownloadProgressRow({ row, onCancel }: { row: RunningDownload; onCancel: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const percent = shownPercent(row.received, row.total);
   return (
     // Taps pass through the row to the page beneath, as they always have, except on "Batal".
@@ -78,30 +79,32 @@ function DownloadProgressRow({ row, onCancel }: { row: RunningDownload; onCancel
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.plainBar,
-    paddingTop: 10,
-    paddingBottom: 12,
-    paddingHorizontal: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.plainBarDivider,
-  },
-  progress: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, color: colors.onTint, fontSize: textSizes.sm },
-  percent: { marginLeft: 12, color: colors.onTint, fontSize: textSizes.sm, fontVariant: ['tabular-nums'] },
-  track: {
-    marginTop: 8,
-    height: 4,
-    borderRadius: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.progressOnDarkTrack,
-  },
-  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.progressOnDark },
-  cancel: { marginLeft: 16, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
-  cancelPressed: { opacity: 0.6 },
-  cancelText: { color: colors.progressOnDark, fontSize: textSizes.sm, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.plainBar,
+      paddingTop: 10,
+      paddingBottom: 12,
+      paddingHorizontal: 16,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.plainBarDivider,
+    },
+    progress: { flex: 1 },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    name: { flex: 1, color: colors.onBar, fontSize: textSizes.sm },
+    percent: { marginLeft: 12, color: colors.onBar, fontSize: textSizes.sm, fontVariant: ['tabular-nums'] },
+    track: {
+      marginTop: 8,
+      height: 4,
+      borderRadius: 2,
+      overflow: 'hidden',
+      backgroundColor: colors.progressOnDarkTrack,
+    },
+    fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.progressOnDark },
+    cancel: { marginLeft: 16, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 4 },
+    cancelPressed: { opacity: 0.6 },
+    cancelText: { color: colors.progressOnDark, fontSize: textSizes.sm, fontWeight: '600' },
+  }),
+);

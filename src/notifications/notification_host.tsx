@@ -4,9 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barQueue, type Bar } from './bar_queue';
 import { AppIcon } from '../icons/app_icons';
-import { colors } from '../theme/colors';
-import { shadows } from '../theme/shadows';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 
 const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
 const current = () => barQueue.visible();
@@ -16,6 +14,7 @@ const current = () => barQueue.visible();
  * downloads under way) sit at the bottom of the screen, just above a plain bar.
  */
 export function NotificationHost({ children }: { children?: ReactNode }) {
+  const styles = useStyles();
   const bar = useSyncExternalStore(subscribe, current, current);
   // Edge to edge, the screen's bottom lies under the system's navigation bar.
   const { bottom, left, right } = useSafeAreaInsets();
@@ -34,6 +33,8 @@ export function NotificationHost({ children }: { children?: ReactNode }) {
 }
 
 function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating' }>; bottom: number }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { action } = bar;
   return (
     <View
@@ -50,7 +51,7 @@ function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating'
         style={styles.lineScroll}
         contentContainerStyle={styles.line}
       >
-        <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color={colors.onTint} />
+        <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color={colors.onBar} />
         {bar.text === '' ? null : (
           <Text testID="floating-bar-text" numberOfLines={1} style={styles.floatingText}>
             {bar.text}
@@ -78,6 +79,7 @@ function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating'
 }
 
 function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
+  const styles = useStyles();
   const { text, onPress } = bar;
   const line = <Text style={styles.plainText}>{text}</Text>;
   return (
@@ -105,25 +107,27 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
 /** The floating bar's distance from the bottom of the safe area. */
 const FLOATING_BAR_GAP = 56;
 
-const styles = StyleSheet.create({
-  floating: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    ...shadows.bar,
-  },
-  lineScroll: { flex: 1 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  action: { marginLeft: 12, paddingVertical: 2, paddingHorizontal: 4 },
-  actionText: { color: colors.onTint, fontSize: textSizes.md, fontWeight: 'bold' },
-  floatingText: { color: colors.onTint, fontSize: textSizes.md, marginLeft: 10 },
-  dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  plain: { backgroundColor: colors.plainBar },
-  pressed: { opacity: 0.7 },
-  plainText: { color: colors.onTint, fontSize: textSizes.sm, paddingVertical: 14, paddingHorizontal: 16 },
-});
+const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
+  StyleSheet.create({
+    floating: {
+      position: 'absolute',
+      left: 12,
+      right: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10,
+      paddingVertical: 12,
+      paddingHorizontal: 14,
+      ...shadows.bar,
+    },
+    lineScroll: { flex: 1 },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    action: { marginLeft: 12, paddingVertical: 2, paddingHorizontal: 4 },
+    actionText: { color: colors.onBar, fontSize: textSizes.md, fontWeight: 'bold' },
+    floatingText: { color: colors.onBar, fontSize: textSizes.md, marginLeft: 10 },
+    dock: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+    plain: { backgroundColor: colors.plainBar },
+    pressed: { opacity: 0.7 },
+    plainText: { color: colors.onBar, fontSize: textSizes.sm, paddingVertical: 14, paddingHorizontal: 16 },
+  }),
+);

@@ -18,7 +18,7 @@ import { pushScreen } from '../navigation/stack_operations';
 import { savedCopies } from '../saved_copies';
 import { CopyBanner } from '../saved_copies/copy_banner';
 import { OFFLINE_MODE_BANNER } from '../saved_copies/copy_time';
-import { colors } from '../theme/colors';
+import { themedStyles } from '../theme/theme';
 
 export const appOfflineLogoutDeps: LogoutDeps = {
   clearSession: appDashboardDeps.clearSession,
@@ -38,6 +38,7 @@ export function OfflineDashboard({
   config: DashboardConfig;
   logoutDeps?: LogoutDeps;
 }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const [name] = useState(() => offlineSession.user()?.name);
 
@@ -77,7 +78,9 @@ export function OfflineDashboard({
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.dashboardBackground },
-  home: { flex: 1 },
-});
+const useStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({
+    body: { flex: 1, backgroundColor: colors.dashboardBackground },
+    home: { flex: 1 },
+  }),
+);

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { coverStyles } from './cover_styles';
+import { useCoverStyles } from './cover_styles';
 import { AppIcon } from '../icons/app_icons';
 import type { LoadFailureCause } from '../platform/webview';
 import { OPEN_COPY_LABEL, copyTimeText } from '../saved_copies/copy_time';
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 import { OutlineButton } from '../ui/outline_button';
 import { PrimaryButton } from '../ui/primary_button';
 import { RunningSegment } from '../ui/running_segment';
@@ -31,6 +30,8 @@ const BAR_HEIGHT = 3;
  * `fraction` from 0 to 1 where the platform reports progress; absent, the bar runs without an end.
  */
 export function LoadProgressBar({ fraction }: { fraction: number | undefined }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const determinate = fraction !== undefined;
   const percent = determinate ? Math.round(Math.min(1, Math.max(0, fraction)) * 100) : undefined;
   return (
@@ -73,6 +74,9 @@ export function LoadErrorPanel({
   onRetry(): void;
   copyOffer?: CopyOffer;
 }) {
+  const styles = useStyles();
+  const coverStyles = useCoverStyles();
+  const { colors } = useTheme();
   return (
     <View testID="load-error-panel" accessibilityRole="alert" style={coverStyles.cover}>
       <AppIcon name="cloud-off" size={56} color={colors.faint} />
@@ -98,20 +102,22 @@ export function LoadErrorPanel({
   );
 }
 
-const styles = StyleSheet.create({
-  track: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: BAR_HEIGHT,
-    overflow: 'hidden',
-    backgroundColor: colors.tintFaded,
-    zIndex: 2,
-  },
-  fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.tint },
-  title: { marginTop: 16, fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  cause: { marginTop: 8, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
-  copyButton: { marginTop: 16 },
-  copyTime: { marginTop: 6, fontSize: textSizes.sm, color: colors.textMuted, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    track: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      height: BAR_HEIGHT,
+      overflow: 'hidden',
+      backgroundColor: colors.tintFaded,
+      zIndex: 2,
+    },
+    fill: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.tint },
+    title: { marginTop: 16, fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+    cause: { marginTop: 8, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
+    copyButton: { marginTop: 16 },
+    copyTime: { marginTop: 6, fontSize: textSizes.sm, color: colors.textMuted, textAlign: 'center' },
+  }),
+);

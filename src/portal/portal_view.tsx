@@ -7,6 +7,7 @@ import { earlyHidingScript } from './early_hiding';
 import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
+import { usePageLook } from './page_look';
 import { meetingLaunchTarget } from './rules';
 import { PageLoadingCover, SessionEndedPanel } from './view_covers';
 import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
@@ -199,12 +200,14 @@ export function PortalView({
     bridge.retry(failure?.url ?? startUrl);
   };
   const copies = useCopyFallback(savedCopyPage, state, retry);
+  const look = usePageLook();
   return (
     <View style={[styles.fill, style]}>
       <EmbeddedWebView
         startUrl={startUrl}
         documentStartScript={startScript}
         documentStartOrigins={startOrigins}
+        look={look}
         style={styles.fill}
         {...bridge.viewProps}
         refreshing={state.refreshing}

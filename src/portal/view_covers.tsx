@@ -1,14 +1,16 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { coverStyles } from './cover_styles';
+import { useCoverStyles } from './cover_styles';
 import { AppIcon } from '../icons/app_icons';
 import { RELOGIN_TEXT, SIGN_IN_AGAIN_LABEL } from '../session_end/notice';
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary_button';
 
 /** Over the view until its first page has loaded: the page's name and a spinner, not an empty area. */
 export function PageLoadingCover({ title }: { title: string | undefined }) {
+  const styles = useStyles();
+  const coverStyles = useCoverStyles();
+  const { colors } = useTheme();
   return (
     <View testID="page-loading" style={coverStyles.cover} pointerEvents="none">
       {title === undefined ? null : (
@@ -31,6 +33,9 @@ export function PageLoadingCover({ title }: { title: string | undefined }) {
 
 /** In place of the portal's own sign-in page: the session has ended, and the way to sign in again. */
 export function SessionEndedPanel({ onSignInAgain }: { onSignInAgain(): void }) {
+  const styles = useStyles();
+  const coverStyles = useCoverStyles();
+  const { colors } = useTheme();
   return (
     <View testID="session-ended-panel" style={coverStyles.cover}>
       <AppIcon name="lock" size={48} color={colors.faint} />
@@ -45,8 +50,10 @@ export function SessionEndedPanel({ onSignInAgain }: { onSignInAgain(): void }) 
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
-  spinner: { marginTop: 20 },
-  words: { marginTop: 16, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    title: { fontSize: textSizes.xl, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+    spinner: { marginTop: 20 },
+    words: { marginTop: 16, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
+  }),
+);

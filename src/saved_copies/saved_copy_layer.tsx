@@ -5,21 +5,31 @@ import { copyBannerText, NO_COPY_TEXT } from './copy_time';
 import type { SavedCopy } from './types';
 import { AppIcon } from '../icons/app_icons';
 import { CopyView } from '../platform/copy_view';
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { usePageLook } from '../portal/page_look';
+import { themedStyles, useTheme } from '../theme/theme';
 
 /** A saved copy under its banner, filling its place; "Coba lagi" in the banner where a live page can be tried. */
 export function SavedCopyLayer({ copy, onRetry }: { copy: SavedCopy; onRetry?: () => void }) {
+  const styles = useStyles();
+  const look = usePageLook();
   return (
     <View style={styles.layer} testID="saved-copy-layer">
       <CopyBanner text={copyBannerText(copy.savedAt)} onRetry={onRetry} />
-      <CopyView key={`${copy.page}:${copy.savedAt}`} html={copy.html} style={styles.fill} />
+      {/* A new look is a new view: the copy's look is written into it when it is made. */}
+      <CopyView
+        key={`${copy.page}:${copy.savedAt}:${look.dark}:${look.textZoom}`}
+        html={copy.html}
+        look={look}
+        style={styles.fill}
+      />
     </View>
   );
 }
 
 /** In place of a page that has no copy yet. */
 export function NoCopyNotice() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.notice} testID="no-copy-notice">
       <AppIcon name="cloud-off" size={48} color={colors.faint} />
@@ -28,15 +38,17 @@ export function NoCopyNotice() {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1, backgroundColor: colors.surface },
-  fill: { flex: 1 },
-  notice: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    backgroundColor: colors.surface,
-  },
-  noticeText: { marginTop: 12, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1, backgroundColor: colors.surface },
+    fill: { flex: 1 },
+    notice: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+      backgroundColor: colors.surface,
+    },
+    noticeText: { marginTop: 12, fontSize: textSizes.md, color: colors.textMuted, textAlign: 'center' },
+  }),
+);

@@ -16,9 +16,7 @@ import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
 import { AppIcon, type IconName } from '../icons/app_icons';
 import { CredentialForm } from '../platform/credential_form';
-import { colors } from '../theme/colors';
-import { shadows } from '../theme/shadows';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary_button';
 
 /**
@@ -38,6 +36,7 @@ export function SignInForm({
   /** Drawn under "Masuk" (the offer of saved copies). */
   below?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     // Edge to edge, the screen's bottom lies under the system's navigation bar: the column ends above it.
     <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
@@ -106,6 +105,8 @@ function SignInField({
   testID,
   ref,
 }: SignInFieldProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   // "next" keeps the keyboard up for the following input; signing in puts it away, so the bar shows.
   const submitBehavior: TextInputProps['submitBehavior'] = returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
   return (
@@ -203,6 +204,8 @@ export function usePasswordFocus(): { ref: RefObject<TextInput | null>; focus():
 
 /** The lecturer's study programme: a drop-down showing the chosen label; opening it lists all twelve. */
 export function ProgrammeSelector({ code, onChange }: { code: string; onChange(code: string): void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const label = programmeLabel(code);
   return (
@@ -246,55 +249,58 @@ export function ProgrammeSelector({ code, onChange }: { code: string; onChange(c
 
 /** A bold heading over a field, aligned with the prompt. */
 export function FieldHeading({ children }: { children: string }) {
+  const styles = useStyles();
   return <Text style={styles.heading}>{children}</Text>;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.surface },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 12 },
-  prompt: {
-    alignSelf: 'stretch',
-    textAlign: 'left',
-    fontSize: textSizes.md,
-    color: colors.textSecondary,
-    marginTop: 12,
-    marginBottom: 8,
-  },
-  heading: {
-    alignSelf: 'stretch',
-    textAlign: 'left',
-    fontSize: textSizes.md,
-    fontWeight: 'bold',
-    color: colors.text,
-    marginTop: 8,
-  },
-  box: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    marginVertical: 8,
-    ...shadows.field,
-  },
-  fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
-  fieldBody: { flex: 1, marginLeft: 12 },
-  fieldLabel: { fontSize: textSizes.xs, color: colors.textMuted },
-  // outlineWidth: the preview's browser would otherwise draw a focus border that the app has not.
-  input: {
-    fontSize: textSizes.lg,
-    color: colors.text,
-    paddingVertical: 4,
-    paddingHorizontal: 0,
-    borderWidth: 0,
-    outlineWidth: 0,
-  },
-  selectorBox: { paddingHorizontal: 14, paddingVertical: 4 },
-  selectorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  selectorText: { fontSize: textSizes.lg, color: colors.text },
-  list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider, paddingVertical: 4 },
-  option: { paddingVertical: 10, paddingHorizontal: 4, borderRadius: 6 },
-  optionChosen: { backgroundColor: colors.tintPale },
-  optionPressed: { backgroundColor: colors.pressedSurface },
-  optionText: { fontSize: textSizes.md, color: colors.text },
-  button: { alignSelf: 'stretch', marginTop: 20 },
-});
+const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.surface },
+    column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+    logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 12 },
+    prompt: {
+      alignSelf: 'stretch',
+      textAlign: 'left',
+      fontSize: textSizes.md,
+      color: colors.textSecondary,
+      marginTop: 12,
+      marginBottom: 8,
+    },
+    heading: {
+      alignSelf: 'stretch',
+      textAlign: 'left',
+      fontSize: textSizes.md,
+      fontWeight: 'bold',
+      color: colors.text,
+      marginTop: 8,
+    },
+    box: {
+      alignSelf: 'stretch',
+      backgroundColor: colors.surface,
+      borderRadius: 12,
+      marginVertical: 8,
+      ...shadows.field,
+    },
+    fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+    fieldBody: { flex: 1, marginLeft: 12 },
+    fieldLabel: { fontSize: textSizes.xs, color: colors.textMuted },
+    // outlineWidth: the preview's browser would otherwise draw a focus border that the app has not.
+    input: {
+      fontSize: textSizes.lg,
+      color: colors.text,
+      paddingVertical: 4,
+      paddingHorizontal: 0,
+      borderWidth: 0,
+      outlineWidth: 0,
+    },
+    selectorBox: { paddingHorizontal: 14, paddingVertical: 4 },
+    selectorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+    selectorText: { fontSize: textSizes.lg, color: colors.text },
+    list: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.divider, paddingVertical: 4 },
+    option: { paddingVertical: 10, paddingHorizontal: 4, borderRadius: 6 },
+    optionChosen: { backgroundColor: colors.tintPale },
+    optionPressed: { backgroundColor: colors.pressedSurface },
+    optionText: { fontSize: textSizes.md, color: colors.text },
+    button: { alignSelf: 'stretch', marginTop: 20 },
+  }),
+);

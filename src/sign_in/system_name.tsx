@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles } from '../theme/theme';
 
 /** "Sistem Informasi" over "Akademik": the system's name under the logo. */
 export function SystemName() {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={styles.line}>Sistem Informasi</Text>
@@ -13,7 +13,9 @@ export function SystemName() {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { alignItems: 'center', marginBottom: 8 },
-  line: { fontSize: textSizes.xxxl, fontWeight: 'bold', textAlign: 'center', color: colors.text },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    block: { alignItems: 'center', marginBottom: 8 },
+    line: { fontSize: textSizes.xxxl, fontWeight: 'bold', textAlign: 'center', color: colors.text },
+  }),
+);

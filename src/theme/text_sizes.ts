@@ -1,5 +1,7 @@
-/** Font sizes, smallest first: card labels (xxs) to the system's name under the logo (xxxl). */
-export const textSizes = {
+import { Platform } from 'react-native';
+
+/** Font sizes at 100%, smallest first: card labels (xxs) to the system's name under the logo (xxxl). */
+export const baseTextSizes = {
   /** Menu card labels. */
   xxs: 10,
   /** Field labels. */
@@ -14,6 +16,20 @@ export const textSizes = {
   xl: 18,
   /** The user's name, the start-up error's title. */
   xxl: 20,
+  /** The top bars' titles: the size each platform's own bars have. */
+  barTitle: Platform.OS === 'android' ? 20 : 18,
   /** "Sistem Informasi Akademik". */
   xxxl: 26,
 } as const;
+
+export type TextSizes = { readonly [K in keyof typeof baseTextSizes]: number };
+
+/** The sizes given to the toolkit so that, after its own scaling by `platformScale`, text stands at `factor`. */
+export function scaledTextSizes(factor: number, platformScale: number): TextSizes {
+  const k = factor / platformScale;
+  const sizes = {} as Record<keyof typeof baseTextSizes, number>;
+  for (const key of Object.keys(baseTextSizes) as (keyof typeof baseTextSizes)[]) {
+    sizes[key] = Math.round(baseTextSizes[key] * k * 100) / 100;
+  }
+  return sizes;
+}

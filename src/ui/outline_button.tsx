@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 
 /** A quieter button beside the filled one: the accent's label inside a thin accent border. */
 export function OutlineButton({
@@ -18,6 +17,8 @@ export function OutlineButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,18 +35,20 @@ export function OutlineButton({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    borderColor: colors.tint,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: colors.tintPale },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { marginRight: 10 },
-  label: { color: colors.tint, fontSize: textSizes.lg, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    button: {
+      paddingVertical: 12,
+      paddingHorizontal: 20,
+      borderRadius: 10,
+      borderWidth: 1.5,
+      borderColor: colors.tint,
+      backgroundColor: colors.surface,
+      alignItems: 'center',
+    },
+    pressed: { backgroundColor: colors.tintPale },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    spinner: { marginRight: 10 },
+    label: { color: colors.tint, fontSize: textSizes.lg, fontWeight: '600' },
+  }),
+);

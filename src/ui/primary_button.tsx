@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { textSizes } from '../theme/text_sizes';
+import { themedStyles, useTheme } from '../theme/theme';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -16,6 +15,8 @@ export interface PrimaryButtonProps {
 
 /** The app's one filled button: white label on the accent, dimmed while pressed. */
 export function PrimaryButton({ label, onPress, busy, testID, spinnerTestID, style }: PrimaryButtonProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,10 +37,12 @@ export function PrimaryButton({ label, onPress, busy, testID, spinnerTestID, sty
 
 const ignoreTap = (): void => undefined;
 
-const styles = StyleSheet.create({
-  button: { paddingVertical: 14, borderRadius: 10, backgroundColor: colors.tint, alignItems: 'center' },
-  pressed: { opacity: 0.8 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  spinner: { marginRight: 10 },
-  label: { color: colors.onTint, fontSize: textSizes.lg, fontWeight: '600' },
-});
+const useStyles = themedStyles(({ colors, text: textSizes }) =>
+  StyleSheet.create({
+    button: { paddingVertical: 14, borderRadius: 10, backgroundColor: colors.tint, alignItems: 'center' },
+    pressed: { opacity: 0.8 },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    spinner: { marginRight: 10 },
+    label: { color: colors.onTint, fontSize: textSizes.lg, fontWeight: '600' },
+  }),
+);

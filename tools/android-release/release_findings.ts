@@ -319,14 +319,15 @@ function iconFontFindings(assetFonts: readonly string[]): Finding[] {
   ];
 }
 
-// Without expo-system-ui the app config's light style is not applied: the DayNight theme follows the phone, and
-// the web views pass its dark preference to the portal.
-function lightStyleFindings(stringsXml: string): Finding[] {
+// Without expo-system-ui the app config's style is not applied. 'automatic' leaves the activity's DayNight theme to
+// the phone and to the app, which sets it at run time to the chosen scheme; the web views darken only under a dark
+// one.
+function schemeStyleFindings(stringsXml: string): Finding[] {
   const style = stringsXml.match(/<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/)?.[1];
   return [
     {
-      point: 'dark mode: the app stays light whatever the phone is set to (expo-system-ui)',
-      ok: style === 'light',
+      point: "dark mode: the activity's theme follows the phone and the app's choice (expo-system-ui, automatic)",
+      ok: style === 'automatic',
       detail: `expo_system_ui_user_interface_style=${style ?? '(unset)'}`,
     },
   ];
@@ -348,6 +349,6 @@ export function releaseFindings(
     ...permissionFindings(project.mainManifest, libraries),
     ...cleartextFindings(project.mainManifest, project.debugManifest),
     ...iconFontFindings(project.assetFonts),
-    ...lightStyleFindings(project.stringsXml),
+    ...schemeStyleFindings(project.stringsXml),
   ];
 }

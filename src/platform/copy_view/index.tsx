@@ -4,6 +4,7 @@ import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { CopyViewPort, CopyViewProps } from './types';
+import { PLAIN_LOOK } from '../webview/types';
 
 export type { CopyViewPort, CopyViewProps } from './types';
 
@@ -13,7 +14,7 @@ const ALL_ORIGINS = ['*'];
 /** The copy is a document without an address of its own: relative addresses in it lead nowhere. */
 const BASE_URL = 'about:blank';
 
-export function CopyView({ html, style }: CopyViewProps) {
+export function CopyView({ html, look = PLAIN_LOOK, style }: CopyViewProps) {
   // Read once: a redraw must not load the document again.
   const [source] = useState(() => ({ html, baseUrl: BASE_URL }));
   const loaded = useRef(false);
@@ -37,6 +38,9 @@ export function CopyView({ html, style }: CopyViewProps) {
       geolocationEnabled={false}
       saveFormDataDisabled
       setSupportMultipleWindows={false}
+      // Darkened and zoomed as the live pages are (our patch of the library's darkening; see the web view port).
+      forceDarkOn={look.dark}
+      textZoom={look.textZoom}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadEnd={() => {
         loaded.current = true;

@@ -1,7 +1,9 @@
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { copyInLook } from './copy_look';
 import type { CopyViewPort, CopyViewProps } from './types';
+import { PLAIN_LOOK } from '../webview/types';
 
 export type { CopyViewPort, CopyViewProps } from './types';
 
@@ -9,9 +11,9 @@ export type { CopyViewPort, CopyViewProps } from './types';
 // copy reaches neither the app's storage nor the portal's cookies.
 const NO_PERMISSIONS = '';
 
-export function CopyView({ html, style }: CopyViewProps) {
+export function CopyView({ html, look = PLAIN_LOOK, style }: CopyViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [document] = useState(html);
+  const [document] = useState(() => copyInLook(html, look));
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
@@ -41,7 +43,8 @@ export function CopyView({ html, style }: CopyViewProps) {
         sandbox: NO_PERMISSIONS,
         srcDoc: document,
         referrerPolicy: 'no-referrer',
-        style: { border: 'none', width: '100%', height: '100%', flex: 1 },
+        // See-through under a light copy, as the live view's frame.
+        style: { border: 'none', width: '100%', height: '100%', flex: 1, colorScheme: 'light' },
       })}
     </View>
   );

@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PageLook } from '../webview';
+
 export interface CopyViewProps {
   /** A whole HTML document, shown as it is; read once. */
   html: string;
+  /** Darkened or not, and its text zoom, as the live pages'; read once. */
+  look?: PageLook;
   style?: StyleProp<ViewStyle>;
 }
 

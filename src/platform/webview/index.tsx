@@ -13,22 +13,24 @@ import type {
 
 import { EvaluationBridge } from './evaluation_bridge';
 import { loadFailureCause } from './load_failure';
-import type { EmbeddedWebViewProps, WebViewController, WebViewPort } from './types';
+import { PLAIN_LOOK, type EmbeddedWebViewProps, type WebViewController, type WebViewPort } from './types';
 import { warnOnFailure } from '../../logger';
-import { colors } from '../../theme/colors';
+import { useTheme } from '../../theme/theme';
 
 export type {
   DownloadRequest,
   EmbeddedWebViewProps,
   LoadFailure,
   LoadFailureCause,
+  PageLook,
   WebViewController,
   WebViewPort,
 } from './types';
+export { PLAIN_LOOK } from './types';
 
 type Callbacks = Omit<
   EmbeddedWebViewProps,
-  'startUrl' | 'documentStartScript' | 'documentStartOrigins' | 'style' | 'refreshing'
+  'startUrl' | 'documentStartScript' | 'documentStartOrigins' | 'style' | 'refreshing' | 'look'
 >;
 
 // Every address goes through the app's own load rules; none is handed out by the library behind their back.
@@ -169,8 +171,10 @@ export function EmbeddedWebView({
   documentStartOrigins,
   style,
   refreshing = false,
+  look = PLAIN_LOOK,
   ...callbacks
 }: EmbeddedWebViewProps) {
+  const { colors } = useTheme();
   const [atTop, onScroll] = usePageAtTop();
   const [handle] = useState(() => new ViewHandle(callbacks));
   const [startScript] = useState(documentStartScript);
@@ -217,6 +221,12 @@ export function EmbeddedWebView({
         injectedJavaScriptBeforeContentLoadedOrigins={startOrigins}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
+        // Our patch of the library: algorithmic darkening where the WebView has it (Android 13+, and 10-12 with a
+        // current WebView; it darkens only under the activity's dark theme), FORCE_DARK on older WebViews of
+        // Android 10-12, nothing before. A page with its own dark styles uses them.
+        forceDarkOn={look.dark}
+        // The WebView's text follows the app's text size, which it would not by itself.
+        textZoom={look.textZoom}
         onShouldStartLoadWithRequest={handle.onShouldStartLoadWithRequest}
         onLoadStart={handle.onLoadStart}
         onLoadEnd={handle.onLoadEnd}

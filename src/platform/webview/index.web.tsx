@@ -3,9 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { hookFrameDocument } from './frame_hooks';
 import { loadFailureCause } from './load_failure';
+import { pageLookScript } from './page_look_script';
 import { PullIndicator } from './pull_indicator';
 import { hookRefreshGestures, PULL_THRESHOLD_PX } from './refresh_gestures';
-import type { EmbeddedWebViewProps, LoadFailure, WebViewController, WebViewPort } from './types';
+import {
+  PLAIN_LOOK,
+  type EmbeddedWebViewProps,
+  type LoadFailure,
+  type WebViewController,
+  type WebViewPort,
+} from './types';
 import { logger, warnOnFailure } from '../../logger';
 import { PROXY_FAILURE_META } from '../preview_proxy_failure';
 
@@ -14,14 +21,16 @@ export type {
   EmbeddedWebViewProps,
   LoadFailure,
   LoadFailureCause,
+  PageLook,
   WebViewController,
   WebViewPort,
 } from './types';
+export { PLAIN_LOOK } from './types';
 
 // The preview's view is a same-origin iframe: the app and the portal share one origin there, so the frame's
 // document, its history and `document.cookie` are reachable from the app.
 
-type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style'>;
+type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style' | 'look'>;
 
 interface FrameWindow {
   eval(code: string): unknown;
@@ -227,9 +236,11 @@ export function EmbeddedWebView({
   documentStartScript,
   style,
   refreshing = false,
+  look = PLAIN_LOOK,
   ...callbacks
 }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const lookRef = useRef(look);
   const [pulled, setPulled] = useState(0);
   const callbacksRef = useRef<Callbacks>(callbacks);
   const startUrlRef = useRef(startUrl);
@@ -238,6 +249,14 @@ export function EmbeddedWebView({
   useLayoutEffect(() => {
     callbacksRef.current = callbacks;
   });
+
+  // A new look goes to the page shown at once; every later page gets it at its document start.
+  const { dark, textZoom } = look;
+  useLayoutEffect(() => {
+    const changed = lookRef.current.dark !== dark || lookRef.current.textZoom !== textZoom;
+    lookRef.current = { dark, textZoom };
+    if (changed) void evaluateInFrame(frameRef.current, pageLookScript(lookRef.current)).catch(() => undefined);
+  }, [dark, textZoom]);
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
@@ -316,6 +335,12 @@ export function EmbeddedWebView({
     // From the moment a document can be reached, while it is still loading: its start script, then the watch on
     // its loads (the Navigation API listener belongs to one document), its new windows and its Escape key.
     const watchDocument = (win: Window) => {
+      try {
+        // Before the document's first paint: a dark look never shows a white page first.
+        (win as unknown as FrameWindow).eval(pageLookScript(lookRef.current));
+      } catch (error) {
+        logger.warn('Page look script failed', error);
+      }
       if (startScript !== undefined) {
         try {
           (win as unknown as FrameWindow).eval(startScript);
@@ -370,7 +395,9 @@ export function EmbeddedWebView({
         title: 'portal',
         sandbox: FRAME_SANDBOX,
         'data-testid': 'portal-frame',
-        style: { border: 'none', width: '100%', height: '100%', flex: 1 },
+        // A page of the light scheme keeps a see-through ground under the app's dark one (a frame whose scheme
+        // differs from its page's gets an opaque white one).
+        style: { border: 'none', width: '100%', height: '100%', flex: 1, colorScheme: 'light' },
       })}
       <PullIndicator pulled={pulled} threshold={PULL_THRESHOLD_PX} refreshing={refreshing} />
     </View>

@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { shadows } from '../../theme/shadows';
+import { themedStyles, useTheme } from '../../theme/theme';
 
 const SIZE = 40;
 /** Where the circle rests while the refresh runs, below the view's top edge. */
@@ -21,6 +20,8 @@ export function PullIndicator({
   threshold: number;
   refreshing: boolean;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   if (!refreshing && pulled <= 0) return null;
   const top = refreshing ? REST_TOP : Math.min(pulled, MAX_TOP) - SIZE + REST_TOP;
   const opacity = refreshing ? 1 : Math.min(1, 0.3 + pulled / threshold);
@@ -31,17 +32,19 @@ export function PullIndicator({
   );
 }
 
-const styles = StyleSheet.create({
-  circle: {
-    position: 'absolute',
-    alignSelf: 'center',
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 3,
-    ...shadows.bar,
-  },
-});
+const useStyles = themedStyles(({ colors, shadows }) =>
+  StyleSheet.create({
+    circle: {
+      position: 'absolute',
+      alignSelf: 'center',
+      width: SIZE,
+      height: SIZE,
+      borderRadius: SIZE / 2,
+      backgroundColor: colors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 3,
+      ...shadows.bar,
+    },
+  }),
+);

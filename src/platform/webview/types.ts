@@ -55,6 +55,15 @@ export interface LoadFailure {
   description: string;
 }
 
+/** How the view shows its pages: darkened or not, and the text zoom (100 is the page's own size). */
+export interface PageLook {
+  readonly dark: boolean;
+  /** Percent, as Android's WebView text zoom. */
+  readonly textZoom: number;
+}
+
+export const PLAIN_LOOK: PageLook = { dark: false, textZoom: 100 };
+
 export interface EmbeddedWebViewProps {
   /** The first address, requested plainly (no method, headers or body of the app's own); read once. */
   startUrl: string;
@@ -68,6 +77,8 @@ export interface EmbeddedWebViewProps {
    * runs the script in documents of these origins alone. Read once.
    */
   documentStartOrigins?: readonly string[];
+  /** The pages' look; a change applies to the page shown and to every later one. */
+  look?: PageLook;
   onViewCreated(controller: WebViewController): void;
   /**
    * Asked synchronously before a top-level load that the platform lets the app refuse; false refuses it and no

@@ -1,0 +1,4 @@
+package android.webkit;
+
+/** Stand-in: only the type is used. */
+public abstract class WebSettings {}
