@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useDeviceSettings } from './device_settings';
 import { DownloadProgressList } from './downloads/download_progress_list';
 import { navigationThemeFor } from './navigation/navigation_theme';
 import { navigationRef } from './navigation/root_navigation';
@@ -31,9 +30,8 @@ export { navigationRef };
 
 /** The root: the device's theme and text size over the whole app. */
 export function MyApp() {
-  const { theme, textSize } = useDeviceSettings();
   return (
-    <AppTheme theme={theme} textSize={textSize}>
+    <AppTheme theme="system" textSize="system">
       <ThemedApp />
     </AppTheme>
   );

@@ -24,15 +24,3 @@ export const DEFAULT_DEVICE_SETTINGS: DeviceSettings = {
 
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 export const TEXT_SIZE_CHOICES: readonly TextSizeChoice[] = ['system', 100, 150, 200];
-
-/** A stored value read back as a setting; anything else (an old or damaged entry) is the default. */
-export function readDeviceSettings(stored: Partial<Record<keyof DeviceSettings, unknown>>): DeviceSettings {
-  const pick = <T>(value: unknown, allowed: readonly T[], fallback: T): T =>
-    allowed.includes(value as T) ? (value as T) : fallback;
-  return {
-    theme: pick(stored.theme, THEME_CHOICES, DEFAULT_DEVICE_SETTINGS.theme),
-    textSize: pick(stored.textSize, TEXT_SIZE_CHOICES, DEFAULT_DEVICE_SETTINGS.textSize),
-    welcomeSound: pick(stored.welcomeSound, [true, false], DEFAULT_DEVICE_SETTINGS.welcomeSound),
-    offlineCopies: pick(stored.offlineCopies, [true, false], DEFAULT_DEVICE_SETTINGS.offlineCopies),
-  };
-}
