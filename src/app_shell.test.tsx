@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { StartUp } from './main';
 import { navigationRef } from './my_app';
+import { preferenceFile } from './platform/preference_file';
 import type { PermissionAnswer, StoragePermissionPort } from './platform/storage_permission';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -44,6 +45,19 @@ describe('start-up', () => {
     const { port } = permissionAnswering(new Error('service gone'));
     render(<StartUp permission={port} />);
     await shown('/');
+  });
+
+  test('an unreadable settings file of the device is logged, and the app starts with the defaults', async () => {
+    await preferenceFile.write('{"theme":');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      render(<StartUp permission={permissionAnswering('granted').port} />);
+      await shown('/');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Reading the device settings failed'));
+    } finally {
+      warn.mockRestore();
+      await preferenceFile.write('{}');
+    }
   });
 
   test('nothing of the app is shown while the permission answer is outstanding', async () => {

@@ -7,6 +7,7 @@ import { logger } from './logger';
 import { MyApp } from './my_app';
 import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
+import { preferences } from './services/preferences';
 import { themedStyles } from './theme/theme';
 
 /**
@@ -21,9 +22,18 @@ export async function askStoragePermissionOnce(port: StoragePermissionPort): Pro
   }
 }
 
+/** Reads the device's settings before the first screen draws with them; unreadable, they keep their defaults. */
+export async function loadDevicePreferences(load: () => Promise<void> = () => preferences.load()): Promise<void> {
+  try {
+    await load();
+  } catch (error) {
+    logger.warn('Reading the device settings failed', error);
+  }
+}
+
 type BootState = { phase: 'asking' } | { phase: 'ready' } | { phase: 'misconfigured'; message: string };
 
-/** Checks the settings, waits for the permission answer, then hands over to the root. */
+/** Checks the build's settings, waits for the permission answer and the device's settings, then shows the root. */
 export function StartUp({ permission = storagePermission }: { permission?: StoragePermissionPort }) {
   const [state, setState] = useState<BootState>(() => {
     try {
@@ -37,7 +47,7 @@ export function StartUp({ permission = storagePermission }: { permission?: Stora
   const stillThere = useStillThere();
   useEffect(() => {
     if (state.phase !== 'asking') return;
-    void askStoragePermissionOnce(permission).then(() => {
+    void Promise.all([askStoragePermissionOnce(permission), loadDevicePreferences()]).then(() => {
       if (stillThere()) setState({ phase: 'ready' });
     });
   }, [state.phase, permission, stillThere]);

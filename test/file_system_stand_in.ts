@@ -24,6 +24,9 @@ class FileSystemFile {
   async bytes(): Promise<Uint8Array> {
     return new Uint8Array(fs.readFileSync(toPath(this.uri)));
   }
+  async text(): Promise<string> {
+    return fs.readFileSync(toPath(this.uri), 'utf8');
+  }
   delete(): void {
     fs.rmSync(toPath(this.uri));
   }
