@@ -73,6 +73,13 @@ const iconRule = {
   message: 'Draw icons with AppIcon from src/icons (add the glyph there).',
 };
 
+// React Native's Alert does nothing in the preview; questions go through the dialog port.
+const alertRule = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Ask with dialog.ask from src/platform/dialog.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -108,7 +115,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...platformHalves, 'src/icons/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformRule, iconRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformRule, iconRule], paths: [alertRule] }] },
   },
   {
     files: platformHalves,

@@ -16,6 +16,7 @@ import {
 } from './navigation/route_names';
 import { pushNamed } from './navigation/stack_operations';
 import { NotificationHost } from './notifications/notification_host';
+import { dialog } from './platform/dialog';
 import { routeRequests } from './platform/route_requests';
 import { exitApp, SystemBackHost } from './platform/system_back';
 import { constructedScreens, createRoutes } from './routes';
@@ -37,11 +38,12 @@ export function MyApp() {
   );
 }
 
-/** The app's title, the initial route "/", the route table, the notification bars and download rows. */
+/** The app's title, the initial route "/", the route table, the notification bars and download rows, the dialogs. */
 function ThemedApp() {
   const theme = useTheme();
   const [routes] = useState(createRoutes);
   const onSystemBack = useCallback(() => {
+    if (dialog.dismiss()) return;
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     else exitApp();
   }, []);
@@ -91,6 +93,7 @@ function ThemedApp() {
           <NotificationHost>
             <DownloadProgressList />
           </NotificationHost>
+          <dialog.DialogHost />
         </View>
       </SystemBackHost>
     </SafeAreaProvider>

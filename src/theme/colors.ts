@@ -22,6 +22,8 @@ export interface Palette {
   ripple: string;
   rippleStrong: string;
   shadow: string;
+  /** Over the screen behind a dialog. */
+  scrim: string;
 
   text: string;
   /** Card labels and the top bar's icons. */
@@ -75,6 +77,7 @@ export const lightColors: Palette = {
   ripple: 'rgba(0, 0, 0, 0.1)',
   rippleStrong: 'rgba(0, 0, 0, 0.15)',
   shadow: '#000',
+  scrim: 'rgba(0, 0, 0, 0.4)',
 
   text: '#212121',
   textSoft: '#333',
@@ -118,6 +121,7 @@ export const darkColors: Palette = {
   ripple: 'rgba(255, 255, 255, 0.12)',
   rippleStrong: 'rgba(255, 255, 255, 0.18)',
   shadow: '#000',
+  scrim: 'rgba(0, 0, 0, 0.6)',
 
   text: '#ececec',
   textSoft: '#dedede',
