@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { BAR_MENU } from './bar_menu';
 import { Dashboard, type DashboardDeps } from './dashboard';
 import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
 import { renderScreen, stackNames } from '../../test/render_screen';
@@ -202,11 +203,12 @@ const ROLES = [
 
 /** Opens the top bar's profile or sign-out control, through the gear menu where there is one. */
 function pressTopBar(config: DashboardConfig, label: 'Profile' | 'Sign Out') {
-  if (config.topBar === 'gear') {
+  const onBar = config.barButtons.some((key) => BAR_MENU.find((entry) => entry.key === key)?.label === label);
+  if (onBar) {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  } else {
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByRole('menuitem', { name: label }));
-  } else {
-    fireEvent.press(screen.getByRole('button', { name: label }));
   }
 }
 
@@ -385,13 +387,6 @@ describe.each(ROLES)('the $role dashboard', (r) => {
 });
 
 describe('the student gear menu', () => {
-  test('the gear is named "Menu" and opens two entries, each an icon and a text', () => {
-    renderDashboard(constructedRouteKey('HomePage'), HomePage, STUDENT_DASHBOARD, harness());
-    expect(screen.queryByRole('menuitem')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-    expect(screen.getAllByRole('menuitem').map((m) => m.props.accessibilityLabel)).toEqual(['Profile', 'Sign Out']);
-  });
-
   test('the name is dropped when the dashboard is gone before the read completes', async () => {
     const h = harness();
     renderDashboard(constructedRouteKey('HomePage'), HomePage, STUDENT_DASHBOARD, h);

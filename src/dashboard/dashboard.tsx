@@ -90,7 +90,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
     [deps],
   );
   const openProfile = useCallback(() => pushNamed(navigation, config.profileRoute), [navigation, config]);
-  useDashboardTopBar(config.topBar, openProfile, logoutDeps);
+  useDashboardTopBar(config, openProfile, logoutDeps);
 
   const openCard = useCallback(
     (index: number) => {

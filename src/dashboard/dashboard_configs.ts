@@ -1,3 +1,4 @@
+import type { BarEntryKey } from './bar_menu';
 import { LECTURER_FIRST_SHOWN, STUDENT_FIRST_SHOWN, type FirstShownStep } from './first_shown';
 import { LECTURER_MENU, STUDENT_MENU, type MenuEntry } from './menu_tables';
 import type { PortalPageName } from '../navigation/portal_page_names';
@@ -17,30 +18,30 @@ export interface DashboardConfig {
   readonly profileRoute: RouteName;
   /** The page that route opens (the offline dashboard opens its saved copy by this name). */
   readonly profilePage: PortalPageName;
-  /** The student opens a gear menu; the lecturer has two plain icon buttons. */
-  readonly topBar: 'gear' | 'buttons';
+  /** The gear menu's entries that also stand on the bar as icon buttons, left of the gear. */
+  readonly barButtons: readonly BarEntryKey[];
   /** Under which page the home view's saved copy is kept. */
   readonly savedCopyPage: CopyPage;
 }
 
-export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze({
+export const STUDENT_DASHBOARD: DashboardConfig = Object.freeze<DashboardConfig>({
   role: 'mahasiswa',
   menu: STUDENT_MENU,
   startPath: '/mahasiswa/home/',
   firstShown: STUDENT_FIRST_SHOWN,
   profileRoute: '/profile_mhs',
   profilePage: 'ProfileMahasiswa',
-  topBar: 'gear',
+  barButtons: [],
   savedCopyPage: 'HomePage',
 });
 
-export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze({
+export const LECTURER_DASHBOARD: DashboardConfig = Object.freeze<DashboardConfig>({
   role: 'dosen',
   menu: LECTURER_MENU,
   startPath: '//dosen/home',
   firstShown: LECTURER_FIRST_SHOWN,
   profileRoute: '/profile_dosen',
   profilePage: 'ProfileDosen',
-  topBar: 'buttons',
+  barButtons: ['profile', 'signout'],
   savedCopyPage: 'HomeDosen',
 });

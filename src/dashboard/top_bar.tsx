@@ -2,19 +2,29 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from './menu_tables';
-import { AppIcon } from '../icons/app_icons';
+import { BAR_MENU, type BarActions, type BarEntry, type BarEntryKey } from './bar_menu';
+import { AppIcon, type IconName } from '../icons/app_icons';
 import { themedStyles, useTheme } from '../theme/theme';
 
-export type StudentMenuValue = 'profile' | 'signout';
+/**
+ * A dashboard's top-bar end: the entries its config puts on the bar as icon buttons, then the gear, whose menu
+ * holds every entry.
+ */
+export function DashboardTopBar({ buttons, actions }: { buttons: readonly BarEntryKey[]; actions: BarActions }) {
+  const styles = useStyles();
+  const onBar = buttons.map((key) => BAR_MENU.find((entry) => entry.key === key)!);
+  return (
+    <View style={styles.buttons}>
+      {onBar.map((entry) => (
+        <BarIcon key={entry.key} icon={entry.icon} label={entry.label} onPress={() => entry.run(actions)} />
+      ))}
+      <GearMenu entries={BAR_MENU} actions={actions} />
+    </View>
+  );
+}
 
-const STUDENT_MENU_ENTRIES: readonly { label: string; icon: IconName; value: StudentMenuValue }[] = [
-  { label: 'Profile', icon: 'person', value: 'profile' },
-  { label: 'Sign Out', icon: 'logout', value: 'signout' },
-];
-
-/** The student's gear: a small pop-up menu of our own, anchored at the top bar's right end. */
-export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void }) {
+/** The gear: a small pop-up menu of our own, anchored at the top bar's right end. */
+function GearMenu({ entries, actions }: { entries: readonly BarEntry[]; actions: BarActions }) {
   const styles = useStyles();
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
@@ -30,16 +40,16 @@ export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void
           onPress={() => setOpen(false)}
         >
           <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
-            {STUDENT_MENU_ENTRIES.map((entry) => (
+            {entries.map((entry) => (
               <Pressable
-                key={entry.value}
+                key={entry.key}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
                 android_ripple={{ color: colors.ripple }}
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
                 onPress={() => {
                   setOpen(false);
-                  onSelect(entry.value);
+                  entry.run(actions);
                 }}
               >
                 <AppIcon name={entry.icon} size={22} color={colors.textSecondary} />
@@ -50,17 +60,6 @@ export function GearMenu({ onSelect }: { onSelect(value: StudentMenuValue): void
         </Pressable>
       </Modal>
     </>
-  );
-}
-
-/** The lecturer's two icon buttons, profile then sign out; each acts at the first tap. */
-export function LecturerBarButtons({ onProfile, onSignOut }: { onProfile(): void; onSignOut(): void }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.buttons}>
-      <BarIcon icon="person" label="Profile" onPress={onProfile} />
-      <BarIcon icon="logout" label="Sign Out" onPress={onSignOut} />
-    </View>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
+import type { BarActions } from './bar_menu';
 import type { DashboardConfig } from './dashboard_configs';
 import { logout, type LogoutDeps } from './logout';
-import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
+import { DashboardTopBar } from './top_bar';
 
 /**
  * The top bar both dashboards (the online one and the one over saved copies) put in their header: the role's
@@ -11,7 +12,7 @@ import { GearMenu, LecturerBarButtons, type StudentMenuValue } from './top_bar';
  * it can hand over what exists only by then (the view's controller).
  */
 export function useDashboardTopBar(
-  topBar: DashboardConfig['topBar'],
+  config: Pick<DashboardConfig, 'barButtons'>,
   openProfile: () => void,
   logoutDeps: () => LogoutDeps,
 ): void {
@@ -26,15 +27,9 @@ export function useDashboardTopBar(
     });
   }, [navigation, logoutDeps]);
 
+  const actions = useMemo<BarActions>(() => ({ openProfile, signOut, navigation }), [openProfile, signOut, navigation]);
+  const { barButtons } = config;
   useLayoutEffect(() => {
-    const onSelect = (value: StudentMenuValue) => (value === 'profile' ? openProfile() : signOut());
-    navigation.setOptions({
-      headerRight: () =>
-        topBar === 'gear' ? (
-          <GearMenu onSelect={onSelect} />
-        ) : (
-          <LecturerBarButtons onProfile={openProfile} onSignOut={signOut} />
-        ),
-    });
-  }, [navigation, topBar, openProfile, signOut]);
+    navigation.setOptions({ headerRight: () => <DashboardTopBar buttons={barButtons} actions={actions} /> });
+  }, [navigation, barButtons, actions]);
 }

@@ -54,7 +54,7 @@ export function OfflineDashboard({
 
   const openProfile = useCallback(() => openPage(config.profilePage), [openPage, config]);
   const askLogoutDeps = useCallback(() => logoutDeps, [logoutDeps]);
-  useDashboardTopBar(config.topBar, openProfile, askLogoutDeps);
+  useDashboardTopBar(config, openProfile, askLogoutDeps);
 
   const openCard = useCallback(
     (index: number) => {
