@@ -57,6 +57,8 @@ const platformHalves = [
   // The app's one wrapper of react-native-blob-util: a library with nothing for the web, reached only from
   // Android halves (and mocked in tests).
   'src/platform/blob_util/**',
+  // The encryption port's scrypt, the same JavaScript in both halves (the browser has no scrypt of its own).
+  'src/platform/encryption/sliced_scrypt.ts',
   // Tests of a half stand in for the platform and may reach its library.
   '**/*.test.{ts,tsx}',
 ];

@@ -8,7 +8,8 @@ import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
 // Reading the portal without a connection: copies kept as pages load, offered when a page cannot load, opened
-// from the sign-in screen when the portal is out of reach, and gone at sign-out or another user's sign-in.
+// from the sign-in screen (to any login) when the portal is out of reach, and gone at sign-out or another user's
+// sign-in.
 
 let app: RunningApp;
 
@@ -155,20 +156,32 @@ describe('saved copies', () => {
     await expect(offer.count()).resolves.toBe(0);
   });
 
-  test("another user's sign-in removes the first user's copies", async () => {
+  test("the offer is the same for any NPM and tells nobody whose copies they are; another user's sign-in took the first one's", async () => {
     const opened = await app.open();
-    const { page, context } = opened;
+    const { page, context, logs } = opened;
     await visitAbsensiOnline(opened);
     // Back to the role selection without signing out, and the other student signs in.
     await pressSystemBack(page);
     await fillSignIn(page, otherStudent.npm, otherStudent.password);
     await page.getByText(otherStudent.name, { exact: true }).waitFor();
+    await copyKept(logs, 'HomePage', 2);
     await pressSystemBack(page);
 
     await context.setOffline(true);
-    await fillSignIn(page, student.npm, student.password);
-    await expect(redBar(page).innerText()).resolves.toBe('Tidak dapat terhubung ke server');
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('button', { name: 'Buka salinan tersimpan', exact: true }).count()).resolves.toBe(0);
+    const offer = page.getByRole('button', { name: 'Buka salinan tersimpan', exact: true });
+    // The first student's own pair, and an NPM that never signed in here: the same offer, the same refusal.
+    for (const npm of [student.npm, '2029999999']) {
+      await fillSignIn(page, npm, student.password);
+      await expect(redBar(page).innerText()).resolves.toBe('Tidak dapat terhubung ke server');
+      await offer.click();
+      await page.getByText('Password tidak cocok dengan salinan tersimpan', { exact: true }).waitFor();
+      await pressSystemBack(page);
+    }
+    await expect(page.getByText('Mode offline · salinan tersimpan').count()).resolves.toBe(0);
+
+    await fillSignIn(page, otherStudent.npm, otherStudent.password);
+    await offer.click();
+    await page.getByText('Mode offline · salinan tersimpan', { exact: true }).waitFor();
+    await expect(page.getByTestId('greeting-name').innerText()).resolves.toBe(otherStudent.name);
   });
 });

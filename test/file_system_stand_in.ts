@@ -9,6 +9,25 @@ const root = fs.mkdtempSync(path.join(os.tmpdir(), 'documents-'));
 
 const toPath = (uri: string): string => fileURLToPath(uri);
 
+/**
+ * Every change the stand-in makes to the disk is one step. A test can end the app after any of them: from then
+ * on nothing more reaches the disk (each later change throws), as when the phone kills the app there.
+ */
+export const diskSteps = {
+  taken: 0,
+  killedAfter: Number.POSITIVE_INFINITY,
+  reset(): void {
+    this.taken = 0;
+    this.killedAfter = Number.POSITIVE_INFINITY;
+  },
+};
+
+function step(change: () => void): void {
+  if (diskSteps.taken >= diskSteps.killedAfter) throw new Error('the app was killed');
+  diskSteps.taken += 1;
+  change();
+}
+
 class FileSystemFile {
   uri: string;
   constructor(uri: string) {
@@ -19,7 +38,7 @@ class FileSystemFile {
     return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isFile();
   }
   write(content: string | Uint8Array): void {
-    fs.writeFileSync(toPath(this.uri), content);
+    step(() => fs.writeFileSync(toPath(this.uri), content));
   }
   async bytes(): Promise<Uint8Array> {
     return new Uint8Array(fs.readFileSync(toPath(this.uri)));
@@ -28,13 +47,18 @@ class FileSystemFile {
     return fs.readFileSync(toPath(this.uri), 'utf8');
   }
   delete(): void {
-    fs.rmSync(toPath(this.uri));
+    step(() => fs.rmSync(toPath(this.uri)));
   }
   async move(destination: { uri: string }, options?: { overwrite?: boolean }): Promise<void> {
     // The native move runs on another thread: it is done only once the promise settles.
     await new Promise((resolve) => setTimeout(resolve, 1));
-    if (!options?.overwrite && fs.existsSync(toPath(destination.uri))) throw new Error('destination exists');
-    fs.renameSync(toPath(this.uri), toPath(destination.uri));
+    const target = toPath(destination.uri);
+    if (fs.existsSync(target)) {
+      if (!options?.overwrite) throw new Error('destination exists');
+      // As the library does: the old file goes first, then the new one is renamed into its place.
+      step(() => fs.rmSync(target));
+    }
+    step(() => fs.renameSync(toPath(this.uri), target));
     this.uri = destination.uri;
   }
 }
@@ -49,10 +73,10 @@ class FileSystemDirectory {
     return fs.existsSync(toPath(this.uri)) && fs.statSync(toPath(this.uri)).isDirectory();
   }
   create(options?: { intermediates?: boolean }): void {
-    fs.mkdirSync(toPath(this.uri), { recursive: options?.intermediates === true });
+    step(() => fs.mkdirSync(toPath(this.uri), { recursive: options?.intermediates === true }));
   }
   delete(): void {
-    fs.rmSync(toPath(this.uri), { recursive: true });
+    step(() => fs.rmSync(toPath(this.uri), { recursive: true }));
   }
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     return fs.readdirSync(toPath(this.uri), { withFileTypes: true }).map((entry) => ({

@@ -41,17 +41,16 @@ export class MemorySavedCopies implements SavedCopiesStore {
     this.wrongTries = 0;
   }
 
-  async hasCopies(owner: CopyOwner): Promise<boolean> {
-    return sameOwner(this.kept?.owner, owner) && this.copies.size > 0;
+  async hasCopies(): Promise<boolean> {
+    return this.kept !== undefined && this.copies.size > 0;
   }
 
   async unlock(owner: CopyOwner, password: string): Promise<UnlockResult> {
     this.calls.push(`unlock ${owner.role}:${owner.login}`);
-    if (this.kept === undefined || !sameOwner(this.kept.owner, owner) || this.copies.size === 0) {
-      return { outcome: 'no_copies' };
-    }
+    if (this.kept === undefined || this.copies.size === 0) return { outcome: 'no_copies' };
     if (this.now() < this.waitUntil) return { outcome: 'wait', retryInMs: this.waitUntil - this.now() };
-    if (password !== this.kept.password) {
+    // Another login's pair opens nothing either, and counts as a wrong try.
+    if (!sameOwner(this.kept.owner, owner) || password !== this.kept.password) {
       this.wrongTries += 1;
       const over = this.wrongTries - COPY_LIMITS.freeWrongTries;
       if (over >= 0) this.waitUntil = this.now() + COPY_LIMITS.firstWaitMs * 2 ** over;

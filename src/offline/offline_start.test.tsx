@@ -1,5 +1,5 @@
-// Starting without a connection: the sign-in screen offers the saved copies of the login in its form, the typed
-// password opens them, and the offline dashboard shows the greeting, the cards and each page's copy.
+// Starting without a connection: the sign-in screen offers the phone's saved copies to any login, the login and
+// password typed open them, and the offline dashboard shows the greeting, the cards and each page's copy.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -165,22 +165,33 @@ describe('an offline start', () => {
     expect(redBar()).toBe('Terlalu banyak percobaan. Coba lagi dalam 30 detik.');
   });
 
-  test.each([
-    ['another NPM in the form', () => attempt('2021110002', PASSWORD)],
-    ['an NPM without copies', () => (mockStore.copies.clear(), attempt(NPM, PASSWORD))],
-  ])('no offer for %s', async (_, arrange) => {
+  test('the offer is the same for any NPM, and another NPM with the right password gets the same refusal', async () => {
     renderSignIn();
-    await arrange();
+    await attempt('2021110002', PASSWORD);
+    expect(redBar()).toBe('Tidak dapat terhubung ke server');
+    act(() => barQueue.reset());
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(redBar()).toBe('Password tidak cocok dengan salinan tersimpan');
+    expect(mockStore.calls).toContain('unlock mahasiswa:2021110002');
+
+    // Changing the NPM in the form changes nothing of the offer; opening takes the NPM now typed.
+    fireEvent.changeText(screen.getByTestId('npm-input'), NPM);
+    act(() => barQueue.reset());
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomePage']);
+  });
+
+  test('no offer when the phone holds no copies', async () => {
+    mockStore.copies.clear();
+    renderSignIn();
+    await attempt(NPM, PASSWORD);
     expect(redBar()).toBe('Tidak dapat terhubung ke server');
     expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
   });
 
-  test('changing the NPM takes the offer away; a portal that answers takes it away too', async () => {
+  test('a portal that answers takes the offer away', async () => {
     renderSignIn();
     await attempt(NPM, PASSWORD);
-    fireEvent.changeText(screen.getByTestId('npm-input'), '2021110002');
-    expect(screen.queryByText('Buka salinan tersimpan')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('npm-input'), NPM);
     expect(screen.getByText('Buka salinan tersimpan')).toBeTruthy();
     mockReply = {
       status: 401,

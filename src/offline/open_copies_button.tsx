@@ -5,15 +5,15 @@ import { OPEN_COPY_LABEL } from '../saved_copies/copy_time';
 import { OutlineButton } from '../ui/outline_button';
 
 /**
- * The sign-in screen's offer of saved copies for the login in the form, when the attempt found some; busy while
- * the password is checked (about a second on a phone).
+ * The sign-in screen's offer of the saved copies, for whatever login is in the form, when the attempt found the
+ * phone holding some; busy while the password is checked (about a second on a phone).
  */
 export function OpenCopiesButton({ offer, login, password }: { offer: CopyOffer; login: string; password: string }) {
-  if (offer.owner?.login !== login) return null;
+  if (!offer.offered) return null;
   return (
     <OutlineButton
       label={OPEN_COPY_LABEL}
-      onPress={() => offer.open(password)}
+      onPress={() => offer.open(login, password)}
       busy={offer.busy}
       testID="open-copies-button"
       style={styles.button}

@@ -10,16 +10,19 @@ import { useStillThere } from '../navigation/still_there';
 import { keepOnlyAnswer, showErrorBar, withdrawEarlierAnswers } from '../notifications/bar_queue';
 import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
+import type { Role } from '../session/session_record';
 import type { SignInOutcome, SignInRequest } from '../sign_in/perform_login';
-import { copyOwnerOf } from '../sign_in/use_sign_in';
 
 export interface CopyOffer {
-  /** Whose copies are offered: set after a sign-in could not reach the portal, for a login that has copies. */
-  owner: CopyOwner | undefined;
-  /** After each sign-in attempt: a portal out of reach offers the copies of that login, if the phone has any. */
+  /**
+   * Set after a sign-in could not reach the portal while the phone holds saved copies, whoever's: the offer is
+   * the same for any login, so it tells nobody whose copies they are.
+   */
+  offered: boolean;
+  /** After each sign-in attempt: a portal out of reach offers the copies, if the phone has any. */
   afterAttempt(request: SignInRequest, outcome: SignInOutcome): void;
-  /** Opens the offered copies with the password typed in the form: the offline dashboard, or a red bar. */
-  open(password: string): void;
+  /** Opens the copies with the login and password typed in the form: the offline dashboard, or a red bar. */
+  open(login: string, password: string): void;
   busy: boolean;
 }
 
@@ -28,21 +31,20 @@ export function useCopyOffer(): CopyOffer {
   const navigation = useNavigation();
   const { key: screenKey } = useRoute();
   const stillThere = useStillThere({ untilRemoval: true });
-  const [owner, setOwner] = useState<CopyOwner | undefined>();
+  const [role, setRole] = useState<Role | undefined>();
   const [busy, setBusy] = useState(false);
   const underWay = useRef(false);
 
   const afterAttempt = useCallback(
     (request: SignInRequest, outcome: SignInOutcome) => {
       if (outcome.kind !== 'unreachable') {
-        setOwner(undefined);
+        setRole(undefined);
         return;
       }
-      const candidate = copyOwnerOf(request);
       savedCopies
-        .hasCopies(candidate)
+        .hasCopies()
         .then((has) => {
-          if (stillThere()) setOwner(has ? candidate : undefined);
+          if (stillThere()) setRole(has ? request.role : undefined);
         })
         .catch(warnOnFailure('Looking for saved copies'));
     },
@@ -50,8 +52,9 @@ export function useCopyOffer(): CopyOffer {
   );
 
   const open = useCallback(
-    (password: string) => {
-      if (owner === undefined || underWay.current) return;
+    (login: string, password: string) => {
+      if (role === undefined || underWay.current) return;
+      const owner: CopyOwner = { role, login };
       underWay.current = true;
       setBusy(true);
       withdrawEarlierAnswers(new Set(navigation.getState()?.routes.map((route) => route.key)));
@@ -61,7 +64,7 @@ export function useCopyOffer(): CopyOffer {
           if (!stillThere()) return;
           const refusal = unlockRefusal(result);
           if (refusal !== undefined) {
-            if (result.outcome === 'no_copies') setOwner(undefined);
+            if (result.outcome === 'no_copies') setRole(undefined);
             showErrorBar(refusal, screenKey);
             return;
           }
@@ -78,8 +81,8 @@ export function useCopyOffer(): CopyOffer {
           setBusy(false);
         });
     },
-    [owner, navigation, screenKey, stillThere],
+    [role, navigation, screenKey, stillThere],
   );
 
-  return { owner, afterAttempt, open, busy };
+  return { offered: role !== undefined, afterAttempt, open, busy };
 }

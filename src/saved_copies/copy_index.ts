@@ -1,5 +1,4 @@
 import type { CopyOwner, CopyPage } from './types';
-import { NO_WRONG_TRIES, type WrongTries } from './wrong_tries';
 
 /** A kept copy as the index knows it. */
 export interface IndexedCopy {
@@ -9,26 +8,18 @@ export interface IndexedCopy {
   bytes: number;
 }
 
-/** A salted PBKDF2-HMAC-SHA256 hash of the password, with what made it (hex texts). */
-export interface Verifier {
-  salt: string;
-  hash: string;
-  iterations: number;
-}
-
-/** What the phone keeps of the one user whose copies it holds. Sealed as a whole; never in the clear. */
+/** What the phone keeps of the one user whose copies it holds. Sealed as a whole under the data key. */
 export interface CopyIndex {
-  version: 1;
+  version: 2;
+  /** One more at every write: of the two index files, the newer whole one is read. */
+  generation: number;
   owner: CopyOwner;
   name: string;
-  verifier: Verifier;
-  /** Kept here, sealed, so that closing the app does not start the count again. */
-  wrongTries: WrongTries;
   copies: Map<CopyPage, IndexedCopy>;
 }
 
-export function newIndex(owner: CopyOwner, name: string, verifier: Verifier): CopyIndex {
-  return { version: 1, owner, name, verifier, wrongTries: NO_WRONG_TRIES, copies: new Map() };
+export function newIndex(owner: CopyOwner, name: string): CopyIndex {
+  return { version: 2, generation: 0, owner, name, copies: new Map() };
 }
 
 /** The index as the text that is sealed. */
@@ -53,25 +44,17 @@ export function parseIndex(text: string): CopyIndex | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(value) || value.version !== 1) return undefined;
-  const { owner, name, verifier, wrongTries, copies } = value;
+  if (!isRecord(value) || value.version !== 2) return undefined;
+  const { generation, owner, name, copies } = value;
+  if (!isCount(generation)) return undefined;
   if (!isRecord(owner) || (owner.role !== 'mahasiswa' && owner.role !== 'dosen') || !isText(owner.login))
     return undefined;
-  if (!isText(name) || !isRecord(verifier) || !isRecord(wrongTries) || !Array.isArray(copies)) return undefined;
-  if (!isText(verifier.salt) || !isText(verifier.hash) || !isCount(verifier.iterations)) return undefined;
-  if (!isCount(wrongTries.count) || !isCount(wrongTries.waitUntil)) return undefined;
+  if (!isText(name) || !Array.isArray(copies)) return undefined;
   const kept = new Map<CopyPage, IndexedCopy>();
   for (const copy of copies as unknown[]) {
     if (!isRecord(copy) || !isText(copy.page) || !isText(copy.file)) return undefined;
     if (!isCount(copy.savedAt) || !isCount(copy.bytes)) return undefined;
     kept.set(copy.page, { file: copy.file, savedAt: copy.savedAt, bytes: copy.bytes });
   }
-  return {
-    version: 1,
-    owner: { role: owner.role, login: owner.login },
-    name,
-    verifier: { salt: verifier.salt, hash: verifier.hash, iterations: verifier.iterations },
-    wrongTries: { count: wrongTries.count, waitUntil: wrongTries.waitUntil },
-    copies: kept,
-  };
+  return { version: 2, generation, owner: { role: owner.role, login: owner.login }, name, copies: kept };
 }

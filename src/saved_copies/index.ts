@@ -1,3 +1,4 @@
+import { PASSWORD_KEY_COST } from './password_cost';
 import { SavedCopies } from './store';
 import { logger } from '../logger';
 import { encryption } from '../platform/encryption';
@@ -6,13 +7,7 @@ import { privateFiles } from '../platform/private_files';
 
 export * from './types';
 export { SavedCopies } from './store';
-
-/**
- * PBKDF2-HMAC-SHA256 rounds of the offline password's verifier: about a second on a mid-range phone, where the
- * hash runs as interpreted JavaScript. The verifier lies inside the sealed index, so guessing at it first needs
- * the data key out of the phone's key store.
- */
-export const VERIFIER_ITERATIONS = 10_000;
+export { PASSWORD_KEY_COST } from './password_cost';
 
 /** The app's one store of saved copies. */
 export const savedCopies = new SavedCopies({
@@ -20,6 +15,9 @@ export const savedCopies = new SavedCopies({
   keys: keyStore,
   crypto: encryption,
   now: () => Date.now(),
-  iterations: VERIFIER_ITERATIONS,
+  // React Native's performance.now() is the system's steady clock since boot (not set by the user, stopped in
+  // deep sleep); the preview's counts from the page's load. The wait counts either safely across a restart.
+  elapsed: () => performance.now(),
+  cost: PASSWORD_KEY_COST,
   warn: (what, cause) => logger.warn(`${what} failed`, cause),
 });

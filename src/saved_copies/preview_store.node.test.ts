@@ -18,7 +18,8 @@ import { keyStore } from '../platform/key_store/index.web';
 import { privateFiles } from '../platform/private_files/index.web';
 const owner = { role: 'mahasiswa', login: '2021110001' };
 const start = () => new SavedCopies({
-  files: privateFiles, keys: keyStore, crypto: encryption, now: () => Date.now(), iterations: 1000,
+  files: privateFiles, keys: keyStore, crypto: encryption, now: () => Date.now(), elapsed: () => performance.now(),
+  cost: { N: 1024, r: 8, p: 1 },
   warn: (what) => console.warn(what),
 });
 window.steps = {
@@ -44,7 +45,7 @@ window.steps = {
   async forget() {
     const store = start();
     await store.forgetAll();
-    return { files: await privateFiles.list(), storage: localStorage.length, has: await store.hasCopies(owner) };
+    return { files: await privateFiles.list(), storage: localStorage.length, has: await store.hasCopies() };
   },
 };
 `;
@@ -93,7 +94,8 @@ test('copies kept in the preview come back after a reload, sealed on disk, and s
 
   // Every stored byte, read back: the files and localStorage carry no page text, login, name or password.
   const stored = await step<{ fileCount: number; texts: string[] }>('stored');
-  expect(stored.fileCount).toBe(2);
+  // The copy and the index's two generations.
+  expect(stored.fileCount).toBe(3);
   for (const text of stored.texts)
     for (const secret of ['Rencana', '2021110001', 'mahasiswa123', 'Pradny', 'KrsMahasiswa'])
       expect(text).not.toContain(secret);

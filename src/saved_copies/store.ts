@@ -1,13 +1,16 @@
+import { newIndex, sameOwner, type CopyIndex, type IndexedCopy } from './copy_index';
+import { INDEX_FILES, readIndex, writeIndex } from './index_files';
 import {
-  indexText,
-  newIndex,
-  parseIndex,
-  sameOwner,
-  type CopyIndex,
-  type IndexedCopy,
-  type Verifier,
-} from './copy_index';
-import { fromHex, toHex, utf8Decode, utf8Encode } from './text_bytes';
+  lockKey,
+  lockText,
+  parseLock,
+  passwordKey,
+  SALT_BYTES,
+  sameCost,
+  unlockKey,
+  type PasswordLock,
+} from './password_lock';
+import { toHex, utf8Decode, utf8Encode } from './text_bytes';
 import {
   COPY_LIMITS,
   type CopyOwner,
@@ -17,8 +20,8 @@ import {
   type SavedCopyInfo,
   type UnlockResult,
 } from './types';
-import { afterWrongTry, NO_WRONG_TRIES, waitLeft } from './wrong_tries';
-import type { EncryptionPort } from '../platform/encryption';
+import { afterWrongTry, NO_WRONG_TRIES, parseWrongTries, rebased, waitLeft, wrongTriesText } from './wrong_tries';
+import type { EncryptionPort, ScryptCost } from '../platform/encryption';
 import type { KeyStorePort } from '../platform/key_store';
 import type { PrivateFilesPort } from '../platform/private_files';
 
@@ -26,38 +29,37 @@ export interface StoreParts {
   files: PrivateFilesPort;
   keys: KeyStorePort;
   crypto: EncryptionPort;
+  /** The time of day, for when a copy was taken. */
   now(): number;
-  /** PBKDF2 rounds of a new password verifier; an old verifier keeps its own. */
-  iterations: number;
+  /** Milliseconds on a clock the user cannot set, for the wrong-password wait; it may start again at a reboot. */
+  elapsed(): number;
+  /** scrypt's cost for a new password lock; a kept lock opens with its own. */
+  cost: ScryptCost;
   /** A failure the store survives: a copy or index dropped, a file that could not be removed. */
   warn(what: string, cause: unknown): void;
 }
 
-/** The data key's name in the key store. */
-export const DATA_KEY_NAME = 'saved_copies_data_key';
-/** The index's file; the copies' files have random names. */
-export const INDEX_FILE = 'index';
+/** The data key sealed under the password, in the key store. */
+export const LOCK_NAME = 'saved_copies_lock';
+/** The row of wrong offline passwords, in the key store: apart from the files, so an older index brings no tries. */
+export const WRONG_TRIES_NAME = 'saved_copies_wrong_tries';
+/** An earlier layout's data key in the clear (with its files): dropped when found. */
+export const OLD_DATA_KEY_NAME = 'saved_copies_data_key';
+export const OLD_INDEX_FILE = 'index';
 
 const KEY_BYTES = 32;
-const SALT_BYTES = 16;
-const HASH_BYTES = 32;
+/** A copy's file name: random, so that it says nothing of the page. */
+const COPY_FILE = /^[0-9a-f]{32}$/;
 
-const INDEX_IDENTITY = utf8Encode('kalvoro saved copies: index 1');
 /** What a copy is sealed to: opening it as another user's, another page's or another file fails. */
 const copyIdentity = (owner: CopyOwner, page: CopyPage, file: string): Uint8Array =>
   utf8Encode(JSON.stringify(['kalvoro saved copy 1', owner.role, owner.login, page, file]));
 
-interface Loaded {
-  key: Uint8Array | undefined;
-  index: CopyIndex | undefined;
-}
-
-/** Compares two hashes in time that does not depend on where they differ. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let difference = 0;
-  for (let i = 0; i < a.length; i += 1) difference |= (a[i] ?? 0) ^ (b[i] ?? 0);
-  return difference === 0;
+/** The copies opened for this session: the data key lives here, and nowhere else in the clear. */
+interface OpenCopies {
+  owner: CopyOwner;
+  key: Uint8Array;
+  index: CopyIndex;
 }
 
 /**
@@ -66,45 +68,53 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export class SavedCopies implements SavedCopiesStore {
   private queue: Promise<unknown> = Promise.resolve();
-  private loaded: Loaded | undefined;
+  private opened: OpenCopies | undefined;
   private current: CopyOwner | undefined;
+  private layoutChecked = false;
 
   constructor(private readonly parts: StoreParts) {}
 
   /**
-   * Resolves once another user's copies are gone; the password's verifier (about a second of hashing on a phone)
-   * is made and written after that, in the queue, so the sign-in does not wait for it and every copy kept after
-   * this call waits for it. If that write fails, nobody is the current owner: nothing is kept under a verifier
-   * that is not there.
+   * Resolves at once. The password's key (about a second of hashing on a phone) is made in the queue, so the
+   * sign-in does not wait for it and every copy kept or looked up after this call waits for it; until then no
+   * copy opens, and another user's copies go in that step. If it fails, nobody is the current owner: nothing is
+   * kept that the password could not open.
    */
   signedIn(owner: CopyOwner, password: string, name: string): Promise<void> {
     const signedInAs = { ...owner };
     this.current = signedInAs;
-    const dropOthers = async (state: Loaded) => {
-      if (state.index !== undefined && !sameOwner(state.index.owner, owner)) await this.dropEverything(state);
-    };
-    const switched = this.serial(async () => dropOthers(await this.load()));
-    const recorded = this.serial(async () => {
-      const verifier = await this.newVerifier(password);
-      const state = await this.load();
-      // Again: the first step may have failed, and another user's index must never take this password.
-      await dropOthers(state);
-      const key = await this.dataKey(state);
-      const index = state.index ?? newIndex({ ...owner }, name, verifier);
-      index.name = name;
-      index.verifier = verifier;
-      index.wrongTries = NO_WRONG_TRIES;
-      state.index = index;
-      await this.saveIndex(key, index);
-    });
-    recorded.catch((error: unknown) => {
-      this.parts.warn('Keeping the offline password check', error);
+    this.serial(async () => {
+      await this.checkLayout();
+      const { cost } = this.parts;
+      const lock = await this.readLock();
+      const salt = lock?.salt ?? this.parts.crypto.randomBytes(SALT_BYTES);
+      const key = await passwordKey(this.parts.crypto, owner, password, salt, cost);
+      let opened = this.opened !== undefined && sameOwner(this.opened.owner, owner) ? this.opened : undefined;
+      if (opened === undefined && lock !== undefined) {
+        const lockedWith = sameCost(lock.cost, cost)
+          ? key
+          : await passwordKey(this.parts.crypto, owner, password, lock.salt, lock.cost);
+        opened = await this.openWith(lockedWith, lock, owner);
+      }
+      if (opened === undefined) {
+        // Another user's copies, or this user's under a password changed since: either way none opens any more.
+        await this.dropEverything();
+        const fresh = { ...owner };
+        opened = { owner: fresh, key: this.parts.crypto.randomBytes(KEY_BYTES), index: newIndex(fresh, name) };
+      }
+      opened.index.name = name;
+      await writeIndex(this.parts.files, this.parts.crypto, opened.key, opened.index);
+      const newLock = await lockKey(this.parts.crypto, key, opened.key, salt, cost);
+      await this.parts.keys.set(LOCK_NAME, lockText(newLock));
+      // The portal took the password: the row of wrong offline tries ends.
+      await this.parts.keys.remove(WRONG_TRIES_NAME);
+      this.opened = this.current === signedInAs ? opened : undefined;
+      await this.removeUnnamedFiles(opened.index);
+    }).catch((error: unknown) => {
+      this.parts.warn('Keeping the offline password lock', error);
       if (this.current === signedInAs) this.current = undefined;
     });
-    return switched.catch((error: unknown) => {
-      if (this.current === signedInAs) this.current = undefined;
-      throw error;
-    });
+    return Promise.resolve();
   }
 
   /** Resolves once every step asked for so far has ended. */
@@ -112,32 +122,37 @@ export class SavedCopies implements SavedCopiesStore {
     await this.serial(async () => undefined);
   }
 
-  hasCopies(owner: CopyOwner): Promise<boolean> {
+  hasCopies(): Promise<boolean> {
     return this.serialOr(false, async () => {
-      const { index } = await this.load();
-      return index !== undefined && sameOwner(index.owner, owner) && index.copies.size > 0;
+      await this.checkLayout();
+      if ((await this.readLock()) === undefined) return false;
+      return (await this.parts.files.list()).some((file) => COPY_FILE.test(file));
     });
   }
 
   unlock(owner: CopyOwner, password: string): Promise<UnlockResult> {
     return this.serialOr<UnlockResult>({ outcome: 'no_copies' }, async () => {
-      const state = await this.load();
-      const { index, key } = state;
-      if (index === undefined || key === undefined || !sameOwner(index.owner, owner) || index.copies.size === 0)
-        return { outcome: 'no_copies' };
-      const retryInMs = waitLeft(index.wrongTries, this.parts.now());
-      if (retryInMs > 0) return { outcome: 'wait', retryInMs };
-      if (await this.matches(index.verifier, password)) {
-        if (index.wrongTries.count > 0) {
-          index.wrongTries = NO_WRONG_TRIES;
-          await this.saveIndex(key, index);
-        }
-        this.current = { ...owner };
-        return { outcome: 'unlocked', name: index.name };
+      await this.checkLayout();
+      const lock = await this.readLock();
+      if (lock === undefined) return { outcome: 'no_copies' };
+      const clock = this.parts.elapsed();
+      const tries = parseWrongTries(await this.parts.keys.get(WRONG_TRIES_NAME), clock);
+      const retryInMs = waitLeft(tries, clock);
+      if (retryInMs > 0) {
+        await this.parts.keys.set(WRONG_TRIES_NAME, wrongTriesText(rebased(tries, clock)));
+        return { outcome: 'wait', retryInMs };
       }
-      index.wrongTries = afterWrongTry(index.wrongTries, this.parts.now());
-      await this.saveIndex(key, index);
-      return { outcome: 'wrong_password' };
+      // Counted before the check, so that closing the app during it saves no try.
+      await this.parts.keys.set(WRONG_TRIES_NAME, wrongTriesText(afterWrongTry(tries, clock)));
+      const key = await passwordKey(this.parts.crypto, owner, password, lock.salt, lock.cost);
+      const opened = await this.openWith(key, lock, owner);
+      if (opened === undefined) return { outcome: 'wrong_password' };
+      await this.parts.keys.set(WRONG_TRIES_NAME, wrongTriesText(NO_WRONG_TRIES));
+      await this.removeUnnamedFiles(opened.index);
+      if (opened.index.copies.size === 0) return { outcome: 'no_copies' };
+      this.opened = opened;
+      this.current = { ...owner };
+      return { outcome: 'unlocked', name: opened.index.name };
     });
   }
 
@@ -147,42 +162,42 @@ export class SavedCopies implements SavedCopiesStore {
     const plain = utf8Encode(html);
     if (plain.length > COPY_LIMITS.perCopyBytes) return Promise.resolve();
     return this.serialOr(undefined, async () => {
-      const state = await this.load();
-      const { index, key } = state;
+      const { opened } = this;
       // The owner may have changed while this copy waited its turn: it is then nobody's.
-      if (index === undefined || key === undefined || !sameOwner(index.owner, owner) || this.current !== owner) return;
+      if (opened === undefined || !sameOwner(opened.owner, owner) || this.current !== owner) return;
+      const { index, key } = opened;
       const file = toHex(this.parts.crypto.randomBytes(16));
       const sealed = await this.parts.crypto.seal(key, plain, copyIdentity(owner, page, file));
       await this.parts.files.write(file, sealed);
       const replaced = index.copies.get(page);
       index.copies.set(page, { file, savedAt: this.parts.now(), bytes: sealed.length });
       const evicted = evictOldest(index.copies, page);
-      await this.saveIndex(key, index);
+      await writeIndex(this.parts.files, this.parts.crypto, key, index);
       for (const gone of [replaced, ...evicted]) if (gone !== undefined) await this.removeFile(gone.file);
     });
   }
 
   info(page: CopyPage): Promise<SavedCopyInfo | undefined> {
     return this.serialOr(undefined, async () => {
-      const copy = this.currentCopy(await this.load(), page);
+      const copy = this.currentCopy(page);
       return copy === undefined ? undefined : { page, savedAt: copy.savedAt, bytes: copy.bytes };
     });
   }
 
   open(page: CopyPage): Promise<SavedCopy | undefined> {
     return this.serialOr(undefined, async () => {
-      const state = await this.load();
-      const copy = this.currentCopy(state, page);
-      if (copy === undefined || state.key === undefined || state.index === undefined) return undefined;
+      const copy = this.currentCopy(page);
+      const { opened } = this;
+      if (copy === undefined || opened === undefined) return undefined;
       try {
         const sealed = await this.parts.files.read(copy.file);
         if (sealed === undefined) throw new Error('its file is gone');
-        const plain = await this.parts.crypto.open(state.key, sealed, copyIdentity(state.index.owner, page, copy.file));
+        const plain = await this.parts.crypto.open(opened.key, sealed, copyIdentity(opened.owner, page, copy.file));
         return { page, savedAt: copy.savedAt, bytes: copy.bytes, html: utf8Decode(plain) };
       } catch (error) {
         this.parts.warn('Opening a saved copy', error);
-        state.index.copies.delete(page);
-        await this.saveIndex(state.key, state.index);
+        opened.index.copies.delete(page);
+        await writeIndex(this.parts.files, this.parts.crypto, opened.key, opened.index);
         await this.removeFile(copy.file);
         return undefined;
       }
@@ -191,15 +206,18 @@ export class SavedCopies implements SavedCopiesStore {
 
   endSession(): void {
     this.current = undefined;
+    this.opened = undefined;
   }
 
   forgetAll(): Promise<void> {
-    this.current = undefined;
+    this.endSession();
     return this.serial(async () => {
-      this.current = undefined;
-      this.loaded = { key: undefined, index: undefined };
-      // Both are tried, whatever the other does.
-      const results = await Promise.allSettled([this.parts.files.removeAll(), this.parts.keys.remove(DATA_KEY_NAME)]);
+      this.endSession();
+      // Each is tried, whatever the others do.
+      const results = await Promise.allSettled([
+        this.parts.files.removeAll(),
+        ...[LOCK_NAME, WRONG_TRIES_NAME, OLD_DATA_KEY_NAME].map((name) => this.parts.keys.remove(name)),
+      ]);
       const failed = results.find((result) => result.status === 'rejected');
       if (failed !== undefined) throw failed.reason;
     });
@@ -220,81 +238,66 @@ export class SavedCopies implements SavedCopiesStore {
     });
   }
 
-  private currentCopy(state: Loaded, page: CopyPage): IndexedCopy | undefined {
-    const { index } = state;
-    if (this.current === undefined || index === undefined || !sameOwner(index.owner, this.current)) return undefined;
-    return index.copies.get(page);
+  private currentCopy(page: CopyPage): IndexedCopy | undefined {
+    const { opened, current } = this;
+    if (current === undefined || opened === undefined || !sameOwner(opened.owner, current)) return undefined;
+    return opened.index.copies.get(page);
   }
 
-  /** The key and the index, read once; what cannot be read is dropped, and files no index names are removed. */
-  private async load(): Promise<Loaded> {
-    if (this.loaded !== undefined) return this.loaded;
-    const stored = await this.parts.keys.get(DATA_KEY_NAME);
-    const bytes = stored === undefined ? undefined : fromHex(stored);
-    const key = bytes?.length === KEY_BYTES ? bytes : undefined;
-    let index: CopyIndex | undefined;
-    const sealed = await this.parts.files.read(INDEX_FILE);
-    if (sealed !== undefined && key !== undefined) {
-      try {
-        index = parseIndex(utf8Decode(await this.parts.crypto.open(key, sealed, INDEX_IDENTITY)));
-        if (index === undefined) throw new Error('it is not an index');
-      } catch (error) {
-        this.parts.warn('Reading the saved copies', error);
-      }
-    }
-    const state: Loaded = { key, index };
-    if (index === undefined) {
-      // Copies without a readable index (or key) belong to nobody that can be told: they go.
+  /**
+   * Once per start: an earlier version kept the data key in the clear beside a password hash, and those copies
+   * are dropped (the next online sign-in keeps new ones under the password); so are files without a lock, which
+   * nothing can open.
+   */
+  private async checkLayout(): Promise<void> {
+    if (this.layoutChecked) return;
+    const oldKey = await this.parts.keys.get(OLD_DATA_KEY_NAME);
+    const files = await this.parts.files.list();
+    const unlocked = files.length > 0 && (await this.parts.keys.get(LOCK_NAME)) === undefined;
+    if (oldKey !== undefined || files.includes(OLD_INDEX_FILE) || unlocked) {
       await this.parts.files.removeAll();
-      if (stored !== undefined && key === undefined) await this.parts.keys.remove(DATA_KEY_NAME);
-    } else {
-      const named = new Set([INDEX_FILE, ...[...index.copies.values()].map((copy) => copy.file)]);
-      for (const file of await this.parts.files.list()) if (!named.has(file)) await this.removeFile(file);
+      await this.parts.keys.remove(OLD_DATA_KEY_NAME);
     }
-    this.loaded = state;
-    return state;
+    this.layoutChecked = true;
   }
 
-  private async dataKey(state: Loaded): Promise<Uint8Array> {
-    if (state.key !== undefined) return state.key;
-    const key = this.parts.crypto.randomBytes(KEY_BYTES);
-    await this.parts.keys.set(DATA_KEY_NAME, toHex(key));
-    state.key = key;
-    return key;
+  /** The kept lock; one that cannot be read is removed, with the copies that only it opened. */
+  private async readLock(): Promise<PasswordLock | undefined> {
+    const text = await this.parts.keys.get(LOCK_NAME);
+    if (text === undefined) return undefined;
+    const lock = parseLock(text);
+    if (lock === undefined) {
+      this.parts.warn('Reading the saved copies', new Error('the password lock is damaged'));
+      await this.dropEverything();
+    }
+    return lock;
   }
 
-  /** Another user's turn: their copies go, and so does the key, so that nothing left of them opens any more. */
-  private async dropEverything(state: Loaded): Promise<void> {
-    state.index = undefined;
-    state.key = undefined;
+  /** The copies `key` opens for `owner`: undefined for a wrong pair, or an index of someone else's. */
+  private async openWith(key: Uint8Array, lock: PasswordLock, owner: CopyOwner): Promise<OpenCopies | undefined> {
+    const dataKey = await unlockKey(this.parts.crypto, key, lock, KEY_BYTES);
+    if (dataKey === undefined) return undefined;
+    const index = (await readIndex(this.parts.files, this.parts.crypto, dataKey)) ?? newIndex({ ...owner }, '');
+    if (!sameOwner(index.owner, owner)) return undefined;
+    return { owner: { ...owner }, key: dataKey, index };
+  }
+
+  /** Another user's turn, or a lock that opens nothing: the copies go, and so does the lock with the data key. */
+  private async dropEverything(): Promise<void> {
+    this.opened = undefined;
     await this.parts.files.removeAll();
-    await this.parts.keys.remove(DATA_KEY_NAME);
+    await this.parts.keys.remove(LOCK_NAME);
   }
 
-  private async saveIndex(key: Uint8Array, index: CopyIndex): Promise<void> {
-    await this.parts.files.write(
-      INDEX_FILE,
-      await this.parts.crypto.seal(key, utf8Encode(indexText(index)), INDEX_IDENTITY),
-    );
+  /** Files no index names (a write cut off by the app closing) are removed. */
+  private async removeUnnamedFiles(index: CopyIndex): Promise<void> {
+    const named = new Set<string>([...INDEX_FILES, ...[...index.copies.values()].map((copy) => copy.file)]);
+    for (const file of await this.parts.files.list()) if (!named.has(file)) await this.removeFile(file);
   }
 
   private async removeFile(file: string): Promise<void> {
-    // A file left behind is found and removed at the next start.
+    // A file left behind is found and removed at the next unlock.
     await this.parts.files.remove(file).catch((error: unknown) => this.parts.warn('Removing a saved copy', error));
-  }
-
-  private async newVerifier(password: string): Promise<Verifier> {
-    const salt = this.parts.crypto.randomBytes(SALT_BYTES);
-    const { iterations } = this.parts;
-    const hash = await this.parts.crypto.pbkdf2(password, salt, iterations, HASH_BYTES);
-    return { salt: toHex(salt), hash: toHex(hash), iterations };
-  }
-
-  private async matches(verifier: Verifier, password: string): Promise<boolean> {
-    const salt = fromHex(verifier.salt);
-    const hash = fromHex(verifier.hash);
-    if (salt === undefined || hash === undefined || verifier.iterations < 1) return false;
-    return sameBytes(await this.parts.crypto.pbkdf2(password, salt, verifier.iterations, hash.length), hash);
   }
 }
 

@@ -26,8 +26,9 @@ export interface SavedCopy extends SavedCopyInfo {
 }
 
 export type UnlockResult =
-  /** The password matches: `owner` is now the current owner, and `name` is the name kept at sign-in. */
+  /** The login and password open the copies: `owner` is now the current owner, `name` the one kept at sign-in. */
   | { outcome: 'unlocked'; name: string }
+  /** The pair opens nothing: another login's or a wrong password (the answer does not tell which). */
   | { outcome: 'wrong_password' }
   /** Too many wrong tries in a row: no check is made before `retryInMs` has passed. */
   | { outcome: 'wait'; retryInMs: number }
@@ -35,18 +36,24 @@ export type UnlockResult =
 
 /**
  * The saved copies of the one user whose copies the phone keeps. Everything is encrypted at rest under a data
- * key held in the platform's key store; the password itself is never kept. No method throws for a missing,
- * corrupt or unreadable copy: it is dropped and treated as missing.
+ * key, and the data key is kept only sealed under a key derived from the user's login and password (inside the
+ * platform's key store): without the password nothing opens. The data key is in memory only from a sign-in or an
+ * unlock to the session's end. No method throws for a missing, corrupt or unreadable copy: it is dropped and
+ * treated as missing.
  */
 export interface SavedCopiesStore {
   /**
-   * An online sign-in succeeded: another owner's copies are removed first; a salted verifier of the password
-   * and the user's name are kept inside the encrypted index. `owner` becomes the current owner.
+   * An online sign-in succeeded: `owner` becomes the current owner at once. In the store's queue (a second or so
+   * of hashing on a phone, which the sign-in does not wait for), the password opens the copies if they are this
+   * user's with this password; otherwise they go, and new ones are kept under this password from now on.
    */
   signedIn(owner: CopyOwner, password: string, name: string): Promise<void>;
-  /** Whether `owner` has at least one copy (the sign-in screen's offer). */
-  hasCopies(owner: CopyOwner): Promise<boolean>;
-  /** An offline start: checks the password against the verifier; after 5 wrong tries in a row, 30 s, doubling. */
+  /** Whether the phone holds saved copies, whoever's they are (the sign-in screen's offer tells no more). */
+  hasCopies(): Promise<boolean>;
+  /**
+   * An offline start: opens the copies if the login and password are the ones they were kept under. After 5
+   * wrong tries in a row, 30 s, doubling, counted on a clock the user cannot set.
+   */
   unlock(owner: CopyOwner, password: string): Promise<UnlockResult>;
   /**
    * Keeps `html` as the latest copy of `page` for the current owner (none: nothing is kept). A copy over the
@@ -57,9 +64,9 @@ export interface SavedCopiesStore {
   info(page: CopyPage): Promise<SavedCopyInfo | undefined>;
   /** The current owner's copy of `page`. */
   open(page: CopyPage): Promise<SavedCopy | undefined>;
-  /** The session ended without sign-out ("Masuk lagi"): no current owner, the copies stay. */
+  /** The session ended without sign-out ("Masuk lagi"): no current owner, the data key leaves memory, the copies stay. */
   endSession(): void;
-  /** Sign-out: every copy, the index and the data key are removed; no current owner. */
+  /** Sign-out: every copy, the index, the password's lock and the data key are removed; no current owner. */
   forgetAll(): Promise<void>;
 }
 

@@ -1,4 +1,6 @@
 /* eslint-disable import/no-duplicates -- the linter resolves both halves to the web one; Jest does not */
+import { scryptSync } from 'node:crypto';
+
 import { encryption } from './index';
 import { encryption as previewEncryption } from './index.web';
 
@@ -43,11 +45,17 @@ test('the halves lay out sealed bytes alike: what one seals the other opens', as
   );
 });
 
-test("the Android half's password hash is the browser's PBKDF2-HMAC-SHA256", async () => {
+test("both halves' scrypt is RFC 7914's, and Node's own at the app's cost", async () => {
+  // RFC 7914's first test vector (P = "", S = "", N = 16, r = 1, p = 1).
+  const vector = await encryption.scrypt(new Uint8Array(0), new Uint8Array(0), { N: 16, r: 1, p: 1 }, 64);
+  expect(Buffer.from(vector).toString('hex')).toBe(
+    '77d6576238657b203b19ca42c18a0497f16b4844e3074ae8dfdffa3fede21442' +
+      'fcd0069ded0948f8326a753a0fc81f17e8d3e0fb2e0d3628cf35e20c38d18906',
+  );
+  const password = text('["kalvoro", "pässwörd 123"]');
   const salt = encryption.randomBytes(16);
-  const android = await encryption.pbkdf2('pässwörd 123', salt, 2000, 32);
-  expect(android).toEqual(await previewEncryption.pbkdf2('pässwörd 123', salt, 2000, 32));
-  // RFC 7914's test vector of PBKDF2-HMAC-SHA256 (P="passwd", S="salt", c=1).
-  const vector = await encryption.pbkdf2('passwd', text('salt'), 1, 16);
-  expect(Buffer.from(vector).toString('hex')).toBe('55ac046e56e3089fec1691c22544b605');
+  const cost = { N: 2 ** 12, r: 8, p: 1 };
+  const android = await encryption.scrypt(password, salt, cost, 32);
+  expect(Buffer.from(android).equals(scryptSync(password, salt, 32, cost))).toBe(true);
+  expect(await previewEncryption.scrypt(password, salt, cost, 32)).toEqual(android);
 });

@@ -1,17 +1,16 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
-import { sha256 } from '@noble/hashes/sha2';
 // expo-crypto's AES half and its native module, not its index: the index also brings its digest, UUID and
 // encoding helpers and their tables, none of which the app calls.
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto/build/aes';
 
+import { slicedScrypt } from './sliced_scrypt';
 import { IV_BYTES, KEY_BYTES, TAG_BYTES, type EncryptionPort } from './types';
 
-export type { EncryptionPort } from './types';
+export type { EncryptionPort, ScryptCost } from './types';
 export { IV_BYTES, KEY_BYTES, TAG_BYTES } from './types';
 
-// AES runs natively (expo-crypto, javax.crypto on Android). Android offers no PBKDF2 to JavaScript, so the
-// password hash is @noble/hashes' audited pure-JS one, run in slices so the JS thread still draws frames.
+// AES runs natively (expo-crypto, javax.crypto on Android). Android offers no password hash to JavaScript, so
+// scrypt is @noble/hashes' audited pure-JS one, run in slices so the JS thread still draws frames.
 
 interface RandomSource {
   /** What the package's getRandomBytes calls: fills the array from the platform's secure random source. */
@@ -62,7 +61,7 @@ export const encryption = {
     const data = AESSealedData.fromCombined(sealed, { ivLength: IV_BYTES, tagLength: TAG_BYTES });
     return aesDecryptAsync(data, await aesKey(key), { additionalData: associatedData, output: 'bytes' });
   },
-  pbkdf2(password, salt, iterations, length) {
-    return pbkdf2Async(sha256, password, salt, { c: iterations, dkLen: length, asyncTick: 16 });
+  scrypt(password, salt, cost, length) {
+    return slicedScrypt(password, salt, cost, length);
   },
 } satisfies EncryptionPort;

@@ -1,9 +1,10 @@
+import { slicedScrypt } from './sliced_scrypt';
 import { IV_BYTES, KEY_BYTES, TAG_BYTES, type EncryptionPort } from './types';
 
-export type { EncryptionPort } from './types';
+export type { EncryptionPort, ScryptCost } from './types';
 export { IV_BYTES, KEY_BYTES, TAG_BYTES } from './types';
 
-// The browser's own SubtleCrypto, for both AES-GCM and PBKDF2.
+// The browser's own SubtleCrypto for AES-GCM; it has no scrypt, so that is the same sliced one as the phone's.
 
 const imported = new WeakMap<Uint8Array, Promise<CryptoKey>>();
 
@@ -47,15 +48,7 @@ export const encryption = {
     );
     return new Uint8Array(plain);
   },
-  async pbkdf2(password, salt, iterations, length) {
-    const base = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
-      'deriveBits',
-    ]);
-    const bits = await crypto.subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
-      base,
-      length * 8,
-    );
-    return new Uint8Array(bits);
+  scrypt(password, salt, cost, length) {
+    return slicedScrypt(password, salt, cost, length);
   },
 } satisfies EncryptionPort;

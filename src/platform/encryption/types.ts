@@ -1,3 +1,10 @@
+/** scrypt's cost: `N` (a power of two) rounds over `128 · r · N` bytes of memory, `p` times. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
 /**
  * Authenticated encryption and password hashing. Every half produces the same bytes for the same input: a sealed
  * text is `IV (12 bytes) ‖ ciphertext ‖ tag (16 bytes)`, AES-256-GCM, so what one half seals the other opens.
@@ -13,10 +20,10 @@ export interface EncryptionPort {
   /** Opens what `seal` made; rejects when the key, the bytes or the associated data are not the ones sealed. */
   open(key: Uint8Array, sealed: Uint8Array, associatedData: Uint8Array): Promise<Uint8Array>;
   /**
-   * PBKDF2-HMAC-SHA256 of the password's UTF-8 bytes: slow on purpose. Yields to the event loop while it works,
-   * so the screen keeps drawing.
+   * scrypt (RFC 7914) of `password` and `salt`: slow and memory-hungry on purpose, a key that only the password
+   * gives. Yields to the event loop while it works, so the screen keeps drawing and taps are answered.
    */
-  pbkdf2(password: string, salt: Uint8Array, iterations: number, length: number): Promise<Uint8Array>;
+  scrypt(password: Uint8Array, salt: Uint8Array, cost: ScryptCost, length: number): Promise<Uint8Array>;
 }
 
 export const IV_BYTES = 12;
