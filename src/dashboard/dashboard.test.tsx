@@ -78,6 +78,8 @@ interface Harness {
   players: { release: jest.Mock; playWelcome: jest.Mock }[];
   prefs: Map<string, string>;
   deps: DashboardDeps;
+  /** The session record the deps read, as the sign-in leaves it. */
+  store: SessionStore;
   settleName(): Promise<void>;
   settleCookie(): Promise<void>;
 }
@@ -100,6 +102,7 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
       await nameGate;
       return store.getAuthName(role);
     },
+    nameAtHand: (role) => store.nameAtHand(role),
     clearSession: () => store.clearSession(),
     clearPortalCookies: async () => void events.push('clearPortalCookies'),
     forgetSavedCopies: async () => void events.push('forgetSavedCopies'),
@@ -127,8 +130,14 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
     players,
     prefs: data,
     deps,
+    store,
     settleName: () => act(async () => releaseName()),
-    settleCookie: () => act(async () => releaseCookie()),
+    // The view waits for the frame after the cookie write as well.
+    settleCookie: () =>
+      act(async () => {
+        releaseCookie();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }),
   };
 }
 
@@ -236,6 +245,18 @@ describe.each(ROLES)('the $role dashboard', (r) => {
       expect(screen.getByText(id)).toHaveProp('numberOfLines', 1);
       expect(screen.getByText(id)).toHaveProp('ellipsizeMode', 'tail');
     }
+  });
+
+  test('draws the name the sign-in has just stored in its first render, without waiting for its read', async () => {
+    const h = harness();
+    // The sign-in wrote the record in this run: the store holds it already.
+    await h.store.getAuthName(r.config.role);
+    renderDashboard(r.route, r.definition, r.config, h);
+    expect(screen.getByTestId('greeting-name')).toHaveTextContent(r.name);
+    // The read still runs, and its answer changes nothing.
+    expect(h.events).toContain(`readName:${r.config.role}`);
+    await h.settleName();
+    expect(screen.getByTestId('greeting-name')).toHaveTextContent(r.name);
   });
 
   test('starts its first-shown work in its own order, before any of it has finished', () => {

@@ -24,10 +24,13 @@ import { savedCopies } from '../saved_copies';
 import { sessionStore, type Role } from '../session/session_store';
 import { useSessionEnd } from '../session_end/use_session_end';
 import { themedStyles } from '../theme/theme';
+import { afterNextPaint } from '../ui/after_paint';
 
 /** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */
 export interface DashboardDeps {
   readName(role: Role): Promise<string | undefined>;
+  /** The name already known without a read (the sign-in that opened the dashboard stored it), for the first render. */
+  nameAtHand(role: Role): string | undefined;
   clearSession(): Promise<void>;
   clearPortalCookies(): Promise<void>;
   forgetSavedCopies(): Promise<void>;
@@ -40,6 +43,7 @@ export interface DashboardDeps {
 
 export const appDashboardDeps: DashboardDeps = {
   readName: (role) => sessionStore.getAuthName(role),
+  nameAtHand: (role) => sessionStore.nameAtHand(role),
   clearSession: () => sessionStore.clearSession(),
   clearPortalCookies: () => cookieStore.clearAll(),
   forgetSavedCopies: () => savedCopies.forgetAll(),
@@ -53,7 +57,7 @@ export const appDashboardDeps: DashboardDeps = {
 export function Dashboard({ config, deps = appDashboardDeps }: { config: DashboardConfig; deps?: DashboardDeps }) {
   const styles = useStyles();
   const navigation = useNavigation();
-  const [name, setName] = useState<string | undefined>();
+  const [name, setName] = useState(() => deps.nameAtHand(config.role));
   const [viewMayLoad, setViewMayLoad] = useState(false);
   const stillThere = useStillThere();
   const controller = useRef<WebViewController | undefined>(undefined);
@@ -76,13 +80,23 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   }, [config, deps, stillThere]);
 
   useEffect(() => {
-    // A failed write still lets the view load: its load-stop hook writes the cookie again.
+    // The view comes after the greeting's first painted frame: making it (and its load) would otherwise hold that
+    // frame back. A failed write still lets the view load: its load-stop hook writes the cookie again.
+    let cancelled = false;
+    let cancelWait: (() => void) | undefined;
     void deps
       .writeJwtCookie()
       .catch(warnOnFailure('Cookie write before the first load'))
       .then(() => {
-        if (stillThere()) setViewMayLoad(true);
+        if (cancelled) return;
+        cancelWait = afterNextPaint(() => {
+          if (stillThere()) setViewMayLoad(true);
+        });
       });
+    return () => {
+      cancelled = true;
+      cancelWait?.();
+    };
   }, [deps, stillThere]);
 
   const logoutDeps = useCallback(

@@ -48,6 +48,14 @@ export class SessionStore {
     return (await this.loaded()).get(NAME_KEY[role]);
   }
 
+  /**
+   * The role's name as this run already knows it (stored by the sign-in, or read since), without waiting; undefined
+   * before the record's first read has ended. A screen draws it at once and reads the record as usual.
+   */
+  nameAtHand(role: Role): string | undefined {
+    return this.memory?.get(NAME_KEY[role]);
+  }
+
   async clearSession(): Promise<void> {
     const memory = await this.loaded();
     memory.clear();

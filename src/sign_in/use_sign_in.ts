@@ -28,7 +28,8 @@ export function copyOwnerOf(request: SignInRequest): CopyOwner {
 
 /**
  * The saved copies follow the signed-in user (another user's go first). If that fails, nobody's copies stay
- * open, so this user's pages are never kept under someone else.
+ * open, so this user's pages are never kept under someone else. The store runs its steps in order, so whatever
+ * it is asked after this call (the dashboard's first copy) waits for it; the dashboard does not.
  */
 async function signInSavedCopies(request: SignInRequest, name: string): Promise<void> {
   try {
@@ -75,7 +76,7 @@ export function useSignIn(
         timeLimitMs: networkLimits().signInTimeLimitMs,
         saveAuthToken: async (role, token, name, level) => {
           await sessionStore.saveAuthToken(role, token, name, level);
-          await signInSavedCopies(request, name);
+          void signInSavedCopies(request, name);
         },
         bars,
         log: (line) => logger.warn(line),
