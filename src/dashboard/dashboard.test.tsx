@@ -41,6 +41,13 @@ jest.mock('../configuration/build_settings', () => ({
 jest.mock('../downloads', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
 jest.mock('../portal/load_stop_hooks', () => ({ dashboardLoadStopHook: jest.fn() }));
 jest.mock('../portal/jwt_cookie', () => ({ setJwtCookieThroughStore: jest.fn() }));
+// No painting here: the step that waits for the next painted frame runs at once.
+jest.mock('../ui/after_paint', () => ({
+  afterNextPaint: (step: () => void) => {
+    step();
+    return () => undefined;
+  },
+}));
 jest.mock('../platform/cookies', () => ({ cookieStore: { set: jest.fn(), clearAll: jest.fn() } }));
 const info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
 
@@ -132,12 +139,7 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
     deps,
     store,
     settleName: () => act(async () => releaseName()),
-    // The view waits for the frame after the cookie write as well.
-    settleCookie: () =>
-      act(async () => {
-        releaseCookie();
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }),
+    settleCookie: () => act(async () => releaseCookie()),
   };
 }
 
