@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { framesSettleAt, topFrame } from './support/frames';
 import { readEverythingStored } from './support/stored_bytes';
+import { WEB_ICON_FONT } from '../src/icons/glyphs';
 import { SESSION_KEYS } from '../src/session/session_record';
 import { pressSystemBack, startApp, type AppPage, type RunningApp } from '../tools/browser/app';
 import { demoStudents } from '../tools/demo-portal/users';
@@ -118,10 +119,10 @@ describe('saved copies', () => {
     // A new run of the app, without a connection soon after it started: the icon font has come with the app,
     // before any screen drew an icon, so the offline screens draw their icons.
     await page.reload();
-    await page.waitForFunction(() =>
-      Array.from(document.fonts).some(
-        (face) => face.family.replace(/"/g, '') === 'material' && face.status === 'loaded',
-      ),
+    await page.waitForFunction(
+      (family) =>
+        Array.from(document.fonts).some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded'),
+      WEB_ICON_FONT,
     );
     await context.setOffline(true);
     await fillSignIn(page, student.npm, 'bukan-ini');

@@ -4,14 +4,14 @@
 // (reading saved copies) would otherwise draw every icon as an empty box.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { APP_GLYPHS } from './glyphs';
+import { APP_GLYPHS, WEB_ICON_FONT } from './glyphs';
 import font from '../../assets/fonts/app-icons.ttf';
 import { warnOnFailure } from '../logger';
 
 export { APP_GLYPHS, type IconName } from './glyphs';
 
 // A family of its own: the cut font must never stand in for a whole MaterialIcons another part might load.
-export const AppIcon = createIconSet(APP_GLYPHS, 'app-icons', font);
+export const AppIcon = createIconSet(APP_GLYPHS, WEB_ICON_FONT, font);
 
 // A failure is only logged: each icon asks for the font again when it mounts.
 AppIcon.loadFont().catch(warnOnFailure('Loading the icon font'));

@@ -28,3 +28,6 @@ export type IconName = keyof typeof APP_GLYPHS;
  * where Android names a font by its file name.
  */
 export const ANDROID_ICON_FONT = 'MaterialIcons';
+
+/** The icon font's family in the web preview: the cut font, under a name of its own (not MaterialIcons'). */
+export const WEB_ICON_FONT = 'app-icons';
