@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { StartUp } from './main';
 import { navigationRef } from './my_app';
@@ -35,9 +36,12 @@ describe('start-up', () => {
     'permission %s: asked once, then the role-selection screen',
     async (answer) => {
       const { port, request } = permissionAnswering(answer);
+      jest.mocked(WebViewModule.clearCache).mockClear();
       render(<StartUp permission={port} />);
       await shown('/');
       expect(request).toHaveBeenCalledTimes(1);
+      // What a session that ended with the app killed left in the views' cache goes at every start.
+      expect(WebViewModule.clearCache).toHaveBeenCalledTimes(1);
     },
   );
 

@@ -3,11 +3,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { portalSettings } from './configuration/build_settings';
-import { logger } from './logger';
+import { logger, runDetached } from './logger';
 import { MyApp } from './my_app';
 import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
 import { preferences } from './services/preferences';
+import { clearPortalWebCache } from './session_end/portal_web_cache';
 import { themedStyles } from './theme/theme';
 
 /**
@@ -47,6 +48,8 @@ export function StartUp({ permission = storagePermission }: { permission?: Stora
   const stillThere = useStillThere();
   useEffect(() => {
     if (state.phase !== 'asking') return;
+    // A session that ended with the app killed left the views' cache as it was.
+    runDetached("Clearing the views' HTTP cache at start", clearPortalWebCache);
     void Promise.all([askStoragePermissionOnce(permission), loadDevicePreferences()]).then(() => {
       if (stillThere()) setState({ phase: 'ready' });
     });

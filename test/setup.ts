@@ -53,3 +53,14 @@ jest.mock('expo-network/build/ExpoNetwork', () => ({
     addListener: () => ({ remove: () => undefined }),
   },
 }));
+
+// --- react-native-webview's module (the views' shared HTTP cache) ---
+// Its TurboModule is not there under Jest; clearCache (our patch) records each call.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+    clearCache: jest.fn(async () => undefined),
+  },
+}));

@@ -112,6 +112,7 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
     nameAtHand: (role) => store.nameAtHand(role),
     clearSession: () => store.clearSession(),
     clearPortalCookies: async () => void events.push('clearPortalCookies'),
+    clearWebCache: async () => void events.push('clearWebCache'),
     forgetSavedCopies: async () => void events.push('forgetSavedCopies'),
     writeJwtCookie: async () => {
       events.push('writeJwtCookie');
@@ -366,7 +367,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(stillThere?.()).toBe(false);
   });
 
-  test('sign-out empties the record and the cookie store, then replaces only the dashboard, releasing its player', async () => {
+  test("sign-out empties the record, the cookie store and the views' cache, then replaces only the dashboard, releasing its player", async () => {
     const h = harness();
     renderDashboard(r.route, r.definition, r.config, h);
     await h.settleName();
@@ -376,6 +377,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(stackNames(navigation)).toEqual(['/', constructedRouteKey('WelcomePage')]);
     expect([...h.prefs.keys()]).toEqual([]);
     expect(h.events).toContain('clearPortalCookies');
+    expect(h.events).toContain('clearWebCache');
     expect(h.events).toContain('forgetSavedCopies');
     expect(h.players[0]?.release).toHaveBeenCalledTimes(1);
     expect(barQueue.visible()).toBeUndefined();

@@ -22,6 +22,7 @@ import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
 import { savedCopies } from '../saved_copies';
 import { sessionStore, type Role } from '../session/session_store';
+import { clearPortalWebCache } from '../session_end/portal_web_cache';
 import { useSessionEnd } from '../session_end/use_session_end';
 import { themedStyles } from '../theme/theme';
 import { afterNextPaint } from '../ui/after_paint';
@@ -33,6 +34,7 @@ export interface DashboardDeps {
   nameAtHand(role: Role): string | undefined;
   clearSession(): Promise<void>;
   clearPortalCookies(): Promise<void>;
+  clearWebCache(): Promise<void>;
   forgetSavedCopies(): Promise<void>;
   /** Puts the stored token into the shared cookie store, so the view's first request already carries it. */
   writeJwtCookie(): Promise<void>;
@@ -46,6 +48,7 @@ export const appDashboardDeps: DashboardDeps = {
   nameAtHand: (role) => sessionStore.nameAtHand(role),
   clearSession: () => sessionStore.clearSession(),
   clearPortalCookies: () => cookieStore.clearAll(),
+  clearWebCache: clearPortalWebCache,
   forgetSavedCopies: () => savedCopies.forgetAll(),
   writeJwtCookie: () => setJwtCookieThroughStore(),
   audio,

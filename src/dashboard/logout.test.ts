@@ -22,6 +22,9 @@ describe('logout', () => {
       clearPortalCookies: async () => {
         order.push(`cookies (actions so far: ${actions.length})`);
       },
+      clearWebCache: async () => {
+        order.push(`HTTP cache (actions so far: ${actions.length})`);
+      },
       forgetSavedCopies: async () => {
         order.push(`saved copies (actions so far: ${actions.length})`);
       },
@@ -33,6 +36,7 @@ describe('logout', () => {
     expect(order).toEqual([
       'session (actions so far: 0)',
       'cookies (actions so far: 0)',
+      'HTTP cache (actions so far: 0)',
       'browsing data (actions so far: 0)',
       'saved copies (actions so far: 0)',
     ]);
@@ -50,6 +54,7 @@ describe('logout', () => {
     const deps: LogoutDeps = {
       clearSession: step('clearSession'),
       clearPortalCookies: step('clearPortalCookies'),
+      clearWebCache: step('clearWebCache'),
       forgetSavedCopies: step('forgetSavedCopies'),
     };
     await expect(logout(nav, deps)).resolves.toBeUndefined();
@@ -61,10 +66,14 @@ describe('logout', () => {
     await logout(nav, {
       clearSession: () => Promise.resolve(),
       clearPortalCookies: () => Promise.resolve(),
+      clearWebCache: () => Promise.reject(new Error('no cache')),
       forgetSavedCopies: () => Promise.resolve(),
       clearBrowsingData: () => Promise.reject(new Error('no view')),
     });
     expect(actions).toHaveLength(1);
-    expect(warn.mock.calls).toEqual([["Clearing the views' browsing data failed", new Error('no view')]]);
+    expect(warn.mock.calls).toEqual([
+      ["Clearing the views' HTTP cache failed", new Error('no cache')],
+      ["Clearing the views' browsing data failed", new Error('no view')],
+    ]);
   });
 });

@@ -23,6 +23,7 @@ import { themedStyles } from '../theme/theme';
 export const appOfflineLogoutDeps: LogoutDeps = {
   clearSession: appDashboardDeps.clearSession,
   clearPortalCookies: appDashboardDeps.clearPortalCookies,
+  clearWebCache: appDashboardDeps.clearWebCache,
   forgetSavedCopies: appDashboardDeps.forgetSavedCopies,
 };
 

@@ -14,7 +14,10 @@ jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 const owner = { role: 'mahasiswa', login: '2021110001' } as const;
 const nav = () => ({ dispatch: jest.fn(), getState: () => undefined });
 
+const cleared = jest.fn(async () => undefined);
+
 beforeEach(() => {
+  cleared.mockClear();
   mockStore.seed(owner, 'pw', 'Made Ayu', [{ page: 'HomePage', html: '<p>x</p>', savedAt: 1, bytes: 8 }]);
   mockStore.current = owner;
   mockStore.calls = [];
@@ -25,10 +28,11 @@ describe('"Masuk lagi" and the saved copies', () => {
     const navigator = nav();
     await signInAgain(
       'mahasiswa',
-      { clearSession: async () => undefined, clearPortalCookies: async () => undefined },
+      { clearSession: async () => undefined, clearPortalCookies: async () => undefined, clearWebCache: cleared },
       navigator,
     );
     expect(mockStore.calls).toEqual(['endSession']);
+    expect(cleared).toHaveBeenCalledTimes(1);
     expect(mockStore.copies.size).toBe(1);
     await expect(mockStore.info('HomePage')).resolves.toBeUndefined();
     expect(navigator.dispatch).toHaveBeenCalledTimes(1);
@@ -37,10 +41,15 @@ describe('"Masuk lagi" and the saved copies', () => {
   test('a session that could not be ended leaves the owner as it was', async () => {
     await signInAgain(
       'mahasiswa',
-      { clearSession: () => Promise.reject(new Error('storage')), clearPortalCookies: async () => undefined },
+      {
+        clearSession: () => Promise.reject(new Error('storage')),
+        clearPortalCookies: async () => undefined,
+        clearWebCache: cleared,
+      },
       nav(),
     );
     expect(mockStore.calls).toEqual([]);
     expect(mockStore.current).toEqual(owner);
+    expect(cleared).not.toHaveBeenCalled();
   });
 });

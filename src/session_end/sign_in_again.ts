@@ -1,4 +1,5 @@
 import { forgetSignIn, type ForgetSignInDeps } from './forget_sign_in';
+import { clearPortalWebCache } from './portal_web_cache';
 import { navigationRef } from '../navigation/root_navigation';
 import { startOverAt, type StackNavigator } from '../navigation/stack_operations';
 import { cookieStore } from '../platform/cookies';
@@ -8,6 +9,7 @@ import { sessionStore, type Role } from '../session/session_store';
 export const appSessionEndDeps: ForgetSignInDeps = {
   clearSession: () => sessionStore.clearSession(),
   clearPortalCookies: () => cookieStore.clearAll(),
+  clearWebCache: clearPortalWebCache,
 };
 
 const SIGN_IN_ROUTE = { mahasiswa: '/login_mahasiswa', dosen: '/login_dosen' } as const;

@@ -4,6 +4,7 @@ import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 import { runDetached } from '../logger';
 import { endsSession, viewOriginOf } from './entry_pages';
 import { showSessionEndNotice, withdrawSessionEndNotice } from './notice';
+import { clearPortalWebCache } from './portal_web_cache';
 import { appSessionEndDeps, signInAgain } from './sign_in_again';
 import type { WebViewController } from '../platform/webview';
 import type { Role } from '../session/session_store';
@@ -40,6 +41,8 @@ export function useSessionEnd(
       reloginRule: (url) => endsSession(url, role, origin, startUrl),
       onRelogin: (url) => {
         showSessionEndNotice(onSignInAgain);
+        // The session is over: what the views kept of its pages goes now, not only at "Masuk lagi".
+        runDetached("Clearing the views' HTTP cache at the session's end", clearPortalWebCache);
         onEnded?.(url);
       },
       onSignInAgain,

@@ -7,6 +7,7 @@ import { demoStudents } from '../demo-portal/users';
 import { closeServer, listen } from '../listen';
 import { FORM_HEADERS, rawRequest } from '../test-http';
 import { rewriteLocation, startPreview } from './server';
+import { PREVIEW_CLEAR_CACHE_PATH } from '../../src/platform/web_cache/preview_path';
 
 const INDEX = '<!doctype html><title>app</title><script src="/app/_expo/static/js/web/entry-1.js"></script>';
 let distDir: string;
@@ -95,6 +96,14 @@ describe('as a reverse proxy', () => {
   afterAll(async () => {
     await close();
     await closeServer(upstreamServer);
+  });
+
+  test("the sign-out's cache clearing is answered by the preview itself, never passed to the portal", async () => {
+    const answer = await rawRequest(origin, PREVIEW_CLEAR_CACHE_PATH, { method: 'POST' });
+    expect([answer.status, answer.headers['clear-site-data']]).toEqual([204, '"cache"']);
+    const other = await rawRequest(origin, PREVIEW_CLEAR_CACHE_PATH);
+    expect([other.status, other.headers['clear-site-data']]).toEqual([405, undefined]);
+    expect(seen.filter((request) => request.url === PREVIEW_CLEAR_CACHE_PATH)).toEqual([]);
   });
 
   test('passes the raw path and body, rewrites Location and cookie domains', async () => {

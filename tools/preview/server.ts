@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createProxyMiddleware } from 'http-proxy-middleware';
 
 import { PROXY_FAILURE_HEADER, PROXY_FAILURE_META } from '../../src/platform/preview_proxy_failure';
+import { PREVIEW_CLEAR_CACHE_PATH } from '../../src/platform/web_cache/preview_path';
 import { createDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { closeServer, listen } from '../listen';
 import { APP_PREFIX, serveApp } from './static-app';
@@ -186,6 +187,24 @@ function proxyTo(upstream: string): Handler {
   };
 }
 
+/**
+ * The app's sign-out in the preview: the browser empties its HTTP cache of this origin (the portal's), as a phone's
+ * app empties its web views'. Only the cache: cookies are the cookie store's to clear, and while the app and the
+ * portal share one origin its storage is the app's own.
+ */
+function clearCacheAnswer(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Cache-Control', 'no-store');
+  if (req.method !== 'POST') {
+    res.statusCode = 405;
+    res.setHeader('Allow', 'POST');
+    res.end();
+    return;
+  }
+  res.statusCode = 204;
+  res.setHeader('Clear-Site-Data', '"cache"');
+  res.end();
+}
+
 /** Serves the web app under /app/ and the portal (demo or proxied) on every other path. */
 export async function startPreview(options: PreviewOptions): Promise<Preview> {
   let portal: DemoPortal | undefined;
@@ -204,6 +223,11 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
         if (!res.headersSent) res.statusCode = 500;
         res.end();
       });
+      return;
+    }
+    // Answered here, never by the portal (demo or proxied).
+    if (url === PREVIEW_CLEAR_CACHE_PATH) {
+      clearCacheAnswer(req, res);
       return;
     }
     portalHandler(req, res);

@@ -1,0 +1,2 @@
+package android.util;
+public class SparseArray<E> extends java.util.HashMap<Integer, E> {}
