@@ -1,7 +1,8 @@
 /**
  * Three layers:
  * - `unit`: logic and screens under the jest-expo preset (React Native mocked, fetch mocked by the preset);
- * - `node`: code that talks to real local HTTP servers and files (`*.node.test.ts`, tools/), plain Node;
+ * - `node`: code that talks to real local HTTP servers and files (`*.node.test.ts`, tools/), and the bench's own
+ *   arithmetic (bench/), plain Node;
  * - `android-release`: prebuilds the Android project and checks its release build (run on its own: it is heavy);
  * - `e2e`: Chromium driving the web preview.
  */
@@ -21,7 +22,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/tools/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tools/android-release/release_build\\.test\\.ts$'],
     },
     {

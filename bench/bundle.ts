@@ -1,50 +1,14 @@
-// The Android JavaScript bundle of this app against a blank Expo app's, both built by the same
-// `expo export --platform android` command. The blank app is made in a temporary folder from the installed
-// expo package only: its node_modules is a link to this repository's.
-import { spawn } from 'node:child_process';
-import { mkdir, mkdtemp, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+// The Android JavaScript bundle of this app against a blank Expo app's (bench/blank_app.ts), both built by the
+// same `expo export --platform android` command.
+import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const REPO = join(__dirname, '..');
+import { exportProject, makeBlankApp, REPO } from './blank_app';
+import type { BenchSection } from './section';
+import { ratio } from './stats';
 
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }),
-  'index.js':
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  'App.js': [
-    "import { StyleSheet, Text, View } from 'react-native';",
-    '',
-    'export default function App() {',
-    '  return (',
-    '    <View style={styles.container}>',
-    '      <Text>Open up App.js to start working on your app!</Text>',
-    '    </View>',
-    '  );',
-    '}',
-    '',
-    "const styles = StyleSheet.create({ container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' } });",
-    '',
-  ].join('\n'),
-};
-
-function exportAndroid(projectDir: string, outputDir: string, metroTmp: string): Promise<void> {
-  const expoCli = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'android', '--output-dir', outputDir], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr?.on('data', (data: Buffer) => (errors += data.toString('utf8')));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export in ${projectDir} exited with ${code}\n${errors}`)),
-    );
-  });
-}
+const MIB = 1024 ** 2;
 
 /** The bytes of the exported Android bundle (.hbc, or .js when Hermes is off). */
 async function bundleBytes(outputDir: string): Promise<number> {
@@ -65,12 +29,9 @@ export async function measureBundles(): Promise<BundleFigures> {
     const metroTmp = join(root, 'tmp');
     await mkdir(metroTmp);
     const blank = join(root, 'blank');
-    await mkdir(blank);
-    for (const [name, text] of Object.entries(BLANK_FILES)) await writeFile(join(blank, name), text);
-    await symlink(join(REPO, 'node_modules'), join(blank, 'node_modules'), 'dir');
-
-    await exportAndroid(REPO, join(root, 'app-out'), metroTmp);
-    await exportAndroid(blank, join(root, 'blank-out'), metroTmp);
+    await makeBlankApp(blank, 'android');
+    await exportProject(REPO, 'android', join(root, 'app-out'), metroTmp);
+    await exportProject(blank, 'android', join(root, 'blank-out'), metroTmp);
     return {
       appBytes: await bundleBytes(join(root, 'app-out')),
       blankBytes: await bundleBytes(join(root, 'blank-out')),
@@ -79,3 +40,13 @@ export async function measureBundles(): Promise<BundleFigures> {
     await rm(root, { recursive: true, force: true });
   }
 }
+
+export const bundleSection: BenchSection = {
+  name: 'bundle',
+  async run(bench) {
+    const bundles = await measureBundles();
+    bench.print(
+      `Android bundle: ${(bundles.appBytes / MIB).toFixed(2)} MiB against a blank Expo SDK 56 app's ${(bundles.blankBytes / MIB).toFixed(2)} MiB, ratio ${ratio(bundles.appBytes, bundles.blankBytes)} (${bundles.appBytes} against ${bundles.blankBytes} bytes)`,
+    );
+  },
+};

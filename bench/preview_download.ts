@@ -11,11 +11,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { BenchPreview } from './preview';
+import type { BenchSection } from './section';
+import { interleavedRounds, medians, ratio } from './stats';
 
 export interface PreviewDownloadFigures {
   bytes: number;
   rounds: number;
-  /** Best of the rounds, seconds. */
+  /** Medians of the rounds, seconds. */
   appSeconds: number;
   fetchSeconds: number;
   curlSeconds: number;
@@ -37,8 +39,8 @@ function curl(url: string, output: string): Promise<number> {
 }
 
 /**
- * Clicks a download link in the dashboard's frame; resolves to the seconds until the outcome bar shows. Bars
- * are shown one after another, so it waits first until no bar is on the screen.
+ * Taps a download link put into the dashboard's frame; resolves to the seconds from the press (`pointerdown`)
+ * until the outcome bar shows. Bars are shown one after another, so it waits first until no bar is on the screen.
  */
 export async function appDownload(page: Page, path: string, name: string): Promise<number> {
   await page.waitForFunction(
@@ -46,33 +48,47 @@ export async function appDownload(page: Page, path: string, name: string): Promi
     undefined,
     { timeout: 60_000 },
   );
-  return page.evaluate(
-    async ({ path, name }) => {
-      const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
-      const doc = frames[frames.length - 1]?.contentDocument;
-      if (!doc) throw new Error('no portal frame');
-      const outcome = new Promise<number>((resolve, reject) => {
+  const outcome = page.evaluate(
+    (fileName) =>
+      new Promise<number>((resolve, reject) => {
         const observer = new MutationObserver(() => {
           for (const bar of document.querySelectorAll('[data-testid="plain-bar"]')) {
             const text = bar.textContent ?? '';
             if (text.startsWith('Error saat download: ')) reject(new Error(text));
-            if (text.startsWith('Download selesai: ') && text.endsWith(name)) resolve(performance.now());
-            else continue;
+            if (text.startsWith('Download selesai: ') && text.endsWith(fileName)) {
+              resolve(performance.timeOrigin + performance.now());
+            } else continue;
             observer.disconnect();
           }
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
-      const link = doc.createElement('a');
-      link.href = path;
-      link.download = '';
-      doc.body.append(link);
-      const start = performance.now();
-      link.click();
-      return ((await outcome) - start) / 1000;
-    },
-    { path, name },
+        (window as unknown as { benchBarWatch?: boolean }).benchBarWatch = true;
+      }),
+    name,
   );
+  await page.waitForFunction(() => (window as unknown as { benchBarWatch?: boolean }).benchBarWatch === true);
+  await page.evaluate(() => ((window as unknown as { benchBarWatch?: boolean }).benchBarWatch = false));
+  const frame = page.frameLocator('iframe[title="portal"]').last();
+  await frame.locator('body').evaluate((body, url) => {
+    const link = body.ownerDocument.createElement('a');
+    link.id = 'bench-download';
+    link.href = url;
+    link.download = '';
+    link.textContent = 'bench download';
+    link.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;padding:8px;background:white';
+    body.append(link);
+    const onDown = (event: PointerEvent) => {
+      (window as unknown as { benchTapAt?: number }).benchTapAt = performance.timeOrigin + event.timeStamp;
+    };
+    link.addEventListener('pointerdown', onDown, { once: true });
+  }, path);
+  const link = frame.locator('#bench-download');
+  await link.click();
+  const end = await outcome;
+  const start = await link.evaluate(() => (window as unknown as { benchTapAt?: number }).benchTapAt);
+  await link.evaluate((element) => element.remove());
+  if (start === undefined) throw new Error('the download link was never pressed');
+  return (end - start) / 1000;
 }
 
 /**
@@ -105,6 +121,8 @@ export function takeSaved(page: Page, name: string): Promise<number> {
   }, name);
 }
 
+const MIB = 1024 ** 2;
+
 export async function measurePreviewDownload(
   preview: BenchPreview,
   bytes: number,
@@ -114,26 +132,51 @@ export async function measurePreviewDownload(
   const name = `preview.bin?bytes=${bytes}`;
   const path = `/files/generated/${name}`;
   const scratch = await mkdtemp(join(tmpdir(), 'preview-download-'));
-  const best = { app: Infinity, fetch: Infinity, curl: Infinity };
   try {
     // One small download first: the worker's program and the folders exist before anything is timed.
     await appDownload(page, '/files/generated/warm.bin?bytes=1048576', 'warm.bin?bytes=1048576');
     await takeSaved(page, 'warm.bin?bytes=1048576');
-    for (let round = 0; round < rounds; round += 1) {
-      const app = await appDownload(page, path, name);
-      const saved = await takeSaved(page, name);
-      if (saved !== bytes) throw new Error(`the preview saved ${saved} bytes, expected ${bytes}`);
-      const fetched = await plainFetch(page, path);
-      const output = join(scratch, 'curl.bin');
-      const curled = await curl(preview.origin + path, output);
-      if ((await stat(output)).size !== bytes) throw new Error('curl saved the wrong size');
-      await rm(output);
-      best.app = Math.min(best.app, app);
-      best.fetch = Math.min(best.fetch, fetched);
-      best.curl = Math.min(best.curl, curled);
-    }
+    const samples = await interleavedRounds(rounds, {
+      app: async () => {
+        const seconds = await appDownload(page, path, name);
+        const saved = await takeSaved(page, name);
+        if (saved !== bytes) throw new Error(`the preview saved ${saved} bytes, expected ${bytes}`);
+        return seconds;
+      },
+      fetch: () => plainFetch(page, path),
+      curl: async () => {
+        const output = join(scratch, 'curl.bin');
+        const seconds = await curl(preview.origin + path, output);
+        if ((await stat(output)).size !== bytes) throw new Error('curl saved the wrong size');
+        await rm(output);
+        return seconds;
+      },
+    });
+    const figures = medians(samples);
+    return { bytes, rounds, appSeconds: figures.app, fetchSeconds: figures.fetch, curlSeconds: figures.curl };
   } finally {
     await rm(scratch, { recursive: true, force: true });
   }
-  return { bytes, rounds, appSeconds: best.app, fetchSeconds: best.fetch, curlSeconds: best.curl };
 }
+
+export const previewDownloadSection: BenchSection = {
+  name: 'download',
+  async run(bench) {
+    const bytes = bench.rounds('BENCH_BYTES', 512 * MIB);
+    const rounds = bench.rounds('BENCH_ROUNDS', 3);
+    const download = await measurePreviewDownload(await bench.preview(), bytes, rounds);
+    const rate = (seconds: number): string => `${(bytes / MIB / seconds).toFixed(0)} MiB/s`;
+    bench.print(
+      `preview download file size: ${(bytes / MIB).toFixed(0)} MiB, median of ${rounds} interleaved rounds, Chromium with a profile on disk`,
+    );
+    bench.print(
+      `preview download throughput: ${rate(download.appSeconds)}, browser fetch (BYOB reader, 1 MiB buffer) ${rate(download.fetchSeconds)}, curl writing a file ${rate(download.curlSeconds)}`,
+    );
+    bench.print(
+      `preview download / browser fetch (BYOB, 1 MiB) throughput ratio: ${ratio(download.fetchSeconds, download.appSeconds)}`,
+    );
+    bench.print(
+      `preview download / curl writing a file throughput ratio: ${ratio(download.curlSeconds, download.appSeconds)}`,
+    );
+  },
+};

@@ -1,14 +1,17 @@
 // Saved copies on the app's own path in the preview, the demo portal answering each page after 200 ms:
 // - keep: from the load stop of the card's page (the portal frame's load event) to the app's log line that the
 //   copy is stored (snapshot in the page, encryption, the origin-private file written);
-// - open: from the tap on "Buka salinan tersimpan" on the error panel (the portal dropping the connection) to
-//   the first animation frame after the copy's document has loaded in its view;
-// - against the same page's live load: the tap on the card to the first frame in which it is shown signed in and
-//   cleaned. All clocks run in the page.
+// - open: from the press (`pointerdown`) on "Buka salinan tersimpan" on the error panel (the portal dropping the
+//   connection) to the copy's own first painted frame (its document's first contentful paint, read inside it);
+// - against the same page's live load: the press on the card to the first frame in which it is shown signed in
+//   and cleaned. All clocks run in the page; the rounds interleave.
 import type { Page } from 'playwright-core';
 
-import { median, type BenchPreview } from './preview';
-import { pressSystemBack } from '../tools/browser/app';
+import { backToDashboard, CARD, CARD_PATH } from './card_tap';
+import { armTap, firstPaintIn, tappedAt } from './page_clocks';
+import type { BenchPreview } from './preview';
+import type { BenchSection } from './section';
+import { interleavedRounds, median, medians } from './stats';
 
 export interface SavedCopyFigures {
   rounds: number;
@@ -18,9 +21,7 @@ export interface SavedCopyFigures {
   liveMs: number;
 }
 
-const CARD = 'Absensi';
 const PAGE = 'AbsensiMahasiswa';
-const PATH = '/mahasiswa/home/absensi';
 
 /** One live load: the tap to the clean page, and the load stop to the copy kept. */
 function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
@@ -34,14 +35,13 @@ function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
         const done = () => {
           if (liveMs > 0 && keepMs > 0) resolve({ liveMs, keepMs });
         };
-        document.addEventListener(
-          'click',
-          (event) => {
-            const target = event.target instanceof Element ? event.target : null;
-            if (tapped === 0 && target?.closest(`[aria-label="${card}"]`)) tapped = performance.now();
-          },
-          { capture: true },
-        );
+        const onDown = (event: PointerEvent) => {
+          const target = event.target instanceof Element ? event.target : null;
+          if (!target?.closest(`[aria-label="${card}"]`)) return;
+          tapped = event.timeStamp;
+          document.removeEventListener('pointerdown', onDown, true);
+        };
+        document.addEventListener('pointerdown', onDown, true);
         // The frame's load event is the preview's load stop; listeners on the document see it while capturing.
         document.addEventListener(
           'load',
@@ -64,15 +64,19 @@ function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
         };
         const shown = (doc: Document, selector: string) =>
           Array.from(doc.querySelectorAll(selector)).some((e) => e.checkVisibility());
-        const watch = () => {
-          const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
-          const doc = frames[frames.length - 1]?.contentDocument;
-          const clean =
+        const clean = (frame: HTMLIFrameElement) => {
+          const doc = frame.contentDocument;
+          return (
+            frame.checkVisibility() &&
             doc?.querySelector(`body[data-page="${path}"]`) &&
             shown(doc, 'h1') &&
             !shown(doc, '.navbar') &&
-            !shown(doc, '.footer');
-          if (tapped > 0 && clean) {
+            !shown(doc, '.footer')
+          );
+        };
+        const watch = () => {
+          const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]'));
+          if (tapped > 0 && frames.some(clean)) {
             liveMs = performance.now() - tapped;
             done();
           } else requestAnimationFrame(watch);
@@ -80,47 +84,25 @@ function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
         requestAnimationFrame(watch);
         (window as unknown as { benchReady: boolean }).benchReady = true;
       }),
-    { card: CARD, path: PATH, kept: `Saved copy kept: ${PAGE}` },
+    { card: CARD, path: CARD_PATH, kept: `Saved copy kept: ${PAGE}` },
   );
 }
 
-/** The tap on the panel's offer to the first frame after the copy's document has loaded. */
-function openRound(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let tapped = 0;
-        document.addEventListener(
-          'click',
-          (event) => {
-            const target = event.target instanceof Element ? event.target : null;
-            if (tapped === 0 && target?.closest('[data-testid="open-copy-button"]')) tapped = performance.now();
-          },
-          { capture: true },
-        );
-        document.addEventListener(
-          'load',
-          (event) => {
-            const frame = event.target instanceof HTMLIFrameElement ? event.target : null;
-            if (tapped > 0 && frame?.title === 'saved copy') {
-              requestAnimationFrame(() => resolve(performance.now() - tapped));
-            }
-          },
-          { capture: true },
-        );
-        (window as unknown as { benchReady: boolean }).benchReady = true;
-      }),
-  );
+/** The press on the panel's offer to the copy's own first painted frame; milliseconds. */
+async function openRound(page: Page): Promise<number> {
+  const offer = page.getByTestId('open-copy-button').last();
+  await offer.waitFor();
+  await armTap(page, '[data-testid="open-copy-button"]');
+  await offer.click();
+  const copy = await page.locator('iframe[title="saved copy"]').last().elementHandle();
+  const frame = await copy?.contentFrame();
+  if (!frame) throw new Error('the saved copy has no frame');
+  return (await firstPaintIn(frame, 'about:srcdoc')) - (await tappedAt(page));
 }
 
 async function whenReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
   await page.evaluate(() => ((window as unknown as { benchReady?: boolean }).benchReady = false));
-}
-
-async function backToDashboard(page: Page): Promise<void> {
-  await pressSystemBack(page);
-  await page.waitForFunction(() => document.querySelectorAll('iframe[title="portal"]').length === 1);
 }
 
 export async function measureSavedCopy(
@@ -129,34 +111,45 @@ export async function measureSavedCopy(
   delayMs: number,
 ): Promise<SavedCopyFigures> {
   const { page, portal } = preview;
-  const open: number[] = [];
   const keep: number[] = [];
-  const live: number[] = [];
+  const live = async (): Promise<number> => {
+    const measured = liveRound(page);
+    await whenReady(page);
+    await page.getByRole('button', { name: CARD, exact: true }).click();
+    const figures = await measured;
+    keep.push(figures.keepMs);
+    await backToDashboard(page, CARD_PATH);
+    return figures.liveMs;
+  };
+  const open = async (): Promise<number> => {
+    portal.faults.set({ pages: 'drop' });
+    try {
+      await page.getByRole('button', { name: CARD, exact: true }).click();
+      return await openRound(page);
+    } finally {
+      portal.faults.reset();
+      await backToDashboard(page, CARD_PATH);
+    }
+  };
   portal.slowness.pageDelayMs = delayMs;
   try {
-    for (let round = 0; round < rounds; round += 1) {
-      const measured = liveRound(page);
-      await whenReady(page);
-      await page.getByRole('button', { name: CARD, exact: true }).click();
-      const figures = await measured;
-      live.push(figures.liveMs);
-      keep.push(figures.keepMs);
-      await backToDashboard(page);
-
-      portal.faults.set({ pages: 'drop' });
-      await page.getByRole('button', { name: CARD, exact: true }).click();
-      const offer = page.getByTestId('open-copy-button').last();
-      await offer.waitFor();
-      const opened = openRound(page);
-      await whenReady(page);
-      await offer.click();
-      open.push(await opened);
-      portal.faults.reset();
-      await backToDashboard(page);
-    }
+    // One live round first, untimed: a copy to open exists before the first open round.
+    await live();
+    keep.length = 0;
+    const figures = medians(await interleavedRounds(rounds, { live, open }));
+    return { rounds, openMs: figures.open, keepMs: median(keep), liveMs: figures.live };
   } finally {
     portal.slowness.pageDelayMs = 0;
     portal.faults.reset();
   }
-  return { rounds, openMs: median(open), keepMs: median(keep), liveMs: median(live) };
 }
+
+export const savedCopySection: BenchSection = {
+  name: 'saved-copy',
+  async run(bench) {
+    const copy = await measureSavedCopy(await bench.preview(), bench.rounds('BENCH_COPY_ROUNDS', 5), 200);
+    bench.print(
+      `saved copy: open ${copy.openMs.toFixed(0)} ms, keep ${copy.keepMs.toFixed(0)} ms, against the live page's load ${copy.liveMs.toFixed(0)} ms`,
+    );
+  },
+};

@@ -6,8 +6,9 @@
 import type { Page } from 'playwright-core';
 
 import type { BenchPreview } from './preview';
-import { median } from './preview';
 import { appDownload, takeSaved } from './preview_download';
+import type { BenchSection } from './section';
+import { interleavedRounds, medians, ratio } from './stats';
 
 export interface SmallDownloadFigures {
   bytes: number;
@@ -38,15 +39,27 @@ function fetchAndWrite(page: Page, path: string): Promise<number> {
 
 export async function measureSmallDownload(preview: BenchPreview, rounds: number): Promise<SmallDownloadFigures> {
   const { page } = preview;
-  const app: number[] = [];
-  const plain: number[] = [];
   let bytes = 0;
   // One round first, untimed, as the large file's measurement has done before it: folders exist, code is warm.
   await fetchAndWrite(page, PATH);
-  for (let round = 0; round < rounds; round += 1) {
-    app.push((await appDownload(page, PATH, NAME)) * 1000);
-    bytes = await takeSaved(page, NAME);
-    plain.push(await fetchAndWrite(page, PATH));
-  }
-  return { bytes, rounds, appMs: median(app), fetchAndWriteMs: median(plain) };
+  const samples = await interleavedRounds(rounds, {
+    app: async () => {
+      const ms = (await appDownload(page, PATH, NAME)) * 1000;
+      bytes = await takeSaved(page, NAME);
+      return ms;
+    },
+    fetchAndWrite: () => fetchAndWrite(page, PATH),
+  });
+  const figures = medians(samples);
+  return { bytes, rounds, appMs: figures.app, fetchAndWriteMs: figures.fetchAndWrite };
 }
+
+export const smallDownloadSection: BenchSection = {
+  name: 'small-download',
+  async run(bench) {
+    const small = await measureSmallDownload(await bench.preview(), bench.rounds('BENCH_SMALL_ROUNDS', 9));
+    bench.print(
+      `small download: ${small.appMs.toFixed(0)} ms against a fetch and write in the page ${small.fetchAndWriteMs.toFixed(0)} ms, ratio ${ratio(small.appMs, small.fetchAndWriteMs)} (${small.bytes} bytes, median of ${small.rounds})`,
+    );
+  },
+};
