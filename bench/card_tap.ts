@@ -41,6 +41,8 @@ function tapToCleanPage(page: Page): Promise<number> {
           const doc = frame.contentDocument;
           return (
             frame.checkVisibility() &&
+            // A saved copy standing in over the view hides the live page until it goes.
+            document.querySelector('[data-testid="saved-copy-layer"]') === null &&
             doc?.querySelector(`body[data-page="${path}"]`) &&
             shown(doc, 'h1') &&
             !shown(doc, '.navbar') &&
@@ -60,7 +62,7 @@ function tapToCleanPage(page: Page): Promise<number> {
 }
 
 /** A bare frame put into the page loading the card's address, to the first frame in which its content shows. */
-function bareFrame(page: Page): Promise<number> {
+export function bareFrame(page: Page): Promise<number> {
   return page.evaluate(
     (path) =>
       new Promise<number>((resolve) => {

@@ -7,6 +7,8 @@
 // - card tap to the cleaned page against a bare frame, at no portal delay and at 200 ms (bench/card_tap.ts;
 //   BENCH_TAP_ROUNDS, default 7);
 // - a saved copy's open and keep against the page's live load (bench/saved_copy.ts; BENCH_COPY_ROUNDS, default 5);
+// - a card tap with a saved copy, to the copy and to the live page in its place, against a bare frame
+//   (bench/copy_at_tap.ts; BENCH_COPY_TAP_ROUNDS, default 5);
 // - "Masuk" to the greeting against the raw auth round trip (bench/sign_in.ts; BENCH_SIGN_IN_ROUNDS, default 5);
 // - the preview's cold start against a blank Expo web app's (bench/cold_start.ts; BENCH_COLD_ROUNDS, default 9);
 // - the Android bundle against a blank Expo app's (bench/bundle.ts).
@@ -15,6 +17,7 @@
 import { bundleSection } from './bundle';
 import { cardTapSection } from './card_tap';
 import { coldStartSection } from './cold_start';
+import { copyAtTapSection } from './copy_at_tap';
 import { memorySection } from './memory';
 import { openSignedInPreview, type BenchPreview } from './preview';
 import { previewDownloadSection } from './preview_download';
@@ -29,6 +32,7 @@ const SECTIONS: readonly BenchSection[] = [
   smallDownloadSection,
   cardTapSection,
   savedCopySection,
+  copyAtTapSection,
   signInSection,
   coldStartSection,
   bundleSection,

@@ -1,8 +1,9 @@
 // Saved copies on the app's own path in the preview, the demo portal answering each page after 200 ms:
 // - keep: from the load stop of the card's page (the portal frame's load event) to the app's log line that the
 //   copy is stored (snapshot in the page, encryption, the origin-private file written);
-// - open: from the press (`pointerdown`) on "Buka salinan tersimpan" on the error panel (the portal dropping the
-//   connection) to the copy's own first painted frame (its document's first contentful paint, read inside it);
+// - open: from the press (`pointerdown`) on "Buka salinan tersimpan" on the error panel (the page loaded again,
+//   the portal dropping the connection) to the copy's own first painted frame (its document's first contentful
+//   paint, read inside it);
 // - against the same page's live load: the press on the card to the first frame in which it is shown signed in
 //   and cleaned. All clocks run in the page; the rounds interleave.
 import type { Page } from 'playwright-core';
@@ -68,6 +69,8 @@ function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
           const doc = frame.contentDocument;
           return (
             frame.checkVisibility() &&
+            // A saved copy standing in over the view hides the live page until it goes.
+            document.querySelector('[data-testid="saved-copy-layer"]') === null &&
             doc?.querySelector(`body[data-page="${path}"]`) &&
             shown(doc, 'h1') &&
             !shown(doc, '.navbar') &&
@@ -122,9 +125,17 @@ export async function measureSavedCopy(
     return figures.liveMs;
   };
   const open = async (): Promise<number> => {
+    // The page's copy stands in at the tap until the live page is shown; a later load that fails offers it.
+    await page.getByRole('button', { name: CARD, exact: true }).click();
+    await page.waitForFunction((path) => {
+      const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
+      const shown = frames[frames.length - 1]?.contentDocument?.body?.dataset.page === path;
+      return shown && document.querySelector('[data-testid="saved-copy-layer"]') === null;
+    }, CARD_PATH);
     portal.faults.set({ pages: 'drop' });
     try {
-      await page.getByRole('button', { name: CARD, exact: true }).click();
+      await page.locator('iframe[title="portal"]').last().contentFrame().locator('h1').first().click();
+      await page.keyboard.press('F5');
       return await openRound(page);
     } finally {
       portal.faults.reset();

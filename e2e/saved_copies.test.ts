@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { framesSettleAt, topFrame } from './support/frames';
+import { copyBannerPattern, copyFrame, copyKept } from './support/saved_copies';
 import { readEverythingStored } from './support/stored_bytes';
 import { WEB_ICON_FONT } from '../src/icons/glyphs';
 import { SESSION_KEYS } from '../src/session/session_record';
@@ -25,8 +26,7 @@ afterAll(async () => {
 afterEach(() => app.portal.faults.reset());
 
 const [student, otherStudent] = demoStudents as [(typeof demoStudents)[0], (typeof demoStudents)[0]];
-const BANNER =
-  /^Salinan tersimpan · \d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4} \d{2}\.\d{2} · tidak terhubung$/;
+const BANNER = copyBannerPattern('tidak terhubung');
 /** Text of the demo's Absensi page, and of its course table. */
 const ABSENSI_TEXT = 'Rekap kehadiran';
 
@@ -35,15 +35,6 @@ async function fillSignIn(page: Page, npm: string, password: string): Promise<vo
   await page.getByTestId('npm-input').fill(npm);
   await page.getByTestId('password-input').fill(password);
   await page.getByTestId('masuk-button').click();
-}
-
-/** Waits until the app has logged that it kept this page's copy (`count` times in all). */
-async function copyKept(logs: string[], page: string, count = 1): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (logs.filter((line) => line === `Saved copy kept: ${page}`).length < count) {
-    if (Date.now() > deadline) throw new Error(`no copy of ${page} was kept`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** Signs in online, opens Absensi and waits until its copy and the home view's are kept; back on the dashboard. */
@@ -61,16 +52,22 @@ function redBar(page: Page) {
   return page.getByTestId('floating-bar').getByTestId('floating-bar-text');
 }
 
-const copyFrame = (page: Page) => page.locator('iframe[title="saved copy"]').last().contentFrame();
-
 describe('saved copies', () => {
-  test('a page that cannot load offers its copy; the copy shows cleaned under its banner; the connection back brings the live page', async () => {
+  test('a page that cannot load again offers its copy; the copy shows cleaned under its banner; the connection back brings the live page', async () => {
     const opened = await app.open();
     const { page, context } = opened;
     await visitAbsensiOnline(opened);
+    // Opened again, the page is shown live (its copy stands in only until then), and then loaded again offline.
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await page.waitForFunction(() => {
+      const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
+      const live = frames[frames.length - 1]?.contentDocument?.body?.dataset.page === '/mahasiswa/home/absensi';
+      return live && document.querySelector('[data-testid="saved-copy-layer"]') === null;
+    });
 
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await topFrame(page).locator('h1').first().click();
+    await page.keyboard.press('F5');
     const panel = page.getByTestId('load-error-panel').last();
     await panel.waitFor();
     await expect(panel.getByTestId('load-error-cause').innerText()).resolves.toBe('Tidak ada koneksi internet.');

@@ -3,6 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { framesSettleAt, topFrame } from './support/frames';
 import { folderNames } from './support/saved_files';
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
+import { NO_FAULTS } from '../tools/demo-portal/faults';
 import { smallFileBody } from '../tools/demo-portal/files';
 import { demoStudents } from '../tools/demo-portal/users';
 
@@ -268,11 +269,11 @@ describe('the fault switches', () => {
     expect(refused).toEqual([400, 'downloads must be one of none, slow, stall, cut (got "sometimes")\n']);
     expect(app.portal.faults.current.pages).toBe('none');
 
-    app.portal.faults.set({ pages: 'slow', delayMs: 5000 });
+    app.portal.faults.set({ pages: 'slow', slowPage: '/mahasiswa/home/absensi', delayMs: 5000 });
     await page.goto(`${app.origin}/__demo/faults`);
     await page.getByRole('button', { name: 'All off', exact: true }).click();
     await page.getByRole('heading', { name: 'Demo portal faults' }).waitFor();
-    expect(app.portal.faults.current).toEqual({ auth: 'none', pages: 'none', downloads: 'none', delayMs: 3000 });
+    expect(app.portal.faults.current).toEqual(NO_FAULTS);
   });
 });
 

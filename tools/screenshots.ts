@@ -119,8 +119,9 @@ async function copyKept(logs: string[], name: string): Promise<void> {
 }
 
 /**
- * Reading offline: a page that could not load shown from its saved copy under the banner; then a new start
- * without a connection, whose sign-in offers the copies.
+ * Reading offline: a page's saved copy standing in while the portal holds the live page; a page that could not
+ * load shown from its copy under the banner; then a new start without a connection, whose sign-in offers the
+ * copies.
  */
 async function savedCopies(app: RunningApp): Promise<void> {
   const { page, logs } = await app.open();
@@ -132,12 +133,26 @@ async function savedCopies(app: RunningApp): Promise<void> {
   await page.getByRole('button', { name: 'System back', exact: true }).click();
   await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
 
-  // The portal out of reach (its switches, so that the app's own fonts and pictures still load in the preview).
+  const copyTable = page.locator('iframe[title="saved copy"]').last().contentFrame().locator('table').first();
+  // The portal holds the live page: its copy stands in meanwhile.
+  app.portal.faults.set({ slowPage: '/mahasiswa/home/jadwal', delayMs: 600_000 });
+  try {
+    await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
+    await copyTable.waitFor();
+    await shoot(page, 'copy-at-tap');
+  } finally {
+    app.portal.faults.reset();
+  }
+  await page.getByTestId('saved-copy-layer').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'System back', exact: true }).click();
+
+  // The portal out of reach (its switches, so that the app's own fonts and pictures still load in the preview):
+  // the copy stays in the page's place.
   app.portal.faults.set({ pages: 'drop' });
   try {
     await page.getByRole('button', { name: 'Jadwal Kuliah', exact: true }).click();
-    await page.getByTestId('load-error-panel').last().getByRole('button', { name: 'Buka salinan tersimpan' }).click();
-    await page.locator('iframe[title="saved copy"]').last().contentFrame().locator('table').first().waitFor();
+    await page.getByTestId('copy-retry-button').waitFor();
+    await copyTable.waitFor();
     await shoot(page, 'saved-copy');
   } finally {
     app.portal.faults.reset();

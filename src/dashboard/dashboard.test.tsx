@@ -19,7 +19,6 @@ import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
 import type { AudioPlayerHandle } from '../platform/audio';
 import type { RecordStoragePort } from '../platform/record_storage';
-import type { WebViewController } from '../platform/webview';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PORTAL_SCREENS } from '../portal/portal_screens';
 import type { PortalViewProps } from '../portal/portal_view';
@@ -311,9 +310,9 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     await h.settleCookie();
     expect(mockPortal.props?.startUrl).toBe(r.startUrl);
     // The dashboard's hook, with the step that keeps the home view's saved copy after its clean-up.
-    const controller = {} as WebViewController;
-    void mockPortal.props?.loadStopHook(controller, r.startUrl);
-    expect(dashboardLoadStopHook).toHaveBeenCalledWith(controller, r.startUrl, expect.any(Function));
+    expect(mockPortal.props?.loadStopHook).toBe(dashboardLoadStopHook);
+    expect(mockPortal.props?.afterCleanUp).toEqual(expect.any(Function));
+    expect(mockPortal.props?.savedCopyPage).toBe(r.config.savedCopyPage);
     await h.settleName();
     fireEvent.press(screen.getByRole('button', { name: r.labels[1] }));
     act(() => navigation.goBack());

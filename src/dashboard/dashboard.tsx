@@ -136,7 +136,8 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
           <PortalView
             startUrl={startUrl}
             {...sessionEnd}
-            loadStopHook={(created, url) => dashboardLoadStopHook(created, url, keepCopy)}
+            loadStopHook={dashboardLoadStopHook}
+            afterCleanUp={keepCopy}
             savedCopyPage={config.savedCopyPage}
             hidesEarly="dashboard"
             onDownloadRequested={onDownloadRequested}

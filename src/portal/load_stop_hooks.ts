@@ -12,11 +12,14 @@ export type AfterCleanUp = (controller: WebViewController, url: string | undefin
 /**
  * Runs each time the view reports a finished load. `afterCleanUp` runs once the page's clean-up has run (a
  * screen keeps its saved copy there); a load without a clean-up, or whose clean-up failed, does not call it.
+ * `whenShown` runs once the page shows what it will show: its early hiding has ended, after the clean-up, after a
+ * failed one, or without one (the view may then take away what covered the page).
  */
 export type LoadStopHook = (
   controller: WebViewController,
   url: string | undefined,
   afterCleanUp?: AfterCleanUp,
+  whenShown?: () => void,
 ) => Promise<void>;
 
 /** Evaluates the clean-up script of the screen's kind; does nothing before the view exists. */
@@ -33,17 +36,27 @@ function endEarlyHiding(controller: WebViewController | undefined): Promise<void
   return controller === undefined ? Promise.resolve() : controller.evaluate(EARLY_HIDING_END_SCRIPT);
 }
 
+/** Ends the early hiding, and then, whatever came of it, says that the page is shown. */
+async function endHidingAndShow(controller: WebViewController | undefined, whenShown?: () => void): Promise<void> {
+  try {
+    await endEarlyHiding(controller);
+  } finally {
+    whenShown?.();
+  }
+}
+
 /** The clean-up, then the end of the early hiding, whatever the clean-up did; then the screen's own step. */
 async function cleanUp(
   controller: WebViewController | undefined,
   form: CleanupForm,
   url?: string,
   afterCleanUp?: AfterCleanUp,
+  whenShown?: () => void,
 ): Promise<void> {
   try {
     await removeUnwantedElement(controller, form);
   } finally {
-    await endEarlyHiding(controller);
+    await endHidingAndShow(controller, whenShown);
   }
   if (controller !== undefined) afterCleanUp?.(controller, url);
 }
@@ -57,26 +70,26 @@ function readToken(): Promise<string | undefined> {
 }
 
 /** Cookie pages: with a stored token, start the cookie write and the clean-up, waiting for neither. */
-export const cookiePageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp) => {
+export const cookiePageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp, whenShown) => {
   const token = await readToken();
   if (token === undefined) {
     // No clean-up for this load: the bar and footer are shown after all.
-    runDetached('Ending the early hiding', () => endEarlyHiding(controller));
+    runDetached('Ending the early hiding', () => endHidingAndShow(controller, whenShown));
     return;
   }
   if (isPortalUrl(url)) runDetached('Cookie write (script form)', () => setJwtCookie(controller));
-  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp));
+  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
 };
 
 /** Download pages: clean up only; no cookie is written. */
-export const downloadPageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp) => {
-  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp));
+export const downloadPageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp, whenShown) => {
+  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
 };
 
 /** The lecturer profile: the cookie-store write, waited for, then the clean-up. */
-export const profileDosenLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp) => {
+export const profileDosenLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp, whenShown) => {
   if (isPortalUrl(url)) await setJwtCookieThroughStore().catch(warnOnFailure('Cookie write (store form)'));
-  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp));
+  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
 };
 
 /** The dashboards: with a token, the script-form cookie write, waited for; then the clean-up in any case. */
@@ -84,15 +97,17 @@ export async function dashboardLoadStopHook(
   controller: WebViewController,
   url: string | undefined,
   afterCleanUp?: AfterCleanUp,
+  whenShown?: () => void,
 ): Promise<void> {
   const token = await readToken();
   if (token !== undefined && isPortalUrl(url)) {
     await setJwtCookie(controller).catch(warnOnFailure('Cookie write (script form)'));
   }
-  runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard', url, afterCleanUp));
+  runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard', url, afterCleanUp, whenShown));
 }
 
 /** The student full-portal page: the button script at every finished load, whatever page it was. */
-export const mahasiswaPageLoadStopHook: LoadStopHook = async (controller) => {
+export const mahasiswaPageLoadStopHook: LoadStopHook = async (controller, _url, _afterCleanUp, whenShown) => {
   await controller.evaluate(BUTTON_INSERTION_SCRIPT).catch(warnOnFailure('Button script'));
+  whenShown?.();
 };

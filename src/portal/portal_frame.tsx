@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CleanupForm } from './cleanup_forms';
-import type { LoadStopHook } from './load_stop_hooks';
+import type { AfterCleanUp, LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
 import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
@@ -22,6 +22,8 @@ export interface PortalFrameProps {
   /** Besides the notice, when the portal has sent the view to the role's entry page (at this address). */
   onSessionEnded?: (url: string) => void;
   loadStopHook: LoadStopHook;
+  /** What the screen does once a page's clean-up has run. */
+  afterCleanUp?: AfterCleanUp;
   /** The clean-up form that `loadStopHook` runs, if it runs one. */
   hidesEarly?: CleanupForm;
   /** Absent: download requests are dropped. */
@@ -29,7 +31,7 @@ export interface PortalFrameProps {
   onViewCreated?: (controller: WebViewController) => void | Promise<void>;
   /** Whether the back key may leave before the view has reported itself created. */
   leavesBeforeViewCreated?: boolean;
-  /** The page whose saved copy a failed load offers. */
+  /** The page whose saved copy stands in while the first load is under way, and a failed load offers. */
   savedCopyPage?: CopyPage;
 }
 
@@ -80,6 +82,7 @@ export function PortalFrame({
   title,
   onSessionEnded,
   loadStopHook,
+  afterCleanUp,
   hidesEarly,
   onDownloadRequested,
   onViewCreated,
@@ -117,6 +120,7 @@ export function PortalFrame({
         title={title}
         {...sessionEnd}
         loadStopHook={loadStopHook}
+        afterCleanUp={afterCleanUp}
         hidesEarly={hidesEarly}
         savedCopyPage={savedCopyPage}
         onDownloadRequested={onDownloadRequested}

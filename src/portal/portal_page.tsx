@@ -35,7 +35,8 @@ export function PortalPage({ page }: { page: PortalPageName }) {
       startUrl={startUrl}
       role={entry.role}
       title={entry.title}
-      loadStopHook={(controller, url) => behaviour.loadStopHook(controller, url, keepCopy)}
+      loadStopHook={behaviour.loadStopHook}
+      afterCleanUp={keepCopy}
       savedCopyPage={page}
       hidesEarly="page"
       onDownloadRequested={onDownloadRequested}

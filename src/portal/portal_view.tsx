@@ -2,11 +2,12 @@ import { useLayoutEffect, useReducer, useState, type JSX } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CleanupForm } from './cleanup_forms';
-import { useCopyFallback } from './copy_fallback';
+import { useCopyInView, type LiveViewEvent } from './copy_in_view';
 import { earlyHidingScript } from './early_hiding';
 import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
+import type { AfterCleanUp, LoadStopHook } from './load_stop_hooks';
 import { usePageLook } from './page_look';
 import { meetingLaunchTarget } from './rules';
 import { PageLoadingCover, SessionEndedPanel } from './view_covers';
@@ -31,12 +32,17 @@ export interface PortalViewProps {
   onSignInAgain?: () => void;
   /** The page's name, shown with a loading indicator until its first load has ended. */
   title?: string;
-  loadStopHook: (controller: WebViewController, url: string | undefined) => Promise<void>;
+  loadStopHook: LoadStopHook;
+  /** What the screen does once a page's clean-up has run (it keeps its saved copy there). */
+  afterCleanUp?: AfterCleanUp;
   /** Absent: download requests are dropped silently. */
   onDownloadRequested?: (url: string) => void;
   onViewCreated?: (controller: WebViewController) => void | Promise<void>;
   style?: StyleProp<ViewStyle>;
-  /** The page whose saved copy a failed load offers; absent: none is offered. */
+  /**
+   * The page whose saved copy stands in while the live page first loads, stays when it cannot load and is offered
+   * by a later failure's panel; absent: none is shown.
+   */
   savedCopyPage?: CopyPage;
 }
 
@@ -117,15 +123,23 @@ class PortalViewBridge {
   private controller: WebViewController | undefined;
   readonly viewProps: Omit<EmbeddedWebViewProps, 'startUrl' | 'style'>;
 
+  private copyReport: (event: LiveViewEvent) => void = () => undefined;
+
   constructor(callbacks: Callbacks, feedback: (event: LoadEvent) => void) {
     this.callbacks = callbacks;
+    const copyReport = (event: LiveViewEvent) => this.copyReport(event);
     const current = () => this.callbacks;
     const rules = createLoadRules(
       current,
       () => this.controller,
       () => feedback({ type: 'halted' }),
-      () => feedback({ type: 'sessionEnded' }),
+      () => {
+        feedback({ type: 'sessionEnded' });
+        copyReport('sessionEnded');
+      },
     );
+    // Whether the load now under way has failed: its load stop then shows no live page.
+    let loadFailed = false;
     this.viewProps = {
       onViewCreated: (controller) => {
         // Written once; never cleared.
@@ -135,17 +149,25 @@ class PortalViewBridge {
       shouldStartLoad: (url) => rules.shouldStartLoad(url),
       onOpenWindow: (url) => rules.openWindow(url),
       onLoadStart: (controller, url) => {
+        loadFailed = false;
         feedback({ type: 'started' });
         runDetached('Load-start rules', () => rules.onLoadStart(controller, url));
       },
       onLoadStop: (controller, url) => {
+        const shown = loadFailed ? undefined : () => copyReport('liveShown');
+        loadFailed = false;
         feedback({ type: 'stopped' });
-        runDetached('Load-stop hook', () => current().loadStopHook(controller, url));
+        runDetached('Load-stop hook', () => {
+          const { loadStopHook, afterCleanUp } = current();
+          return loadStopHook(controller, url, afterCleanUp, shown);
+        });
       },
       onLoadProgress: (fraction) => feedback({ type: 'progress', fraction }),
       onLoadError: (_controller, failure) => {
         logger.warn(`Page load failed: ${failure.url ?? '(unknown address)'} (${failure.description})`);
+        loadFailed = true;
         feedback({ type: 'failed', failure });
+        copyReport('loadFailed');
       },
       onDownloadRequested: (_controller, request) => {
         current().onDownloadRequested?.(request.url);
@@ -155,6 +177,11 @@ class PortalViewBridge {
 
   update(callbacks: Callbacks): void {
     this.callbacks = callbacks;
+  }
+
+  /** Where the view's loads are reported to the saved copy shown over it. */
+  reportToCopy(report: (event: LiveViewEvent) => void): void {
+    this.copyReport = report;
   }
 
   /** Loads the page again as the user asked: a new load, which runs every rule and hook. */
@@ -170,9 +197,9 @@ class PortalViewBridge {
 
 /**
  * The embedded portal view: the meeting-link rule built in, the caller's re-login rule, hook and handlers; a
- * progress bar over its top while a load is under way, the page's name over its space until the first load ends,
- * a panel with "Coba lagi" when a load fails and one with "Masuk lagi" when the portal has ended the session; a
- * pull down at the page's top loads it again.
+ * progress bar over its top while a load is under way, the page's saved copy (or else its name) over its space
+ * until the first load has shown the page, a panel with "Coba lagi" when a load fails and one with "Masuk lagi"
+ * when the portal has ended the session; a pull down at the page's top loads it again.
  */
 export function PortalView({
   startUrl,
@@ -199,7 +226,10 @@ export function PortalView({
     dispatch({ type: 'retrying' });
     bridge.retry(failure?.url ?? startUrl);
   };
-  const copies = useCopyFallback(savedCopyPage, state, retry);
+  const copies = useCopyInView(savedCopyPage, failure, retry);
+  useLayoutEffect(() => {
+    bridge.reportToCopy(copies.report);
+  }, [bridge, copies.report]);
   const look = usePageLook();
   return (
     <View style={[styles.fill, style]}>
@@ -216,12 +246,18 @@ export function PortalView({
           bridge.refresh();
         }}
       />
-      {failure === undefined || copies.shown !== undefined ? null : (
+      {failure === undefined || copies.shown !== undefined || copies.looking ? null : (
         <LoadErrorPanel cause={failure.cause} onRetry={retry} copyOffer={copies.offer} />
       )}
       {state.loading && !state.pageShown && failure === undefined ? <PageLoadingCover title={title} /> : null}
       {state.sessionEnded && onSignInAgain !== undefined ? <SessionEndedPanel onSignInAgain={onSignInAgain} /> : null}
-      {copies.shown === undefined ? null : <SavedCopyLayer copy={copies.shown} onRetry={retry} />}
+      {copies.shown === undefined ? null : (
+        <SavedCopyLayer
+          copy={copies.shown.copy}
+          liveLoading={copies.shown.liveLoading}
+          onRetry={copies.shown.liveLoading ? undefined : retry}
+        />
+      )}
       {state.loading ? <LoadProgressBar fraction={state.progress} /> : null}
     </View>
   );

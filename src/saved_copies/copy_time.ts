@@ -13,6 +13,11 @@ export function copyBannerText(savedAt: number): string {
   return `Salinan tersimpan · ${copyTimeText(savedAt)} · tidak terhubung`;
 }
 
+/** The banner over a copy shown while the live page loads beneath it. */
+export function loadingLiveBannerText(savedAt: number): string {
+  return `Salinan tersimpan · ${copyTimeText(savedAt)} · memuat versi terbaru…`;
+}
+
 export const OPEN_COPY_LABEL = 'Buka salinan tersimpan';
 export const OFFLINE_MODE_BANNER = 'Mode offline · salinan tersimpan';
 export const NO_COPY_TEXT = 'Belum ada salinan untuk halaman ini';

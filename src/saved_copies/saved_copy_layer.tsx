@@ -1,20 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CopyBanner } from './copy_banner';
-import { copyBannerText, NO_COPY_TEXT } from './copy_time';
+import { copyBannerText, loadingLiveBannerText, NO_COPY_TEXT } from './copy_time';
 import type { SavedCopy } from './types';
 import { AppIcon } from '../icons/app_icons';
 import { CopyView } from '../platform/copy_view';
 import { usePageLook } from '../portal/page_look';
 import { themedStyles, useTheme } from '../theme/theme';
 
-/** A saved copy under its banner, filling its place; "Coba lagi" in the banner where a live page can be tried. */
-export function SavedCopyLayer({ copy, onRetry }: { copy: SavedCopy; onRetry?: () => void }) {
+/**
+ * A saved copy under its banner, filling its place; "Coba lagi" in the banner where a live page can be tried.
+ * `liveLoading`: the live page is on its way, and the banner says so.
+ */
+export function SavedCopyLayer({
+  copy,
+  onRetry,
+  liveLoading = false,
+}: {
+  copy: SavedCopy;
+  onRetry?: () => void;
+  liveLoading?: boolean;
+}) {
   const styles = useStyles();
   const look = usePageLook();
+  const banner = liveLoading ? loadingLiveBannerText(copy.savedAt) : copyBannerText(copy.savedAt);
   return (
     <View style={styles.layer} testID="saved-copy-layer">
-      <CopyBanner text={copyBannerText(copy.savedAt)} onRetry={onRetry} />
+      <CopyBanner text={banner} onRetry={onRetry} />
       {/* A new look is a new view: the copy's look is written into it when it is made. */}
       <CopyView
         key={`${copy.page}:${copy.savedAt}:${look.dark}:${look.textZoom}`}

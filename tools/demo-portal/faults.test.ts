@@ -64,6 +64,22 @@ test('pages: a slow page answers after the delay, a dropped one not at all; the 
   expect((await rawRequest(origin, '/__demo/requests')).status).toBe(200);
 });
 
+test('slowPage: that page alone is held, until its time is up or the switch changes', async () => {
+  portal.faults.set({ slowPage: '/uji/', delayMs: 600_000 });
+  expect((await within(300, '/uji/')).status).toBeUndefined();
+  expect((await rawRequest(origin, '/uji/meet')).status).toBe(200);
+  const held = rawRequest(origin, '/uji/');
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  portal.faults.set({ slowPage: 'none' });
+  expect((await held).status).toBe(200);
+
+  // Held, then answered as the other switches say by then.
+  portal.faults.set({ slowPage: '/uji/', delayMs: 100 });
+  const dropped = rawRequest(origin, '/uji/');
+  portal.faults.set({ pages: 'drop' });
+  await expect(dropped).rejects.toMatchObject({ code: 'ECONNRESET' });
+});
+
 test('downloads: a slow file arrives whole, spread over the delay; a stalled one stops and never ends', async () => {
   portal.faults.set({ downloads: 'slow', delayMs: 600 });
   const started = Date.now();
@@ -95,7 +111,7 @@ test('cut: a page and a file send their head and part of the body, then the conn
 
 test('the switches are set over HTTP and read back', async () => {
   const res = await rawRequest(origin, '/__demo/faults?pages=slow&delayMs=50', { method: 'POST' });
-  expect(JSON.parse(res.body.toString())).toEqual({ auth: 'none', pages: 'slow', downloads: 'none', delayMs: 50 });
+  expect(JSON.parse(res.body.toString())).toEqual({ ...NO_FAULTS, pages: 'slow', delayMs: 50 });
   const form = await rawRequest(origin, '/__demo/faults', {
     method: 'POST',
     headers: { ...FORM_HEADERS, Accept: 'text/html' },
@@ -115,7 +131,12 @@ describe('changes the switches refuse', () => {
     ['delayMs=-5', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "-5")'],
     ['delayMs=1.5', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "1.5")'],
     ['delayMs=600001', 'delayMs must be a whole number of milliseconds from 0 to 600000 (got "600001")'],
-    ['page=slow', 'unknown switch "page"; the switches are auth, pages, downloads, delayMs'],
+    ['page=slow', 'unknown switch "page"; the switches are auth, pages, downloads, slowPage, delayMs'],
+    [
+      'slowPage=/mahasiswa/home/absen',
+      'slowPage must be none or the path of a portal page, such as / (got "/mahasiswa/home/absen")',
+    ],
+    ['slowPage=', 'slowPage must be none or the path of a portal page, such as / (got "")'],
   ])('%s: 400 naming what is allowed, and nothing changes', async (fields, message) => {
     portal.faults.set({ downloads: 'slow', delayMs: 700 });
     // A good field beside the bad one is not applied either.
@@ -125,7 +146,7 @@ describe('changes the switches refuse', () => {
       'text/plain; charset=UTF-8',
       `${message}\n`,
     ]);
-    expect(portal.faults.current).toEqual({ auth: 'none', pages: 'none', downloads: 'slow', delayMs: 700 });
+    expect(portal.faults.current).toEqual({ ...NO_FAULTS, downloads: 'slow', delayMs: 700 });
   });
 
   test('a refused form body changes nothing either, whatever the Accept', async () => {
@@ -150,10 +171,10 @@ test('"all off" also puts delayMs back to its default, unless the same change na
   expect(await post('delayMs=250')).toEqual({ ...NO_FAULTS, delayMs: 250 });
   expect(await post('pages=slow')).toMatchObject({ pages: 'slow', delayMs: 250 });
 
-  // The control page's own "All off" posts the three switches only.
+  // The control page's own "All off" posts the four switches only.
   const page = (await rawRequest(origin, '/__demo/faults', { headers: { Accept: 'text/html' } })).body.toString();
   const allOff = [...page.matchAll(/<form[^]*?<\/form>/g)].map(([form]) => form).find((f) => f.includes('All off'));
   const fields = [...(allOff ?? '').matchAll(/name="(\w+)" value="(\w+)"/g)].map(([, n, v]) => `${n}=${v}`);
-  expect(fields).toEqual(['auth=none', 'pages=none', 'downloads=none']);
+  expect(fields).toEqual(['auth=none', 'pages=none', 'downloads=none', 'slowPage=none']);
   expect(await post(fields.join('&'))).toEqual(NO_FAULTS);
 });

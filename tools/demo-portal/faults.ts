@@ -6,6 +6,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export const AUTH_FAULTS = ['none', 'hang', 'reset', 'error-page'] as const;
 export const PAGE_FAULTS = ['none', 'slow', 'drop', 'cut'] as const;
 export const DOWNLOAD_FAULTS = ['none', 'slow', 'stall', 'cut'] as const;
+/** `slowPage`'s value that holds no page. */
+export const NO_SLOW_PAGE = 'none';
 
 export interface Faults {
   /** The sign-in endpoints: never answer, reset the connection, or answer 502 with an HTML page. */
@@ -20,11 +22,22 @@ export interface Faults {
    * twentieth of it), stopped after its first piece, or cut after it (the connection closes mid-body).
    */
   downloads: (typeof DOWNLOAD_FAULTS)[number];
+  /**
+   * One page, by its path as requested (query aside), answers after `delayMs`, the others as the switches above
+   * say; a change of this switch answers at once what it held. `none`: no page is held.
+   */
+  slowPage: string;
   /** How long a slow page waits before it answers, and about how long a slow file takes. */
   delayMs: number;
 }
 
-export const NO_FAULTS: Readonly<Faults> = { auth: 'none', pages: 'none', downloads: 'none', delayMs: 3000 };
+export const NO_FAULTS: Readonly<Faults> = {
+  auth: 'none',
+  pages: 'none',
+  downloads: 'none',
+  slowPage: NO_SLOW_PAGE,
+  delayMs: 3000,
+};
 
 const PIECE_BYTES = 16 * 1024;
 const PIECE_INTERVAL_MS = 150;
@@ -33,7 +46,7 @@ const SLOW_PIECES = 20;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 const CHOICES = { auth: AUTH_FAULTS, pages: PAGE_FAULTS, downloads: DOWNLOAD_FAULTS } as const;
-const SWITCH_NAMES = [...Object.keys(CHOICES), 'delayMs'];
+const SWITCH_NAMES = [...Object.keys(CHOICES), 'slowPage', 'delayMs'];
 
 /** A change of the switches that names an unknown switch or value; nothing of it was applied. */
 export class FaultChangeError extends Error {
@@ -44,11 +57,21 @@ function isChoice<T extends string>(values: readonly T[], value: string): value 
   return (values as readonly string[]).includes(value);
 }
 
-/** The change that form or query fields ask for; an unknown switch or value refuses the whole of it. */
-export function parseFaultFields(fields: URLSearchParams): Partial<Faults> {
+/**
+ * The change that form or query fields ask for; an unknown switch or value refuses the whole of it. `pagePaths`:
+ * the paths `slowPage` may name.
+ */
+export function parseFaultFields(fields: URLSearchParams, pagePaths: readonly string[]): Partial<Faults> {
   const change: Partial<Faults> = {};
   for (const [name, value] of fields) {
-    if (name === 'auth' || name === 'pages' || name === 'downloads') {
+    if (name === 'slowPage') {
+      if (value !== NO_SLOW_PAGE && !pagePaths.includes(value)) {
+        throw new FaultChangeError(
+          `slowPage must be ${NO_SLOW_PAGE} or the path of a portal page, such as ${pagePaths[0] ?? '/'} (got ${JSON.stringify(value)})`,
+        );
+      }
+      change.slowPage = value;
+    } else if (name === 'auth' || name === 'pages' || name === 'downloads') {
       const values: readonly string[] = CHOICES[name];
       if (!isChoice(values, value)) {
         throw new FaultChangeError(`${name} must be one of ${values.join(', ')} (got ${JSON.stringify(value)})`);
@@ -165,21 +188,35 @@ function meter(res: ServerResponse, mode: 'slow' | 'stall' | 'cut', delayMs: num
 
 export class FaultSwitches {
   private faults: Faults = { ...NO_FAULTS };
+  /** What `slowPage` holds: each answers when its time is up or the switch changes, whichever comes first. */
+  private readonly held = new Set<() => void>();
+
+  /** `pagePaths`: the portal's page paths, the values `slowPage` takes besides `none`. */
+  constructor(private readonly pagePaths: readonly string[] = []) {}
 
   get current(): Faults {
     return { ...this.faults };
   }
 
-  /** Changes the named switches. A change that leaves all three off also puts `delayMs` back, unless it names one. */
+  /** Changes the named switches. A change that leaves all four off also puts `delayMs` back, unless it names one. */
   set(change: Partial<Faults>): void {
     const next = { ...this.faults, ...change };
-    const allOff = next.auth === 'none' && next.pages === 'none' && next.downloads === 'none';
+    const allOff =
+      next.auth === 'none' && next.pages === 'none' && next.downloads === 'none' && next.slowPage === NO_SLOW_PAGE;
     if (allOff && change.delayMs === undefined) next.delayMs = NO_FAULTS.delayMs;
+    const released = next.slowPage !== this.faults.slowPage;
     this.faults = next;
+    if (released) this.release();
   }
 
   reset(): void {
-    this.faults = { ...NO_FAULTS };
+    this.set({ ...NO_FAULTS });
+  }
+
+  private release(): void {
+    const held = [...this.held];
+    this.held.clear();
+    for (const answer of held) answer();
   }
 
   /**
@@ -187,13 +224,41 @@ export class FaultSwitches {
    * FaultChangeError and changes nothing.
    */
   setFromFields(...fields: URLSearchParams[]): void {
-    this.set(Object.assign({}, ...fields.map(parseFaultFields)) as Partial<Faults>);
+    this.set(Object.assign({}, ...fields.map((each) => parseFaultFields(each, this.pagePaths))) as Partial<Faults>);
   }
 
   /** Runs `proceed` (the portal's normal answer) as the switches allow: later, wrapped, or not at all. */
   around(path: string, req: IncomingMessage, res: ServerResponse, proceed: () => void): void {
-    const { auth, pages, downloads, delayMs } = this.faults;
     const kind = kindOf(path);
+    if (kind === 'page' && path === this.faults.slowPage) {
+      this.hold(res, () => this.misbehave(kind, req, res, proceed));
+      return;
+    }
+    this.misbehave(kind, req, res, proceed);
+  }
+
+  /** Holds a page for `delayMs`, or until `slowPage` changes; a client gone meanwhile gets nothing. */
+  private hold(res: ServerResponse, answer: () => void): void {
+    const release = (): void => {
+      clearTimeout(timer);
+      this.held.delete(release);
+      if (!res.destroyed) answer();
+    };
+    const timer = setTimeout(release, this.faults.delayMs);
+    this.held.add(release);
+    res.on('close', () => {
+      clearTimeout(timer);
+      this.held.delete(release);
+    });
+  }
+
+  private misbehave(
+    kind: ReturnType<typeof kindOf>,
+    req: IncomingMessage,
+    res: ServerResponse,
+    proceed: () => void,
+  ): void {
+    const { auth, pages, downloads, delayMs } = this.faults;
     if (kind === 'auth' && auth !== 'none') {
       if (auth === 'reset') req.socket.resetAndDestroy();
       else if (auth === 'error-page') sendErrorPage(res);
@@ -240,7 +305,7 @@ export class FaultSwitches {
       return;
     }
     const wantsJson = !(req.headers.accept ?? '').includes('text/html');
-    const text = wantsJson ? JSON.stringify(this.faults) : renderControlPage(this.faults);
+    const text = wantsJson ? JSON.stringify(this.faults) : renderControlPage(this.faults, this.pagePaths);
     res.statusCode = 200;
     res.setHeader('Content-Type', wantsJson ? 'application/json; charset=UTF-8' : 'text/html; charset=UTF-8');
     res.setHeader('Cache-Control', 'no-store');
@@ -261,7 +326,7 @@ function select(name: string, values: readonly string[], chosen: string): string
   return `<label>${name} <select name="${name}">${options}</select></label>`;
 }
 
-function renderControlPage(faults: Faults): string {
+function renderControlPage(faults: Faults, pagePaths: readonly string[]): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Demo portal faults</title>
 <style>body{font:15px sans-serif;margin:2em}label{display:block;margin:.6em 0}form{margin:.8em 0}</style></head><body>
 <h1>Demo portal faults</h1>
@@ -269,7 +334,8 @@ function renderControlPage(faults: Faults): string {
 ${select('auth', AUTH_FAULTS, faults.auth)}
 ${select('pages', PAGE_FAULTS, faults.pages)}
 ${select('downloads', DOWNLOAD_FAULTS, faults.downloads)}
+${select('slowPage', [NO_SLOW_PAGE, ...pagePaths], faults.slowPage)}
 <label>delayMs <input name="delayMs" type="number" min="0" value="${faults.delayMs}"></label>
 <button>Apply</button></form>
-<form method="post" action="/__demo/faults"><input type="hidden" name="auth" value="none"><input type="hidden" name="pages" value="none"><input type="hidden" name="downloads" value="none"><button>All off</button> (also puts delayMs back to ${NO_FAULTS.delayMs})</form></body></html>`;
+<form method="post" action="/__demo/faults"><input type="hidden" name="auth" value="none"><input type="hidden" name="pages" value="none"><input type="hidden" name="downloads" value="none"><input type="hidden" name="slowPage" value="none"><button>All off</button> (also puts delayMs back to ${NO_FAULTS.delayMs})</form></body></html>`;
 }

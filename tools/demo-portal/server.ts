@@ -122,7 +122,7 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
   const secret = options.jwtSecret ?? process.env.DEMO_JWT_SECRET ?? randomBytes(32).toString('hex');
   const requests: RecordedRequest[] = [];
   const slowness = noSlowness();
-  const faults = new FaultSwitches();
+  const faults = new FaultSwitches(Object.keys(pages));
   // Raised to end every session at once, as the passing of their lifetime would.
   let generation = 0;
 
