@@ -1,8 +1,8 @@
 // Saved copies on the app's own path in the preview, the demo portal answering each page after 200 ms:
 // - keep: from the load stop of the card's page (the portal frame's load event) to the app's log line that the
 //   copy is stored (snapshot in the page, encryption, the origin-private file written);
-// - open: from the press (`pointerdown`) on "Buka salinan tersimpan" on the error panel (the page loaded again,
-//   the portal dropping the connection) to the copy's own first painted frame (its document's first contentful
+// - open: from the press (`pointerdown`) on "Buka salinan tersimpan" on the error panel (a link to the page
+//   itself followed, the portal dropping the connection) to the copy's own first painted frame (its document's first contentful
 //   paint, read inside it);
 // - against the same page's live load: the press on the card to the first frame in which it is shown signed in
 //   and cleaned. All clocks run in the page; the rounds interleave.
@@ -13,6 +13,7 @@ import { armTap, firstPaintIn, tappedAt } from './page_clocks';
 import type { BenchPreview } from './preview';
 import type { BenchSection } from './section';
 import { interleavedRounds, median, medians } from './stats';
+import { pressSystemBack } from '../tools/browser/app';
 
 export interface SavedCopyFigures {
   rounds: number;
@@ -103,6 +104,23 @@ async function openRound(page: Page): Promise<number> {
   return (await firstPaintIn(frame, 'about:srcdoc')) - (await tappedAt(page));
 }
 
+/** The back key until the dashboard's view is the only one left (the failed load left an entry in history). */
+async function leaveToDashboard(page: Page): Promise<void> {
+  for (let press = 0; press < 4; press += 1) {
+    await pressSystemBack(page);
+    const left = await page
+      .waitForFunction(() => document.querySelectorAll('iframe[title="portal"]').length === 1, undefined, {
+        timeout: 2000,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (left) return;
+  }
+  throw new Error('the back key did not lead back to the dashboard');
+}
+
 async function whenReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { benchReady?: boolean }).benchReady === true);
   await page.evaluate(() => ((window as unknown as { benchReady?: boolean }).benchReady = false));
@@ -134,12 +152,17 @@ export async function measureSavedCopy(
     }, CARD_PATH);
     portal.faults.set({ pages: 'drop' });
     try {
-      await page.locator('iframe[title="portal"]').last().contentFrame().locator('h1').first().click();
-      await page.keyboard.press('F5');
+      // A link to the page itself: a new load, and a new entry in the view's history.
+      await page
+        .locator('iframe[title="portal"]')
+        .last()
+        .contentFrame()
+        .locator('body')
+        .evaluate((_, again) => window.location.assign(again), `${CARD_PATH}?lagi=1`);
       return await openRound(page);
     } finally {
       portal.faults.reset();
-      await backToDashboard(page, CARD_PATH);
+      await leaveToDashboard(page);
     }
   };
   portal.slowness.pageDelayMs = delayMs;
