@@ -40,18 +40,21 @@ const config: ExpoConfig = {
   experiments: { baseUrl: '/app' },
   plugins: [
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // The backup rules are the app's own (plugins/no_backup): they exclude everything, the key store included.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-web-browser',
     // The icon font goes into the app's font assets, where the Android icons find it by name (src/icons).
     [
       'expo-font',
       { fonts: ['./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'] },
     ],
-    // The app's own plugins (plugins/): a release build fit to publish, and a refusal of http portal origins.
+    // The app's own plugins (plugins/): a release build fit to publish, a refusal of http portal origins, and no
+    // backup or device-to-device transfer of anything the app keeps.
     './plugins/release_build_properties',
     './plugins/release_signing',
     './plugins/storage_permission',
     './plugins/https_portal_origin',
+    './plugins/no_backup',
   ],
   extra: {
     portalOrigin: process.env.PORTAL_ORIGIN,

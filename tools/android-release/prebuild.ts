@@ -98,18 +98,21 @@ async function readManifest(path: string): Promise<AndroidConfig.Manifest.Androi
 export async function readPrebuiltAndroid(copy: string): Promise<PrebuiltAndroid> {
   const app = join(copy, 'android', 'app');
   const debugManifestPath = join(app, 'src', 'debug', 'AndroidManifest.xml');
-  const rawPath = join(app, 'src', 'main', 'res', 'raw');
-  const rawXml = new Map(
-    (existsSync(rawPath) ? readdirSync(rawPath) : [])
-      .filter((name) => name.endsWith('.xml'))
-      .map((name) => [name, readFileSync(join(rawPath, name), 'utf8')] as const),
-  );
+  const xmlFiles = (folder: string) =>
+    new Map(
+      (existsSync(folder) ? readdirSync(folder) : [])
+        .filter((name) => name.endsWith('.xml'))
+        .map((name) => [name, readFileSync(join(folder, name), 'utf8')] as const),
+    );
+  const rawXml = xmlFiles(join(app, 'src', 'main', 'res', 'raw'));
+  const xmlResources = xmlFiles(join(app, 'src', 'main', 'res', 'xml'));
   const fontsPath = join(app, 'src', 'main', 'assets', 'fonts');
   return {
     appBuildGradle: readFileSync(join(app, 'build.gradle'), 'utf8'),
     gradleProperties: readFileSync(join(copy, 'android', 'gradle.properties'), 'utf8'),
     proguardRules: readFileSync(join(app, 'proguard-rules.pro'), 'utf8'),
     rawXml,
+    xmlResources,
     stringsXml: readFileSync(join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8'),
     assetFonts: existsSync(fontsPath) ? readdirSync(fontsPath) : [],
     mainManifest: await readManifest(join(app, 'src', 'main', 'AndroidManifest.xml')),

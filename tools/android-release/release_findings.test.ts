@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,13 +7,20 @@ import type { AndroidConfig } from 'expo/config-plugins';
 
 import { libraryManifests, readPrebuiltAndroid } from './prebuild';
 import { mergedPermissions, releaseFindings, type PrebuiltAndroid } from './release_findings';
+import {
+  DATA_EXTRACTION_RULES,
+  dataExtractionRulesXml,
+  FULL_BACKUP_CONTENT,
+  fullBackupContentXml,
+  withoutBackup,
+} from '../../plugins/no_backup';
 import { bundleResourcesKept, KEEP_FILE_NAME } from '../../plugins/release_build_properties';
 
 const ROOT = join(__dirname, '..', '..');
 
 jest.setTimeout(30_000);
 
-test('the bare template itself fails every release point but the debug bundler one', async () => {
+test('the bare template itself fails every release point but the debug bundler one and allowBackup', async () => {
   const folder = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'bare-template-'));
   try {
     execFileSync('tar', [
@@ -28,6 +35,8 @@ test('the bare template itself fails every release point but the debug bundler o
     expect(findings.filter((f) => f.ok).map((f) => f.point)).toEqual([
       "shrinking: no app resource clashes with the bundle step's res/raw/keep.xml",
       'cleartext: debug builds still reach the local bundler',
+      // The template turns backups off, but names no rules of its own for a device-to-device transfer.
+      'backup: android:allowBackup is false',
     ]);
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -87,6 +96,7 @@ const EMPTY_PROJECT: PrebuiltAndroid = {
   gradleProperties: '',
   proguardRules: '',
   rawXml: new Map(),
+  xmlResources: new Map(),
   stringsXml: '',
   assetFonts: [],
   mainManifest: manifest(),
@@ -144,5 +154,82 @@ describe("the bundle's resources against the app's keep files", () => {
     ],
   ] as [string, [string, string][], string[], [boolean, string][]][])('%s', (_, rawXml, resources, expected) => {
     expect(verdicts(rawXml, resources)).toEqual(expected);
+  });
+});
+
+describe('backup and device-to-device transfer', () => {
+  const application = (attributes: Record<string, string>) =>
+    ({ manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication', ...attributes } }] } }) as Manifest;
+  const verdicts = (main: Manifest, files: [string, string][]) =>
+    releaseFindings({ ...EMPTY_PROJECT, mainManifest: main, xmlResources: new Map(files) }, [], [])
+      .filter((f) => f.point.startsWith('backup:'))
+      .map((f) => [f.ok, f.detail]);
+  const secureStoreRules = (name: string) =>
+    readFileSync(join(ROOT, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml', name), 'utf8');
+
+  test.each([
+    [
+      "the app's plugin: no backup, and its own rules leave out everything",
+      withoutBackup(application({})),
+      [
+        [`${FULL_BACKUP_CONTENT}.xml`, fullBackupContentXml()],
+        [`${DATA_EXTRACTION_RULES}.xml`, dataExtractionRulesXml()],
+      ],
+      [
+        [true, 'allowBackup=false'],
+        [true, `@xml/${FULL_BACKUP_CONTENT}`],
+        [true, `@xml/${DATA_EXTRACTION_RULES}`],
+      ],
+    ],
+    [
+      'allowBackup=false alone: a device transfer follows no rules of the app',
+      application({ 'android:allowBackup': 'false' }),
+      [],
+      [
+        [true, 'allowBackup=false'],
+        [false, '(unset); left in: (no such file)'],
+        [false, '(unset); left in: (no such file)'],
+      ],
+    ],
+    [
+      "a library's rules (expo-secure-store's default): they include what they do not name",
+      application({
+        'android:allowBackup': 'false',
+        'android:fullBackupContent': '@xml/secure_store_backup_rules',
+        'android:dataExtractionRules': '@xml/secure_store_data_extraction_rules',
+      }),
+      [
+        ['secure_store_backup_rules.xml', secureStoreRules('secure_store_backup_rules.xml')],
+        ['secure_store_data_extraction_rules.xml', secureStoreRules('secure_store_data_extraction_rules.xml')],
+      ],
+      [
+        [true, 'allowBackup=false'],
+        [false, '@xml/secure_store_backup_rules; left in: (it includes something)'],
+        [
+          false,
+          '@xml/secure_store_data_extraction_rules; left in: cloud-backup: (it includes something), device-transfer: (it includes something)',
+        ],
+      ],
+    ],
+    [
+      'rules that forget the device transfer and one domain of the cloud backup',
+      withoutBackup(application({})),
+      [
+        [`${FULL_BACKUP_CONTENT}.xml`, fullBackupContentXml()],
+        [
+          `${DATA_EXTRACTION_RULES}.xml`,
+          dataExtractionRulesXml()
+            .replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '')
+            .replace('<exclude domain="external" path="." />', ''),
+        ],
+      ],
+      [
+        [true, 'allowBackup=false'],
+        [true, `@xml/${FULL_BACKUP_CONTENT}`],
+        [false, `@xml/${DATA_EXTRACTION_RULES}; left in: cloud-backup: external, device-transfer: (no such section)`],
+      ],
+    ],
+  ] as [string, Manifest, [string, string][], [boolean, string][]][])('%s', (_, main, files, expected) => {
+    expect(verdicts(main, files)).toEqual(expected);
   });
 });

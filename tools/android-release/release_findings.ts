@@ -1,5 +1,6 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
+import { BACKUP_DOMAINS } from '../../plugins/no_backup';
 import { ANDROID_ICON_FONT } from '../../src/icons/glyphs';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -11,6 +12,8 @@ export interface PrebuiltAndroid {
   proguardRules: string;
   /** The XML files in res/raw of the app, by file name. */
   rawXml: ReadonlyMap<string, string>;
+  /** The XML files in res/xml of the app, by file name. */
+  xmlResources: ReadonlyMap<string, string>;
   /** res/values/strings.xml of the app. */
   stringsXml: string;
   /** The files in assets/fonts of the app. */
@@ -307,6 +310,61 @@ function cleartextFindings(main: Manifest, debug: Manifest | undefined): Finding
   ];
 }
 
+/** The domains a section of backup rules leaves out whole (`path="."`); undefined when it includes anything. */
+function excludedDomains(section: string): Set<string> | undefined {
+  if (/<include\b/.test(section)) return undefined;
+  return new Set([...section.matchAll(/<exclude\s+domain="([^"]+)"\s+path="\.\/?"/g)].map((m) => m[1] ?? ''));
+}
+
+function sectionOf(xml: string, name: string): string | undefined {
+  return new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`).exec(xml)?.[1];
+}
+
+/** What a section leaves in: the domains it does not exclude, or a word on why it excludes nothing certain. */
+function leftIn(section: string | undefined): string[] {
+  if (section === undefined) return ['(no such section)'];
+  const excluded = excludedDomains(section);
+  if (excluded === undefined) return ['(it includes something)'];
+  return BACKUP_DOMAINS.filter((domain) => !excluded.has(domain));
+}
+
+// allowBackup=false alone is not enough: a device-to-device transfer on Android 12 and newer ignores it and
+// follows the data-extraction rules, which must then be the app's own and leave out everything.
+function backupFindings(main: Manifest, xmlResources: ReadonlyMap<string, string>): Finding[] {
+  const app = applicationAttributes(main);
+  const rules = (attribute: string) => {
+    const reference = app[attribute];
+    const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+    return { reference: reference ?? '(unset)', xml: name === undefined ? undefined : xmlResources.get(`${name}.xml`) };
+  };
+  const full = rules('android:fullBackupContent');
+  const extraction = rules('android:dataExtractionRules');
+  const fullLeft = full.xml === undefined ? ['(no such file)'] : leftIn(sectionOf(full.xml, 'full-backup-content'));
+  const extractionLeft =
+    extraction.xml === undefined
+      ? ['(no such file)']
+      : ['cloud-backup', 'device-transfer'].flatMap((section) =>
+          leftIn(sectionOf(extraction.xml ?? '', section)).map((left) => `${section}: ${left}`),
+        );
+  return [
+    {
+      point: 'backup: android:allowBackup is false',
+      ok: app['android:allowBackup'] === 'false',
+      detail: `allowBackup=${app['android:allowBackup'] ?? '(unset)'}`,
+    },
+    {
+      point: "backup: the app's own fullBackupContent (Android 11 and older) leaves out every domain",
+      ok: fullLeft.length === 0,
+      detail: `${full.reference}${fullLeft.length === 0 ? '' : `; left in: ${fullLeft.join(', ')}`}`,
+    },
+    {
+      point: "backup: the app's own dataExtractionRules leave out every domain from cloud backup and device transfer",
+      ok: extractionLeft.length === 0,
+      detail: `${extraction.reference}${extractionLeft.length === 0 ? '' : `; left in: ${extractionLeft.join(', ')}`}`,
+    },
+  ];
+}
+
 // The Android icons name their font and never load it: without the file they would draw nothing.
 function iconFontFindings(assetFonts: readonly string[]): Finding[] {
   const file = `${ANDROID_ICON_FONT}.ttf`;
@@ -348,6 +406,7 @@ export function releaseFindings(
     ...bundleResourceFindings(project.rawXml, bundleResources),
     ...permissionFindings(project.mainManifest, libraries),
     ...cleartextFindings(project.mainManifest, project.debugManifest),
+    ...backupFindings(project.mainManifest, project.xmlResources),
     ...iconFontFindings(project.assetFonts),
     ...schemeStyleFindings(project.stringsXml),
   ];
