@@ -2,6 +2,8 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
+import { pagesOf, PORTAL_PAGES } from '../src/pages/catalogue';
+import type { Role } from '../src/session/session_record';
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { MEETING_ADDRESS } from '../tools/demo-portal/pages';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
@@ -68,28 +70,9 @@ interface PageRow {
   path: string;
 }
 
-const STUDENT_PAGES: PageRow[] = [
-  { opener: 'Isi KRS', path: '/mahasiswa/home/krs' },
-  { opener: 'KRS & KHS', path: '/mahasiswa/nilai' },
-  { opener: 'Profile', path: '/mahasiswa/home/profile' },
-  { opener: 'Files', path: '/mahasiswa/home/files' },
-  { opener: 'Formulir', path: '/mahasiswa/home/formulir' },
-  { opener: 'Transkrip', path: '/mahasiswa/home/transkrip' },
-  { opener: 'Absensi', path: '/mahasiswa/home/absensi' },
-  { opener: 'Jadwal Kuliah', path: '/mahasiswa/home/jadwal' },
-  { opener: 'Jadwal Ujian', path: '/mahasiswa/home/jadwal_ujian' },
-  { opener: 'Histori Keuangan', path: '/mahasiswa/keuangan' },
-];
-
-// The lecturer's "Profile" is the top-bar button; the others are menu cards.
-const LECTURER_PAGES: PageRow[] = [
-  { opener: 'Files', path: '/dosen/home/files' },
-  { opener: 'Jadwal Kuliah', path: '/dosen/jadwal' },
-  { opener: 'Pengawas Ujian', path: '/dosen/home/jadwal_ujian' },
-  { opener: 'Nilai', path: '/dosen/nilai' },
-  { opener: 'Absensi', path: '/dosen/absensi' },
-  { opener: 'Profile', path: '/dosen/home/profile' },
-];
+/** A role's pages as the dashboard opens them: by the card of its title, or (without a card) the bar's button. */
+const rowsOf = (role: Role): PageRow[] =>
+  pagesOf(role).map((name) => ({ opener: PORTAL_PAGES[name].title, path: PORTAL_PAGES[name].path }));
 
 /** Opens each page from the dashboard and checks its first request, its signed-in and cleaned page, and back. */
 async function visitEach(page: Page, rows: PageRow[], signedInAs: string): Promise<void> {
@@ -110,11 +93,11 @@ async function visitEach(page: Page, rows: PageRow[], signedInAs: string): Promi
   }
 }
 
-describe('the sixteen portal pages in the preview', () => {
+describe('the portal pages in the preview', () => {
   test('each student page requests exactly its address, signed in, and shows it cleaned', async () => {
     const { page } = await app.open();
     await signInStudent(page);
-    await visitEach(page, STUDENT_PAGES, student.npm);
+    await visitEach(page, rowsOf('mahasiswa'), student.npm);
 
     // The top-bar entry opens the same profile page through its route name.
     app.portal.clearRequests();
@@ -127,7 +110,7 @@ describe('the sixteen portal pages in the preview', () => {
   test('each lecturer page requests exactly its address, signed in, and shows it cleaned', async () => {
     const { page } = await app.open();
     await signInLecturer(page);
-    await visitEach(page, LECTURER_PAGES, lecturer.nidn);
+    await visitEach(page, rowsOf('dosen'), lecturer.nidn);
   });
 
   test('a jwt cookie written on one screen goes with the later loads of another', async () => {

@@ -17,6 +17,7 @@ import {
 } from '../navigation/route_names';
 import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
+import { cardPagesOf, PORTAL_PAGES } from '../pages/catalogue';
 import type { AudioPlayerHandle } from '../platform/audio';
 import type { RecordStoragePort } from '../platform/record_storage';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
@@ -167,30 +168,8 @@ const ROLES = [
     config: STUDENT_DASHBOARD,
     name: 'Made Ayu',
     startUrl: `${ORIGIN}/mahasiswa/home/`,
-    labels: [
-      'Isi KRS',
-      'KRS & KHS',
-      'Profile',
-      'Files',
-      'Formulir',
-      'Transkrip',
-      'Absensi',
-      'Jadwal Kuliah',
-      'Jadwal Ujian',
-      'Histori Keuangan',
-    ],
-    pages: [
-      'IsiKRSMahasiswa',
-      'KRSKHSMahasiswa',
-      'ProfileMahasiswa',
-      'FileMahasiswa',
-      'FormulirMahasiswa',
-      'TranskripMahasiswa',
-      'AbsensiMahasiswa',
-      'JadwalKuliahMahasiswa',
-      'JadwalUjianMahasiswa',
-      'KeuanganMahasiswa',
-    ],
+    labels: cardPagesOf('mahasiswa').map((page) => PORTAL_PAGES[page].title),
+    pages: cardPagesOf('mahasiswa'),
     firstShown: ['createPlayer', 'playWelcome', 'readName:mahasiswa'],
     profileRoute: '/profile_mhs',
     relogin: [`${ORIGIN}/`],
@@ -203,8 +182,8 @@ const ROLES = [
     config: LECTURER_DASHBOARD,
     name: 'Dr. Budi',
     startUrl: `${ORIGIN}//dosen/home`,
-    labels: ['Files', 'Jadwal Kuliah', 'Pengawas Ujian', 'Nilai', 'Absensi'],
-    pages: ['FileDosen', 'JadwalKuliahDosen', 'PengawasUjianDosen', 'NilaiDosen', 'AbsensiDosen'],
+    labels: cardPagesOf('dosen').map((page) => PORTAL_PAGES[page].title),
+    pages: cardPagesOf('dosen'),
     firstShown: ['readName:dosen', 'createPlayer', 'playWelcome', 'requestStoragePermission'],
     profileRoute: '/profile_dosen',
     relogin: [`${ORIGIN}/dosen`, `${ORIGIN}/dosen/`],
@@ -273,23 +252,23 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     const cards = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('menu-card-'));
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(r.labels);
     for (const [i, page] of r.pages.entries()) {
-      fireEvent.press(screen.getByRole('button', { name: r.labels[i] }));
+      fireEvent.press(screen.getByRole('button', { name: r.labels[i]! }));
       expect(stackNames(navigation)).toEqual(['/', r.route, constructedRouteKey(page)]);
       expect(info).toHaveBeenLastCalledWith(`Card ${i} ditekan`);
       act(() => navigation.goBack());
     }
     // The label under a card is text only: pressing it opens nothing.
-    fireEvent.press(screen.getByText(r.labels[0], { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText(r.labels[0]!, { includeHiddenElements: true }));
     expect(stackNames(navigation)).toEqual(['/', r.route]);
   });
 
   test('two quick taps on one card open two screens of its page', () => {
     const h = harness();
     renderDashboard(r.route, r.definition, r.config, h);
-    const card = screen.getByRole('button', { name: r.labels[0] });
+    const card = screen.getByRole('button', { name: r.labels[0]! });
     fireEvent.press(card);
     fireEvent.press(card);
-    const page = constructedRouteKey(r.pages[0]);
+    const page = constructedRouteKey(r.pages[0]!);
     expect(stackNames(navigation)).toEqual(['/', r.route, page, page]);
   });
 
@@ -314,7 +293,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(mockPortal.props?.afterCleanUp).toEqual(expect.any(Function));
     expect(mockPortal.props?.savedCopyPage).toBe(r.config.savedCopyPage);
     await h.settleName();
-    fireEvent.press(screen.getByRole('button', { name: r.labels[1] }));
+    fireEvent.press(screen.getByRole('button', { name: r.labels[1]! }));
     act(() => navigation.goBack());
     expect(mockPortal.mounts).toBe(1);
     expect(mockPortal.props?.startUrl).toBe(r.startUrl);
@@ -325,7 +304,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     renderDashboard(r.route, r.definition, r.config, h);
     await h.settleName();
     const before = [...h.events];
-    fireEvent.press(screen.getByRole('button', { name: r.labels[0] }));
+    fireEvent.press(screen.getByRole('button', { name: r.labels[0]! }));
     act(() => navigation.goBack());
     pressTopBar(r.config, 'Profile');
     act(() => navigation.goBack());
@@ -405,8 +384,8 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     await h.settleCookie();
     expect(screen.getByTestId('greeting-name')).toHaveTextContent(r.name);
     expect(screen.getByTestId('portal-view')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: r.labels[0] }));
-    expect(stackNames(navigation)).toEqual(['/', r.route, constructedRouteKey(r.pages[0])]);
+    fireEvent.press(screen.getByRole('button', { name: r.labels[0]! }));
+    expect(stackNames(navigation)).toEqual(['/', r.route, constructedRouteKey(r.pages[0]!)]);
   });
 });
 

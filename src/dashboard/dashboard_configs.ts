@@ -1,8 +1,8 @@
 import type { BarEntryKey } from './bar_menu';
 import { LECTURER_FIRST_SHOWN, STUDENT_FIRST_SHOWN, type FirstShownStep } from './first_shown';
 import { LECTURER_MENU, STUDENT_MENU, type MenuEntry } from './menu_tables';
-import type { PortalPageName } from '../navigation/portal_page_names';
 import type { RouteName } from '../navigation/route_names';
+import type { PortalPageName } from '../pages/catalogue';
 import type { CopyPage } from '../saved_copies/types';
 import type { Role } from '../session/session_store';
 

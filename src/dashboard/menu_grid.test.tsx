@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MenuGrid, TOOLTIP_LINGER_MS } from './menu_grid';
 import { LECTURER_MENU, STUDENT_MENU } from './menu_tables';
-import { PORTAL_PAGES } from '../portal/catalogue';
 
 // The bubble is hidden from screen readers, which read the card's whole label already.
 const HIDDEN_TOO = { includeHiddenElements: true };
@@ -38,10 +37,5 @@ describe("a menu card's full label", () => {
     ]);
     fireEvent(screen.getByRole('button', { name: 'Absensi' }), 'pressIn');
     expect(screen.queryByTestId('menu-card-tooltip', HIDDEN_TOO)).toBeNull();
-  });
-
-  test("each card's label is its page's name, shown while the page loads", () => {
-    const pairs = [...STUDENT_MENU, ...LECTURER_MENU].map((entry) => [entry.label, PORTAL_PAGES[entry.page].title]);
-    expect(pairs.filter(([label, title]) => label !== title)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { IconName } from '../icons/app_icons';
-import type { PortalPageName } from '../navigation/portal_page_names';
+import { cardPagesOf, pageEntry, type PortalPageName } from '../pages/catalogue';
+import type { Role } from '../session/session_record';
 
 export type { IconName };
 
@@ -13,23 +14,15 @@ export interface MenuEntry {
   readonly page: PortalPageName;
 }
 
-export const STUDENT_MENU: readonly MenuEntry[] = Object.freeze([
-  { label: 'Isi KRS', icon: 'edit', circled: true, page: 'IsiKRSMahasiswa' },
-  { label: 'KRS & KHS', icon: 'menu-book', circled: true, page: 'KRSKHSMahasiswa' },
-  { label: 'Profile', icon: 'person', circled: true, page: 'ProfileMahasiswa' },
-  { label: 'Files', icon: 'folder', circled: true, page: 'FileMahasiswa' },
-  { label: 'Formulir', icon: 'description', circled: true, page: 'FormulirMahasiswa' },
-  { label: 'Transkrip', icon: 'bar-chart', circled: true, page: 'TranskripMahasiswa' },
-  { label: 'Absensi', icon: 'check', circled: true, page: 'AbsensiMahasiswa' },
-  { label: 'Jadwal Kuliah', icon: 'calendar-today', circled: true, page: 'JadwalKuliahMahasiswa' },
-  { label: 'Jadwal Ujian', icon: 'timer', circled: false, page: 'JadwalUjianMahasiswa' },
-  { label: 'Histori Keuangan', icon: 'attach-money', circled: true, page: 'KeuanganMahasiswa' },
-]);
+/** A role's cards, made from the page catalogue's rows. */
+export function menuOf(role: Role): readonly MenuEntry[] {
+  return Object.freeze(
+    cardPagesOf(role).map((page) => {
+      const { title, icon, circled } = pageEntry(page);
+      return Object.freeze({ label: title, icon, circled: circled !== false, page });
+    }),
+  );
+}
 
-export const LECTURER_MENU: readonly MenuEntry[] = Object.freeze([
-  { label: 'Files', icon: 'folder', circled: true, page: 'FileDosen' },
-  { label: 'Jadwal Kuliah', icon: 'calendar-today', circled: true, page: 'JadwalKuliahDosen' },
-  { label: 'Pengawas Ujian', icon: 'timer', circled: false, page: 'PengawasUjianDosen' },
-  { label: 'Nilai', icon: 'bar-chart', circled: true, page: 'NilaiDosen' },
-  { label: 'Absensi', icon: 'check', circled: true, page: 'AbsensiDosen' },
-]);
+export const STUDENT_MENU = menuOf('mahasiswa');
+export const LECTURER_MENU = menuOf('dosen');

@@ -1,4 +1,4 @@
-import { PORTAL_PAGE_NAMES, type PortalPageName } from './portal_page_names';
+import { PORTAL_PAGE_NAMES, type PortalPageName } from '../pages/catalogue';
 import type { Role } from '../session/session_record';
 
 /** The dashboards of an offline start, one per role. */

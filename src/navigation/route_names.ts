@@ -1,5 +1,5 @@
 import { OFFLINE_DASHBOARD_NAMES, SAVED_COPY_SCREEN_NAMES } from './offline_screen_names';
-import { PORTAL_PAGE_NAMES } from './portal_page_names';
+import { PORTAL_PAGE_NAMES } from '../pages/catalogue';
 
 /** The ten named routes, matched exactly (leading slash, no trailing one). */
 export const ROUTE_NAMES = [

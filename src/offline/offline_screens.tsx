@@ -10,8 +10,8 @@ import {
   type OfflineDashboardName,
   type SavedCopyScreenName,
 } from '../navigation/offline_screen_names';
-import { PORTAL_PAGE_NAMES, type PortalPageName } from '../navigation/portal_page_names';
 import { dashboardBar, defineScreen, NO_BAR, type ScreenDefinition } from '../navigation/screen';
+import { PORTAL_PAGE_NAMES, type PortalPageName } from '../pages/catalogue';
 
 function OfflineHomePageView() {
   return <OfflineDashboard config={STUDENT_DASHBOARD} />;

@@ -13,6 +13,7 @@ import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
 import type { StackParamList } from '../navigation/route_names';
 import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
+import { cardPagesOf } from '../pages/catalogue';
 import type { RawHttpReply } from '../platform/http_form_post';
 
 const mockStore = new MemorySavedCopies();
@@ -122,7 +123,9 @@ describe('an offline start', () => {
     expect(redBar()).toBeUndefined();
     expect(screen.getByText('Mode offline · salinan tersimpan')).toBeTruthy();
     expect(screen.getByTestId('greeting-name').props.children).toBe('Made Ayu');
-    expect(screen.getAllByRole('button').filter((b) => /^menu-card-/.test(b.props.testID ?? ''))).toHaveLength(10);
+    expect(screen.getAllByRole('button').filter((b) => /^menu-card-/.test(b.props.testID ?? ''))).toHaveLength(
+      cardPagesOf('mahasiswa').length,
+    );
     // The home view's copy below the cards.
     expect(nativeView.copyView().source.html).toContain('Beranda');
 

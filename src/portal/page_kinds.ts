@@ -1,4 +1,3 @@
-import type { PortalPageKind } from './catalogue';
 import { setJwtCookieThroughStore } from './jwt_cookie';
 import {
   cookiePageLoadStopHook,
@@ -6,6 +5,7 @@ import {
   profileDosenLoadStopHook,
   type LoadStopHook,
 } from './load_stop_hooks';
+import type { PortalPageKind } from '../pages/catalogue';
 import type { WebViewController } from '../platform/webview';
 
 /** What each kind of page does around its view. */

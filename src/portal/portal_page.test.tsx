@@ -6,33 +6,14 @@ import { navigation, renderScreen, stackNames } from '../../test/render_screen';
 import { DosenPage } from '../dosen/dosen_page';
 import { downloadFile, requestStoragePermission } from '../downloads';
 import { MahasiswaPage } from '../mahasiswa/mahasiswa_page';
-import { PORTAL_PAGE_NAMES } from '../navigation/portal_page_names';
 import { navigationRef } from '../navigation/root_navigation';
 import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
+import { PORTAL_PAGE_NAMES, PORTAL_PAGES } from '../pages/catalogue';
 import { cookieStore } from '../platform/cookies';
 import { urlLauncher } from '../platform/url_launcher';
 import { sessionStore } from '../session/session_store';
-
-const {
-  IsiKRSMahasiswa,
-  KRSKHSMahasiswa,
-  ProfileMahasiswa,
-  FileMahasiswa,
-  FormulirMahasiswa,
-  TranskripMahasiswa,
-  AbsensiMahasiswa,
-  JadwalKuliahMahasiswa,
-  JadwalUjianMahasiswa,
-  KeuanganMahasiswa,
-  FileDosen,
-  JadwalKuliahDosen,
-  PengawasUjianDosen,
-  NilaiDosen,
-  AbsensiDosen,
-  ProfileDosen,
-} = PORTAL_SCREENS;
 
 const ORIGIN = 'https://portal.example.ac.id';
 const WWW = 'https://www.portal.example.ac.id';
@@ -75,29 +56,10 @@ beforeEach(() => {
   act(() => barQueue.reset());
 });
 
-type Kind = 'cookie' | 'download' | 'cookieStore';
-const PAGES: [string, ScreenDefinition, string, Kind][] = [
-  ['IsiKRSMahasiswa', IsiKRSMahasiswa, '/mahasiswa/home/krs', 'cookie'],
-  ['KRSKHSMahasiswa', KRSKHSMahasiswa, '/mahasiswa/nilai', 'download'],
-  ['ProfileMahasiswa', ProfileMahasiswa, '/mahasiswa/home/profile', 'cookie'],
-  ['FileMahasiswa', FileMahasiswa, '/mahasiswa/home/files', 'download'],
-  ['FormulirMahasiswa', FormulirMahasiswa, '/mahasiswa/home/formulir', 'download'],
-  ['TranskripMahasiswa', TranskripMahasiswa, '/mahasiswa/home/transkrip', 'download'],
-  ['AbsensiMahasiswa', AbsensiMahasiswa, '/mahasiswa/home/absensi', 'cookie'],
-  ['JadwalKuliahMahasiswa', JadwalKuliahMahasiswa, '/mahasiswa/home/jadwal', 'cookie'],
-  ['JadwalUjianMahasiswa', JadwalUjianMahasiswa, '/mahasiswa/home/jadwal_ujian', 'download'],
-  ['KeuanganMahasiswa', KeuanganMahasiswa, '/mahasiswa/keuangan', 'cookie'],
-  ['FileDosen', FileDosen, '/dosen/home/files', 'download'],
-  ['JadwalKuliahDosen', JadwalKuliahDosen, '/dosen/jadwal', 'download'],
-  ['PengawasUjianDosen', PengawasUjianDosen, '/dosen/home/jadwal_ujian', 'download'],
-  ['NilaiDosen', NilaiDosen, '/dosen/nilai', 'download'],
-  ['AbsensiDosen', AbsensiDosen, '/dosen/absensi', 'cookie'],
-  ['ProfileDosen', ProfileDosen, '/dosen/home/profile', 'cookieStore'],
-];
-
-test('every page of the catalogue has its row here, in the same order', () => {
-  expect(PAGES.map(([name]) => name)).toEqual(PORTAL_PAGE_NAMES);
-});
+// Each screen against its own row: the address it shows and what its kind does with cookies and downloads.
+const PAGES = PORTAL_PAGE_NAMES.map(
+  (name) => [name, PORTAL_SCREENS[name], PORTAL_PAGES[name].path, PORTAL_PAGES[name].kind] as const,
+);
 
 describe.each(PAGES)('%s', (_, definition, path, kind) => {
   test('has no bar and shows exactly its address, with file-URL access off', async () => {
@@ -186,7 +148,7 @@ describe('when the portal has ended the session', () => {
   ])(
     'a page sent to the entry page stops there, says so, and "Masuk lagi" on %s ends the session',
     async (_, button) => {
-      renderEnded(IsiKRSMahasiswa);
+      renderEnded(PORTAL_SCREENS.IsiKRSMahasiswa);
       await flush();
       // Android reports the load once it is committed: the rule stops it.
       act(() => nativeView.view().onLoadStart({ nativeEvent: { url: `${ORIGIN}/`, canGoBack: true } }));
@@ -210,7 +172,7 @@ describe('when the portal has ended the session', () => {
   );
 
   test('a redirect there is refused before it loads; other addresses and the next good load go on', async () => {
-    renderEnded(AbsensiDosen);
+    renderEnded(PORTAL_SCREENS.AbsensiDosen);
     await flush();
     const ask = (url: string) => nativeView.view().onShouldStartLoadWithRequest({ url, isTopFrame: true });
     expect([`${ORIGIN}/`, `${ORIGIN}/dosen/home`].map(ask)).toEqual([true, true]);
@@ -227,7 +189,7 @@ describe('when the portal has ended the session', () => {
 
 describe('the frame', () => {
   test('the back key goes back in the view while it has history, then leaves the screen', async () => {
-    renderPage(AbsensiMahasiswa);
+    renderPage(PORTAL_SCREENS.AbsensiMahasiswa);
     await flush();
     act(() => nativeView.view().onNavigationStateChange({ canGoBack: true }));
     act(() => navigation.goBack());
@@ -245,7 +207,7 @@ describe('the frame', () => {
   });
 
   test('a long meeting link is refused before it loads and its characters 31 to 66 are launched', async () => {
-    renderPage(FileMahasiswa);
+    renderPage(PORTAL_SCREENS.FileMahasiswa);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
     expect(nativeView.view().onShouldStartLoadWithRequest({ url: link, isTopFrame: true })).toBe(false);
@@ -258,7 +220,7 @@ describe('the frame', () => {
 
   test('a meeting link the launcher cannot open is handed back to the view and loads there once', async () => {
     jest.mocked(urlLauncher.open).mockRejectedValueOnce(new Error('no app for it'));
-    renderPage(AbsensiMahasiswa);
+    renderPage(PORTAL_SCREENS.AbsensiMahasiswa);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
     expect(nativeView.view().onShouldStartLoadWithRequest({ url: link })).toBe(false);
@@ -272,7 +234,7 @@ describe('the frame', () => {
   });
 
   test('a meeting link the view did not offer beforehand is launched at its start, and then the load is stopped', async () => {
-    renderPage(NilaiDosen);
+    renderPage(PORTAL_SCREENS.NilaiDosen);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h&from=x`;
     act(() => nativeView.view().onLoadStart({ nativeEvent: { url: link, canGoBack: false } }));

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import { portalOrigin } from '../configuration/build_settings';
 import { downloadFile, requestStoragePermission } from '../downloads';
 import { runDetached } from '../logger';
-import { PORTAL_PAGES } from './catalogue';
 import { copyKeeper } from './copy_keeping';
 import { PAGE_KIND_BEHAVIOUR } from './page_kinds';
 import { PortalFrame } from './portal_frame';
-import type { PortalPageName } from '../navigation/portal_page_names';
 import { useStillThere } from '../navigation/still_there';
+import type { PortalPageName } from '../pages/catalogue';
+import { PORTAL_PAGES } from '../pages/catalogue';
 
 /** One feature page of the catalogue: its address, hook and download handling around the common frame. */
 export function PortalPage({ page }: { page: PortalPageName }) {

@@ -1,6 +1,6 @@
 import { PortalPage } from './portal_page';
-import { PORTAL_PAGE_NAMES, type PortalPageName } from '../navigation/portal_page_names';
 import { defineScreen, NO_BAR, type ScreenDefinition } from '../navigation/screen';
+import { PORTAL_PAGE_NAMES, type PortalPageName } from '../pages/catalogue';
 
 /** A catalogue page as a screen without a bar; the component carries the page's name for React's tree. */
 function portalPageScreen(page: PortalPageName): ScreenDefinition {

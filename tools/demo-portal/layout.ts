@@ -1,5 +1,8 @@
 /** The portal's admin layout: sidebar, top navigation bar, content, footer; and the stylesheet they share. */
 
+import { pagesOf, PORTAL_PAGES } from '../../src/pages/catalogue';
+import type { Role } from '../../src/session/session_record';
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -106,29 +109,16 @@ export interface MenuItem {
   href: string;
 }
 
-export const studentMenu: readonly MenuItem[] = [
-  { label: 'Beranda', href: '/mahasiswa/home/' },
-  { label: 'Isi KRS', href: '/mahasiswa/home/krs' },
-  { label: 'KRS & KHS', href: '/mahasiswa/nilai' },
-  { label: 'Transkrip', href: '/mahasiswa/home/transkrip' },
-  { label: 'Jadwal Kuliah', href: '/mahasiswa/home/jadwal' },
-  { label: 'Jadwal Ujian', href: '/mahasiswa/home/jadwal_ujian' },
-  { label: 'Absensi', href: '/mahasiswa/home/absensi' },
-  { label: 'Histori Keuangan', href: '/mahasiswa/keuangan' },
-  { label: 'Files', href: '/mahasiswa/home/files' },
-  { label: 'Formulir', href: '/mahasiswa/home/formulir' },
-  { label: 'Profile', href: '/mahasiswa/home/profile' },
-];
+/** A role's sidebar: its home, then its pages in the catalogue's order. */
+function roleMenu(role: Role, home: string): readonly MenuItem[] {
+  return [
+    { label: 'Beranda', href: home },
+    ...pagesOf(role).map((name) => ({ label: PORTAL_PAGES[name].title, href: PORTAL_PAGES[name].path })),
+  ];
+}
 
-export const lecturerMenu: readonly MenuItem[] = [
-  { label: 'Beranda', href: '/dosen/home' },
-  { label: 'Jadwal Kuliah', href: '/dosen/jadwal' },
-  { label: 'Pengawas Ujian', href: '/dosen/home/jadwal_ujian' },
-  { label: 'Nilai', href: '/dosen/nilai' },
-  { label: 'Absensi', href: '/dosen/absensi' },
-  { label: 'Files', href: '/dosen/home/files' },
-  { label: 'Profile', href: '/dosen/home/profile' },
-];
+export const studentMenu = roleMenu('mahasiswa', '/mahasiswa/home/');
+export const lecturerMenu = roleMenu('dosen', '/dosen/home');
 
 export const publicMenu: readonly MenuItem[] = [
   { label: 'Login Mahasiswa', href: '/' },

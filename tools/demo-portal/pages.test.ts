@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { PORTAL_PAGE_NAMES, PORTAL_PAGES, type PortalPageName } from '../../src/pages/catalogue';
 import { DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from '../../src/portal/scripts';
 import { launchChromium } from '../browser/chromium';
 import { FORM_HEADERS, formBody, rawRequest } from '../test-http';
@@ -12,118 +13,88 @@ jest.setTimeout(60_000);
 // Every page the app shows, signed in, in real Chromium: its own table or form, the parts the app's clean-up
 // removes, and what is left once the app's own clean-up script has run on it.
 
-interface PageCase {
-  path: string;
-  role: 'mahasiswa' | 'dosen';
-  /** The page's own content: a table (with its column labels) or a form (with its field names). */
+/** What a page's own content is: a table (with its column labels) and, where it has one, a form (field names). */
+interface PageContent {
   table: string;
   headers: readonly string[];
   form?: { selector: string; fields: readonly string[] };
 }
 
-const PAGES: readonly PageCase[] = [
-  {
-    path: '/mahasiswa/home/krs',
-    role: 'mahasiswa',
+// The demo's own content of each page; a page the catalogue gains is checked for a table of its own until its
+// content is named here.
+const CONTENT: Partial<Record<PortalPageName, PageContent>> = {
+  IsiKRSMahasiswa: {
     table: 'table.table-krs',
     headers: ['Pilih', 'Kode', 'Mata kuliah', 'SKS', 'Smt'],
     form: { selector: '#form-krs', fields: ['kode', 'simpan'] },
   },
-  {
-    path: '/mahasiswa/nilai',
-    role: 'mahasiswa',
+  KRSKHSMahasiswa: {
     table: 'table.table-khs',
     headers: ['Kode', 'Mata kuliah', 'SKS', 'Nilai', 'Bobot'],
   },
-  {
-    path: '/mahasiswa/home/profile',
-    role: 'mahasiswa',
+  ProfileMahasiswa: {
     table: 'table.biodata',
     headers: [],
     form: { selector: '#form-profil', fields: ['email', 'telepon', 'alamat', 'simpan'] },
   },
-  {
-    path: '/mahasiswa/home/files',
-    role: 'mahasiswa',
+  FileMahasiswa: {
     table: 'table.table-files',
     headers: ['Berkas', 'Ukuran', 'Tanggal', ''],
   },
-  {
-    path: '/mahasiswa/home/formulir',
-    role: 'mahasiswa',
+  FormulirMahasiswa: {
     table: 'table.table-formulir',
     headers: ['Berkas', 'Ukuran', 'Tanggal', ''],
   },
-  {
-    path: '/mahasiswa/home/transkrip',
-    role: 'mahasiswa',
+  TranskripMahasiswa: {
     table: 'table.table-transkrip',
     headers: ['No', 'Smt', 'Kode', 'Mata kuliah', 'SKS', 'Nilai', 'Mutu'],
   },
-  {
-    path: '/mahasiswa/home/absensi',
-    role: 'mahasiswa',
+  AbsensiMahasiswa: {
     table: 'table.table-absensi',
     headers: ['Kode', 'Mata kuliah', 'Hadir', 'Izin', 'Sakit', 'Alpa', 'Kehadiran'],
   },
-  {
-    path: '/mahasiswa/home/jadwal',
-    role: 'mahasiswa',
+  JadwalKuliahMahasiswa: {
     table: 'table.table-jadwal',
     headers: ['Hari', 'Jam', 'Mata kuliah', 'Ruang', 'Dosen', 'Daring'],
   },
-  {
-    path: '/mahasiswa/home/jadwal_ujian',
-    role: 'mahasiswa',
+  JadwalUjianMahasiswa: {
     table: 'table.table-ujian',
     headers: ['Ujian', 'Tanggal', 'Jam', 'Mata kuliah', 'Ruang', 'Kursi'],
   },
-  {
-    path: '/mahasiswa/keuangan',
-    role: 'mahasiswa',
+  KeuanganMahasiswa: {
     table: 'table.table-keuangan',
     headers: ['Tanggal', 'No. tagihan', 'Uraian', 'Jumlah', 'Status'],
   },
-  {
-    path: '/dosen/home/files',
-    role: 'dosen',
+  FileDosen: {
     table: 'table.table-files',
     headers: ['Berkas', 'Ukuran', 'Tanggal', ''],
   },
-  {
-    path: '/dosen/jadwal',
-    role: 'dosen',
+  JadwalKuliahDosen: {
     table: 'table.table-jadwal',
     headers: ['Hari', 'Jam', 'Mata kuliah', 'Kelas', 'Ruang', 'Peserta', 'Daring'],
   },
-  {
-    path: '/dosen/home/jadwal_ujian',
-    role: 'dosen',
+  PengawasUjianDosen: {
     table: 'table.table-pengawas',
     headers: ['Tanggal', 'Jam', 'Ujian', 'Ruang', 'Tugas', 'Peserta'],
   },
-  {
-    path: '/dosen/nilai',
-    role: 'dosen',
+  NilaiDosen: {
     table: 'table.table-nilai',
     headers: ['No', 'NPM', 'Nama', 'Tugas', 'UTS', 'UAS', 'Akhir', 'Huruf'],
     form: { selector: '#form-nilai', fields: ['kelas', 'tugas-0', 'uts-0', 'uas-0', 'simpan'] },
   },
-  {
-    path: '/dosen/absensi',
-    role: 'dosen',
+  AbsensiDosen: {
     table: 'table.table-presensi',
     headers: ['No', 'NPM', 'Nama', 'Hadir'],
     form: { selector: '#form-absensi', fields: ['tanggal', 'materi', 'hadir-0', 'simpan'] },
   },
-  {
-    path: '/dosen/home/profile',
-    role: 'dosen',
+  ProfileDosen: {
     table: 'table.biodata',
     headers: [],
     form: { selector: '#form-profil', fields: ['email', 'telepon', 'alamat', 'simpan'] },
   },
-];
+};
+
+const PAGES = PORTAL_PAGE_NAMES.map((name) => ({ name, ...PORTAL_PAGES[name], content: CONTENT[name] }));
 
 const HOMES = [
   { path: '/mahasiswa/home/', role: 'mahasiswa' },
@@ -187,27 +158,34 @@ afterAll(async () => {
   await closePortal?.();
 });
 
-describe('the sixteen portal pages, signed in', () => {
-  test.each(PAGES)('$path: its table or form, the bar and footer; the clean-up leaves the content', async (c) => {
-    await open(c.path, c.role);
-    const headers = await page.locator(`${c.table} thead th`).allTextContents();
-    expect(headers).toEqual(c.headers);
-    expect(await count(`${c.table} tbody tr`)).toBeGreaterThan(0);
-    if (c.form) {
-      const names = await page
-        .locator(`${c.form.selector} [name]`)
-        .evaluateAll((els) => els.map((e) => e.getAttribute('name')));
-      expect(c.form.fields.filter((f) => !names.includes(f))).toEqual([]);
-    }
-    expect([await count(BAR), await count('.footer'), await count('#user-name')]).toEqual([1, 1, 1]);
-    // Nothing of a home page's panels, so the page clean-up leaves nothing of them behind.
-    expect(await Promise.all(PANELS.map(count))).toEqual([0, 0]);
+describe('the portal pages, signed in', () => {
+  test.each(PAGES)(
+    '$name ($path): its table or form, the bar and footer; the clean-up leaves the content',
+    async (c) => {
+      await open(c.path, c.role);
+      const table = c.content?.table ?? 'main table';
+      if (c.content) {
+        const headers = await page.locator(`${table} thead th`).allTextContents();
+        expect(headers).toEqual(c.content.headers);
+      }
+      expect(await count(`${table} tbody tr`)).toBeGreaterThan(0);
+      const form = c.content?.form;
+      if (form) {
+        const names = await page
+          .locator(`${form.selector} [name]`)
+          .evaluateAll((els) => els.map((e) => e.getAttribute('name')));
+        expect(form.fields.filter((f) => !names.includes(f))).toEqual([]);
+      }
+      expect([await count(BAR), await count('.footer'), await count('#user-name')]).toEqual([1, 1, 1]);
+      // Nothing of a home page's panels, so the page clean-up leaves nothing of them behind.
+      expect(await Promise.all(PANELS.map(count))).toEqual([0, 0]);
 
-    await page.evaluate(PAGE_CLEANUP_SCRIPT);
-    expect([await count(BAR), await count('.footer')]).toEqual([0, 0]);
-    await expect(page.locator(c.table).isVisible()).resolves.toBe(true);
-    await expect(page.locator('#user-name').isVisible()).resolves.toBe(true);
-  });
+      await page.evaluate(PAGE_CLEANUP_SCRIPT);
+      expect([await count(BAR), await count('.footer')]).toEqual([0, 0]);
+      await expect(page.locator(table).first().isVisible()).resolves.toBe(true);
+      await expect(page.locator('#user-name').isVisible()).resolves.toBe(true);
+    },
+  );
 
   test.each(HOMES)(
     '$path: the bar, both panels and the footer; the dashboard clean-up keeps news and timetable',

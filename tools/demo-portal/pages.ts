@@ -23,6 +23,7 @@ import {
   studentHome,
   transkrip,
 } from './student_pages';
+import { PORTAL_PAGE_NAMES, PORTAL_PAGES, type PortalPageName } from '../../src/pages/catalogue';
 
 export { MEETING_ADDRESS, isMeetingRedirectPath, longMeetingLink } from './meeting';
 export { renderMeetingRedirect, renderNotFound } from './public_pages';
@@ -64,6 +65,43 @@ const open = (title: string, render: PageDef['render'], footer = true): PageDef 
   render,
 });
 
+/** The demo's drawing of each page of the app's catalogue; the type check asks for one per page. */
+const RENDERERS: Readonly<Record<PortalPageName, PageDef['render']>> = {
+  IsiKRSMahasiswa: isiKrs,
+  KRSKHSMahasiswa: krsKhs,
+  ProfileMahasiswa: profileMahasiswa,
+  FileMahasiswa: filesMahasiswa,
+  FormulirMahasiswa: formulir,
+  TranskripMahasiswa: transkrip,
+  AbsensiMahasiswa: absensi,
+  JadwalKuliahMahasiswa: jadwalKuliah,
+  JadwalUjianMahasiswa: jadwalUjian,
+  KeuanganMahasiswa: keuangan,
+  FileDosen: filesDosen,
+  JadwalKuliahDosen: jadwalKuliahDosen,
+  PengawasUjianDosen: pengawasUjian,
+  NilaiDosen: nilaiDosen,
+  AbsensiDosen: absensiDosen,
+  ProfileDosen: profileDosen,
+};
+
+/** Where a page is served apart from the others. */
+const OVERRIDES: Partial<Record<PortalPageName, Partial<PageDef>>> = {
+  // The one page the browser may keep for an hour: the app must empty the views' cache at the session's end.
+  TranskripMahasiswa: { cacheSeconds: 3600 },
+};
+
+/** Each catalogue page at its address, under its title, for its role. */
+function catalogueRoutes(): Record<string, PageDef> {
+  return Object.fromEntries(
+    PORTAL_PAGE_NAMES.map((name) => {
+      const { path, role, title } = PORTAL_PAGES[name];
+      const page = (role === 'mahasiswa' ? student : lecturer)(title, RENDERERS[name]);
+      return [path, { ...page, ...OVERRIDES[name] }];
+    }),
+  );
+}
+
 /** Pages by raw request path (query split off, slashes kept as sent). */
 export const pages: Readonly<Record<string, PageDef>> = {
   '/': open('Login Mahasiswa', loginPage('mahasiswa')),
@@ -72,26 +110,9 @@ export const pages: Readonly<Record<string, PageDef>> = {
   '/dosen/': open('Login Dosen', loginPage('dosen')),
 
   '/mahasiswa/home/': student('Beranda', studentHome),
-  '/mahasiswa/home/krs': student('Isi KRS', isiKrs),
-  '/mahasiswa/nilai': student('KRS & KHS', krsKhs),
-  '/mahasiswa/home/profile': student('Profile', profileMahasiswa),
-  '/mahasiswa/home/files': student('Files', filesMahasiswa),
-  '/mahasiswa/home/formulir': student('Formulir', formulir),
-  // The one page the browser may keep for an hour: the app must empty the views' cache at the session's end.
-  '/mahasiswa/home/transkrip': { ...student('Transkrip', transkrip), cacheSeconds: 3600 },
-  '/mahasiswa/home/absensi': student('Absensi', absensi),
-  '/mahasiswa/home/jadwal': student('Jadwal Kuliah', jadwalKuliah),
-  '/mahasiswa/home/jadwal_ujian': student('Jadwal Ujian', jadwalUjian),
-  '/mahasiswa/keuangan': student('Histori Keuangan', keuangan),
-
   '//dosen/home': lecturer('Beranda', lecturerHome),
   '/dosen/home': lecturer('Beranda', lecturerHome),
-  '/dosen/home/files': lecturer('Files', filesDosen),
-  '/dosen/jadwal': lecturer('Jadwal Kuliah', jadwalKuliahDosen),
-  '/dosen/home/jadwal_ujian': lecturer('Pengawas Ujian', pengawasUjian),
-  '/dosen/nilai': lecturer('Nilai', nilaiDosen),
-  '/dosen/absensi': lecturer('Absensi', absensiDosen),
-  '/dosen/home/profile': lecturer('Profile', profileDosen),
+  ...catalogueRoutes(),
 
   // Pages for the tests, apart from the portal's own.
   '/uji/': open('Test pages', testIndex),
