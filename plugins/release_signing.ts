@@ -37,7 +37,7 @@ def checkUploadKey = tasks.register('checkReleaseUploadKey') {
         if (!signedByEas && !missingUploadKeySettings.isEmpty()) {
             throw new GradleException("A release build is signed with your upload key, and these settings are missing: " +
                 missingUploadKeySettings.join(', ') + ". Set all of ${UPLOAD_KEY_SETTINGS.join(', ')} " +
-                "in the environment or as Gradle properties in ~/.gradle/gradle.properties (see the README, Release build).")
+                "in the environment or as Gradle properties in ~/.gradle/gradle.properties (see docs/android.md, Release build).")
         }
     }
 }
