@@ -140,6 +140,42 @@ describe('loading a page again', () => {
     expect(absensiLoads()).toBe(before);
   });
 
+  test('a pull inside an inner element that is scrolled down scrolls it, not the page; at its top it reloads', async () => {
+    const { page } = await app.open();
+    await signInDemoStudent(page);
+    await openAbsensi(page);
+    const view = await viewBox(page);
+    const x = view.x + view.width / 2;
+    // A page that scrolls a panel of its own, not the document; the panel starts scrolled down.
+    await topFrame(page)
+      .locator('body')
+      .evaluate((body) => {
+        const panel = body.ownerDocument.createElement('div');
+        panel.id = 'inner-scroller';
+        panel.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:9';
+        panel.innerHTML = '<p style="height:3000px">panel</p>';
+        body.append(panel);
+        panel.scrollTop = 300;
+      });
+    const pull = async () => {
+      await page.mouse.move(x, view.y + 40);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, view.y + 40 + 24 * step);
+      await page.mouse.up();
+    };
+    const before = absensiLoads();
+    await pull();
+    await page.waitForTimeout(300);
+    expect(absensiLoads()).toBe(before);
+    await expect(page.getByTestId('pull-indicator').count()).resolves.toBe(0);
+
+    await topFrame(page)
+      .locator('#inner-scroller')
+      .evaluate((panel) => (panel.scrollTop = 0));
+    await pull();
+    await reloadedAndCleaned(page, before);
+  });
+
   test('a finger pull down at the top reloads the view', async () => {
     const { page } = await app.open();
     await signInDemoStudent(page);

@@ -15,9 +15,25 @@ const DAMPING = 0.5;
 /** Movement before a press counts as a pull (a click moves a little). */
 const SLOP_PX = 6;
 
-function atTop(win: Window): boolean {
+/** What an element of the frame's realm offers here (the app's own Element class is another realm's). */
+interface ScrollableNode {
+  scrollTop?: number;
+  parentElement?: ScrollableNode | null;
+}
+
+/**
+ * Whether a pull starting on `target` is the page's to refresh: the document and every element from the touched
+ * one up are at their top. Where a page scrolls an inner element, a pull down inside it scrolls that back first.
+ */
+function atTop(win: Window, target: EventTarget | null): boolean {
   const scroller = win.document.scrollingElement;
-  return (scroller?.scrollTop ?? win.scrollY) <= 0;
+  if ((scroller?.scrollTop ?? win.scrollY) > 0) return false;
+  // Only a scrolling element can be scrolled down from its top, so any scrollTop above 0 on the way up tells.
+  let node = target as ScrollableNode | null | undefined;
+  for (; node !== null && node !== undefined; node = node.parentElement) {
+    if ((node.scrollTop ?? 0) > 0) return false;
+  }
+  return true;
 }
 
 /** Installs the watches in the frame's current document; the returned function removes them. */
@@ -25,8 +41,8 @@ export function hookRefreshGestures(win: Window, handlers: RefreshGestureHandler
   let startY: number | undefined;
   let distance = 0;
 
-  const begin = (y: number) => {
-    startY = atTop(win) ? y : undefined;
+  const begin = (target: EventTarget | null, y: number) => {
+    startY = atTop(win, target) ? y : undefined;
     distance = 0;
   };
   /** Answers whether the move is part of a pull (its default then goes). */
@@ -57,7 +73,7 @@ export function hookRefreshGestures(win: Window, handlers: RefreshGestureHandler
 
   // The mouse through pointer events; touch through touch events, whose moves the page can keep from scrolling.
   const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse' && event.button === 0) begin(event.clientY);
+    if (event.pointerType === 'mouse' && event.button === 0) begin(event.target, event.clientY);
   };
   const onPointerMove = (event: PointerEvent) => {
     if (event.pointerType !== 'mouse') return;
@@ -72,7 +88,7 @@ export function hookRefreshGestures(win: Window, handlers: RefreshGestureHandler
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches.length === 1 ? event.touches[0] : undefined;
     if (touch === undefined) abandon();
-    else begin(touch.clientY);
+    else begin(touch.target, touch.clientY);
   };
   const onTouchMove = (event: TouchEvent) => {
     const touch = event.touches[0];
