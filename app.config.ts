@@ -36,7 +36,8 @@ const config: ExpoConfig = {
     ],
     allowBackup: false,
   },
-  web: { output: 'single', favicon: './assets/images/icon.png', name: 'Kalvoro Tembra' },
+  // The interface speaks Indonesian: screen readers and the browser's hyphenation and spelling follow `lang`.
+  web: { output: 'single', favicon: './assets/images/icon.png', name: 'Kalvoro Tembra', lang: 'id' },
   experiments: { baseUrl: '/app' },
   plugins: [
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],

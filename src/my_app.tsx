@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { pushNamed } from './navigation/stack_operations';
 import { NotificationHost } from './notifications/notification_host';
 import { dialog } from './platform/dialog';
 import { routeRequests } from './platform/route_requests';
+import { screenFocus } from './platform/screen_focus';
 import { exitApp, SystemBackHost } from './platform/system_back';
 import { constructedScreens, createRoutes } from './routes';
 import { AppTheme } from './theme/app_theme';
@@ -47,6 +48,14 @@ function ThemedApp() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     else exitApp();
   }, []);
+  // A new screen on top takes the focus, as a phone's navigation does; a change within the same screen does not.
+  const focusedRoute = useRef<string | undefined>(undefined);
+  const onNavigationChange = useCallback(() => {
+    const key = navigationRef.getCurrentRoute()?.key;
+    if (key === focusedRoute.current) return;
+    focusedRoute.current = key;
+    screenFocus.moveToTopScreen();
+  }, []);
   useEffect(
     () =>
       routeRequests.listen((name) => {
@@ -66,7 +75,9 @@ function ThemedApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationThemeFor(theme)}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
+            onReady={onNavigationChange}
+            onStateChange={onNavigationChange}
           >
             <Stack.Navigator
               initialRouteName="/"

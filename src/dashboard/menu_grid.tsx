@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuEntry } from './menu_tables';
-import { AppIcon } from '../icons/app_icons';
+import { AppIcon } from '../icons/icon';
 import { themedStyles, useTheme } from '../theme/theme';
 
 export const GRID_COLUMNS = 5;

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BAR_MENU, type BarActions, type BarEntry, type BarEntryKey } from './bar_menu';
-import { AppIcon, type IconName } from '../icons/app_icons';
+import { AppIcon, type IconName } from '../icons/icon';
 import { themedStyles, useTheme } from '../theme/theme';
 
 /**

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { portalWwwOrigin } from '../configuration/build_settings';
-import { defineScreen, NO_BAR } from '../navigation/screen';
+import { defineScreen, noBar } from '../navigation/screen';
 import { pushScreenAndRemoveAll } from '../navigation/stack_operations';
 import { PortalFrame } from '../portal/portal_frame';
 import { isDosenReturnUrl } from '../portal/rules';
@@ -27,4 +27,4 @@ function DosenPageView() {
   );
 }
 
-export const DosenPage = defineScreen(DosenPageView, NO_BAR);
+export const DosenPage = defineScreen(DosenPageView, noBar('Portal Dosen'));

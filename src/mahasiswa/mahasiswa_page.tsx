@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { portalOrigin } from '../configuration/build_settings';
-import { defineScreen, NO_BAR } from '../navigation/screen';
+import { defineScreen, noBar } from '../navigation/screen';
 import { mahasiswaPageLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalFrame } from '../portal/portal_frame';
 
@@ -12,4 +12,4 @@ function MahasiswaPageView() {
   return <PortalFrame startUrl={startUrl} role="mahasiswa" loadStopHook={mahasiswaPageLoadStopHook} />;
 }
 
-export const MahasiswaPage = defineScreen(MahasiswaPageView, NO_BAR);
+export const MahasiswaPage = defineScreen(MahasiswaPageView, noBar('Portal Mahasiswa'));

@@ -21,5 +21,7 @@ export function dashboardBar(title: string): NativeStackNavigationOptions {
   return { title, headerBackVisible: false, headerLeft: () => null };
 }
 
-/** Portal pages have no top bar at all. */
-export const NO_BAR: NativeStackNavigationOptions = { headerShown: false };
+/** Portal pages have no top bar at all; the title still names the screen (the preview's document title). */
+export function noBar(title: string): NativeStackNavigationOptions {
+  return { headerShown: false, title };
+}

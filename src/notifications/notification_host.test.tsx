@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { barQueue, showFloatingBar, showPlainBar } from './bar_queue';
@@ -49,5 +49,19 @@ describe('the notification bars on an edge-to-edge screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Masuk lagi' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('floating-bar')).toBeNull();
+  });
+
+  test('a screen reader gets each bar whole, announced as it shows, however much of its line is cut', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    renderHost();
+    const text = "Silahkan 'LOGIN ULANG' untuk memuat informasi";
+    act(() => showFloatingBar({ tone: 'red', icon: 'exclamation', text, durationMs: 1000 }));
+    expect(screen.getByRole('alert', { name: text })).toBeTruthy();
+    act(() => barQueue.reset());
+    act(() => showPlainBar('Download selesai: krs.pdf'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Download selesai: krs.pdf');
+    expect(announce.mock.calls).toEqual([[text], ['Download selesai: krs.pdf']]);
+    announce.mockRestore();
   });
 });

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barQueue, type Bar } from './bar_queue';
-import { AppIcon } from '../icons/app_icons';
+import { AppIcon } from '../icons/icon';
 import { themedStyles, useTheme } from '../theme/theme';
 
 const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
@@ -32,14 +32,28 @@ export function NotificationHost({ children }: { children?: ReactNode }) {
   );
 }
 
+/**
+ * A bar's whole text is what assistive technology gets, announced when the bar shows: the line itself may be cut
+ * at the screen's edge and scroll sideways, which a screen reader or a keyboard should not have to do.
+ */
+function useAnnounced(text: string): void {
+  useEffect(() => {
+    if (text !== '') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+}
+
 function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating' }>; bottom: number }) {
   const styles = useStyles();
   const { colors } = useTheme();
   const { action } = bar;
+  useAnnounced(bar.text);
   return (
     <View
       testID="floating-bar"
       accessibilityRole="alert"
+      accessibilityLabel={bar.text}
+      // One stop for a screen reader, unless the bar has a button of its own to reach.
+      accessible={action === undefined}
       style={[
         styles.floating,
         { bottom: FLOATING_BAR_GAP + bottom, backgroundColor: bar.tone === 'green' ? colors.success : colors.error },
@@ -47,6 +61,7 @@ function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating'
     >
       <ScrollView
         horizontal
+        aria-hidden
         showsHorizontalScrollIndicator={false}
         style={styles.lineScroll}
         contentContainerStyle={styles.line}
@@ -82,8 +97,9 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
   const styles = useStyles();
   const { text, onPress } = bar;
   const line = <Text style={styles.plainText}>{text}</Text>;
+  useAnnounced(text);
   return (
-    <View testID="plain-bar" accessibilityRole="alert" style={styles.plain}>
+    <View testID="plain-bar" accessibilityRole="alert" accessible={onPress === undefined} style={styles.plain}>
       {onPress === undefined ? (
         line
       ) : (

@@ -10,8 +10,8 @@ import {
   type OfflineDashboardName,
   type SavedCopyScreenName,
 } from '../navigation/offline_screen_names';
-import { dashboardBar, defineScreen, NO_BAR, type ScreenDefinition } from '../navigation/screen';
-import { PORTAL_PAGE_NAMES, type PortalPageName } from '../pages/catalogue';
+import { dashboardBar, defineScreen, noBar, type ScreenDefinition } from '../navigation/screen';
+import { PORTAL_PAGE_NAMES, PORTAL_PAGES, type PortalPageName } from '../pages/catalogue';
 
 function OfflineHomePageView() {
   return <OfflineDashboard config={STUDENT_DASHBOARD} />;
@@ -36,7 +36,7 @@ function savedCopyScreen(page: PortalPageName): ScreenDefinition {
     );
   }
   SavedCopyScreen.displayName = savedCopyScreenOf(page);
-  return defineScreen(SavedCopyScreen, NO_BAR);
+  return defineScreen(SavedCopyScreen, noBar(PORTAL_PAGES[page].title));
 }
 
 /** The screens of an offline start: both dashboards, and one copy screen per catalogue page. */

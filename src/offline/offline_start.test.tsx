@@ -75,7 +75,7 @@ function renderSignIn(signIn: '/login_mahasiswa' | '/login_dosen' = '/login_maha
 }
 
 function redBar(): string | undefined {
-  return screen.queryByTestId('floating-bar-text')?.props.children;
+  return screen.queryByTestId('floating-bar')?.props.accessibilityLabel;
 }
 
 async function press(element: Parameters<typeof fireEvent.press>[0]) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCoverStyles } from './cover_styles';
-import { AppIcon } from '../icons/app_icons';
+import { AppIcon } from '../icons/icon';
 import type { LoadFailureCause } from '../platform/webview';
 import { OPEN_COPY_LABEL, copyTimeText } from '../saved_copies/copy_time';
 import { themedStyles, useTheme } from '../theme/theme';

@@ -156,7 +156,7 @@ describe('when the portal has ended the session', () => {
       act(() => nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/`, canGoBack: true } }));
       await flush();
       expect(nativeView.commands[0]).toBe('stopLoading');
-      expect(screen.getByTestId('floating-bar-text').props.children).toBe(
+      expect(screen.getByTestId('floating-bar').props.accessibilityLabel).toBe(
         "Silahkan 'LOGIN ULANG' untuk memuat informasi",
       );
       expect(screen.getByTestId('session-ended-panel')).toBeTruthy();

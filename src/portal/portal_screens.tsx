@@ -1,6 +1,6 @@
 import { PortalPage } from './portal_page';
-import { defineScreen, NO_BAR, type ScreenDefinition } from '../navigation/screen';
-import { PORTAL_PAGE_NAMES, type PortalPageName } from '../pages/catalogue';
+import { defineScreen, noBar, type ScreenDefinition } from '../navigation/screen';
+import { PORTAL_PAGE_NAMES, PORTAL_PAGES, type PortalPageName } from '../pages/catalogue';
 
 /** A catalogue page as a screen without a bar; the component carries the page's name for React's tree. */
 function portalPageScreen(page: PortalPageName): ScreenDefinition {
@@ -8,7 +8,7 @@ function portalPageScreen(page: PortalPageName): ScreenDefinition {
     return <PortalPage page={page} />;
   }
   PortalPageScreen.displayName = page;
-  return defineScreen(PortalPageScreen, NO_BAR);
+  return defineScreen(PortalPageScreen, noBar(PORTAL_PAGES[page].title));
 }
 
 /** One screen per catalogue row, under the row's name (`PORTAL_SCREENS.AbsensiMahasiswa`). */

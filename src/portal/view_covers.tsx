@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useCoverStyles } from './cover_styles';
-import { AppIcon } from '../icons/app_icons';
+import { AppIcon } from '../icons/icon';
 import { RELOGIN_TEXT, SIGN_IN_AGAIN_LABEL } from '../session_end/notice';
 import { themedStyles, useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary_button';

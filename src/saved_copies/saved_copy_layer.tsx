@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CopyBanner } from './copy_banner';
 import { copyBannerText, loadingLiveBannerText, NO_COPY_TEXT } from './copy_time';
 import type { SavedCopy } from './types';
-import { AppIcon } from '../icons/app_icons';
+import { AppIcon } from '../icons/icon';
 import { CopyView } from '../platform/copy_view';
 import { usePageLook } from '../portal/page_look';
 import { themedStyles, useTheme } from '../theme/theme';

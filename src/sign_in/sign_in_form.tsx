@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
-import { AppIcon, type IconName } from '../icons/app_icons';
+import { AppIcon, type IconName } from '../icons/icon';
 import { CredentialForm } from '../platform/credential_form';
 import { themedStyles, useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary_button';

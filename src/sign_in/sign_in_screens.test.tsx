@@ -79,7 +79,8 @@ async function answer(index: number, reply: RawHttpReply) {
 
 function floatingBar() {
   if (screen.queryByTestId('floating-bar') === null) return undefined;
-  return screen.queryByTestId('floating-bar-text')?.props.children ?? '';
+  // The bar's whole text is its accessible name (the line itself is hidden from screen readers).
+  return screen.getByTestId('floating-bar').props.accessibilityLabel ?? '';
 }
 
 async function signInAsStudent(npm: string, password: string) {
