@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defineScreen, titledBar } from './navigation/screen';
@@ -13,15 +13,18 @@ function WelcomePageView() {
   const styles = useStyles();
   const navigation = useNavigation();
   return (
-    <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-      <Image source={require('../assets/images/icon.png')} style={styles.logo} accessibilityIgnoresInvertColors />
-      <SystemName />
-      <PrimaryButton
-        label="Mahasiswa"
-        onPress={() => pushNamed(navigation, '/login_mahasiswa')}
-        style={styles.roleButton}
-      />
-      <PrimaryButton label="Dosen" onPress={() => pushNamed(navigation, '/login_dosen')} style={styles.roleButton} />
+    <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+      {/* Zoomed in or with large text, the column is taller than the window: it scrolls, nothing is cut. */}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image source={require('../assets/images/icon.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+        <SystemName />
+        <PrimaryButton
+          label="Mahasiswa"
+          onPress={() => pushNamed(navigation, '/login_mahasiswa')}
+          style={styles.roleButton}
+        />
+        <PrimaryButton label="Dosen" onPress={() => pushNamed(navigation, '/login_dosen')} style={styles.roleButton} />
+      </ScrollView>
     </SafeAreaView>
   );
 }
@@ -30,9 +33,11 @@ export const WelcomePage = defineScreen(WelcomePageView, titledBar('WELCOME PAGE
 
 const useStyles = themedStyles(({ colors }) =>
   StyleSheet.create({
-    body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+    fill: { flex: 1, backgroundColor: colors.surface },
+    body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
     logo: { width: 140, height: 140, marginBottom: 16 },
     // Narrower and more compact than the sign-in's "Masuk".
-    roleButton: { width: 220, marginTop: 16, paddingVertical: 12, borderRadius: 8 },
+    // No wider than a narrow (or zoomed) screen.
+    roleButton: { width: 220, maxWidth: '100%', marginTop: 16, paddingVertical: 12, borderRadius: 8 },
   }),
 );

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BAR_MENU, type BarActions, type BarEntry, type BarEntryKey } from './bar_menu';
 import { AppIcon, type IconName } from '../icons/icon';
+import { screenFocus } from '../platform/screen_focus';
 import { themedStyles, useTheme } from '../theme/theme';
 
 /**
@@ -29,20 +30,24 @@ function GearMenu({ entries, actions }: { entries: readonly BarEntry[]; actions:
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
+  const firstEntry = useRef<View>(null);
   return (
     <>
       <BarIcon icon="settings" label="Menu" onPress={() => setOpen(true)} />
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityLabel="Close menu"
-          testID="menu-backdrop"
-          onPress={() => setOpen(false)}
-        >
-          <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
-            {entries.map((entry) => (
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        onShow={() => screenFocus.moveTo(firstEntry.current)}
+        accessibilityLabel="Menu"
+      >
+        <View style={styles.backdrop}>
+          <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu" accessibilityLabel="Menu">
+            {entries.map((entry, index) => (
               <Pressable
                 key={entry.key}
+                ref={index === 0 ? firstEntry : undefined}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
                 android_ripple={{ color: colors.ripple }}
@@ -57,7 +62,17 @@ function GearMenu({ entries, actions }: { entries: readonly BarEntry[]; actions:
               </Pressable>
             ))}
           </View>
-        </Pressable>
+          {/*
+           * A tap beside the menu closes it; keys and screen readers close it with back, so it is no focus stop.
+           * It comes after the menu, drawn beneath it, so that a pop-up's focus trap never starts on it.
+           */}
+          <View
+            style={StyleSheet.absoluteFill}
+            testID="menu-backdrop"
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={() => setOpen(false)}
+          />
+        </View>
       </Modal>
     </>
   );
@@ -85,6 +100,7 @@ const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
     backdrop: { flex: 1 },
     menu: {
       position: 'absolute',
+      zIndex: 1,
       right: 8,
       minWidth: 170,
       paddingVertical: 6,

@@ -123,6 +123,9 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
 /** The floating bar's distance from the bottom of the safe area. */
 const FLOATING_BAR_GAP = 56;
 
+/** Room a scrolling screen leaves at its end, so that its last control can be scrolled clear of a floating bar. */
+export const FLOATING_BAR_CLEARANCE = FLOATING_BAR_GAP + 56;
+
 const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
   StyleSheet.create({
     floating: {

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
 import { AppIcon, type IconName } from '../icons/icon';
+import { FLOATING_BAR_CLEARANCE } from '../notifications/notification_host';
 import { CredentialForm } from '../platform/credential_form';
 import { themedStyles, useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary_button';
@@ -256,7 +257,14 @@ export function FieldHeading({ children }: { children: string }) {
 const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.surface },
-    column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+    // On a short or zoomed screen the red bar would lie over "Masuk": the column can scroll it clear.
+    column: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+      paddingTop: 24,
+      paddingBottom: FLOATING_BAR_CLEARANCE,
+    },
     logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 12 },
     prompt: {
       alignSelf: 'stretch',

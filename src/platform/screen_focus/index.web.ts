@@ -34,4 +34,7 @@ export const screenFocus = {
     // After the new screen's first paint: before it, its title is not in the document yet.
     requestAnimationFrame(() => requestAnimationFrame(move));
   },
+  moveTo(control) {
+    if (control instanceof HTMLElement) control.focus({ preventScroll: true });
+  },
 } satisfies ScreenFocusPort;

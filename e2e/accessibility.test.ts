@@ -1,0 +1,211 @@
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { framesSettleAt, topFrame } from './support/frames';
+import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
+import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
+import './support/timeout';
+
+// What a student who uses a screen reader, a keyboard or a zoomed screen meets: no WCAG 2.2 A/AA failure that
+// axe-core finds on the app's own screens, a language and a title per screen, the focus on each new screen, and
+// screens that reflow to a zoomed window. The portal's own pages inside the frames are the portal's and are not
+// audited here.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(() => app.portal.faults.reset());
+
+/** Each violation as `rule: element, element`, so a failure names what to mend. */
+async function violations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  // A string, not a function: the test's transpiler would turn an async function into helpers the page lacks.
+  return page.evaluate<string[]>(`
+    axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(WCAG_22_AA)} }, iframes: false }).then((result) =>
+      result.violations.map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ')).join(', ')),
+    )`);
+}
+
+/** Where the focus is: a heading's or control's role and name, or the portal frame. */
+function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return 'body';
+    if (element.tagName === 'IFRAME') return `frame ${element.getAttribute('title') ?? ''}`;
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    return `${role} ${element.getAttribute('aria-label') ?? element.textContent ?? ''}`.trim();
+  });
+}
+
+/** The focus moves after the new screen's first paint: waits for it, then names where it ended up. */
+async function focusSettlesOn(page: Page, expected: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let now = await focused(page);
+  while (now !== expected && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    now = await focused(page);
+  }
+  expect(now).toBe(expected);
+}
+
+async function wrongSignIn(page: Page, field: 'NPM' | 'NIDN', id: string): Promise<void> {
+  await page.getByLabel(field, { exact: true }).fill(id);
+  await page.getByLabel('Password', { exact: true }).fill('bukan-ini');
+  await page.getByTestId('masuk-button').click();
+  await page.getByTestId('floating-bar').waitFor();
+}
+
+describe('screen readers and keyboards', () => {
+  test('the student road: no violation on each screen, its title and language, the focus on each new screen', async () => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: 'Mahasiswa', exact: true }).waitFor();
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('id');
+    await expect(page.title()).resolves.toBe('WELCOME PAGE');
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+    await focusSettlesOn(page, 'heading LOGIN MAHASISWA');
+    await expect(page.title()).resolves.toBe('LOGIN MAHASISWA');
+    await wrongSignIn(page, 'NPM', demoStudents[0]!.npm);
+    // The bar's whole text is its accessible name, however much of the line shows.
+    await page.getByRole('alert', { name: 'NPM atau password salah', exact: true }).waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await pressSystemBack(page);
+    await focusSettlesOn(page, 'heading WELCOME PAGE');
+    await signInDemoStudent(page);
+    await focusSettlesOn(page, 'heading Kalvoro Mobile TEMBRA');
+    await expect(page.title()).resolves.toBe('Kalvoro Mobile TEMBRA');
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: 'Files', exact: true }).click();
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/files"]').waitFor();
+    await focusSettlesOn(page, 'frame portal');
+    await expect(page.title()).resolves.toBe('Files');
+    await expect(violations(page)).resolves.toEqual([]);
+
+    // A download under way: its row, its bar and "Batal".
+    app.portal.faults.set({ downloads: 'slow', delayMs: 20_000 });
+    await topFrame(page).locator('a[download][href="/files/jadwal.pdf"]').click();
+    await page.getByRole('button', { name: 'Batal', exact: true }).waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await page.getByRole('button', { name: 'Batal', exact: true }).click();
+
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    await focusSettlesOn(page, 'heading Kalvoro Mobile TEMBRA');
+  });
+
+  test('the gear menu is named, starts on its first entry, and has no focus stop of its own behind it', async () => {
+    const { page } = await app.open();
+    await signInDemoStudent(page);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const menu = page.getByRole('menu', { name: 'Menu', exact: true });
+    await menu.waitFor();
+    await focusSettlesOn(page, 'menuitem Profile');
+    await expect(violations(page)).resolves.toEqual([]);
+    // Tab walks the entries only, round and round: the backdrop behind them is for a tap, not a focus stop.
+    const stops = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(['menuitem Sign Out', 'menuitem Profile', 'menuitem Sign Out']);
+    // A tap beside it still closes it, and the focus goes back to the gear.
+    await page.mouse.click(40, 700);
+    await menu.waitFor({ state: 'detached' });
+    await focusSettlesOn(page, 'button Menu');
+  });
+
+  test('the lecturer: a sign-in with its error bar and the dashboard', async () => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: 'Dosen', exact: true }).click();
+    await focusSettlesOn(page, 'heading LoginDosenView');
+    await wrongSignIn(page, 'NIDN', demoLecturers[0]!.nidn);
+    await expect(violations(page)).resolves.toEqual([]);
+    await pressSystemBack(page);
+    await signInDemoLecturer(page);
+    await focusSettlesOn(page, 'heading Kalvoro Mobile TEMBRA');
+    await expect(violations(page)).resolves.toEqual([]);
+  });
+
+  test("a page that cannot load, its saved copy, and the portal's end of the session", async () => {
+    const { page, context, logs } = await app.open();
+    await signInDemoStudent(page);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await waitForLog(logs, 'Saved copy kept: AbsensiMahasiswa');
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    const panel = page.getByTestId('load-error-panel').last();
+    await panel.waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await panel.getByRole('button', { name: 'Buka salinan tersimpan', exact: true }).click();
+    await page.getByTestId('copy-banner-text').last().waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await context.setOffline(false);
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+
+    app.portal.expireSessions();
+    await page.getByRole('button', { name: 'Isi KRS', exact: true }).click();
+    await page.getByRole('alert', { name: "Silahkan 'LOGIN ULANG' untuk memuat informasi" }).waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+  });
+});
+
+async function waitForLog(logs: string[], line: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!logs.includes(line)) {
+    if (Date.now() > deadline) throw new Error(`never logged: ${line}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('a zoomed screen (200 % of a 412 × 915 phone: 206 × 458 CSS pixels)', () => {
+  const ZOOMED = { width: 206, height: 458 };
+
+  /** The element's box lies inside the window's width and clear of the System back bar once scrolled to. */
+  async function reachable(page: Page, name: string): Promise<void> {
+    const button = page.getByRole('button', { name, exact: true });
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    const bar = (await page.getByTestId('system-bar').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(ZOOMED.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+  }
+
+  test('the role selection fits the width and scrolls to "Dosen"; the sign-in scrolls "Masuk" clear of its error bar', async () => {
+    const { page } = await app.open();
+    await page.setViewportSize(ZOOMED);
+    await reachable(page, 'Mahasiswa');
+    await reachable(page, 'Dosen');
+    await expect(violations(page)).resolves.toEqual([]);
+
+    await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+    await wrongSignIn(page, 'NPM', demoStudents[0]!.npm);
+    const masuk = page.getByTestId('masuk-button');
+    await page.getByTestId('sign-in-column').evaluate((column) => column.scrollTo(0, column.scrollHeight));
+    const button = (await masuk.boundingBox())!;
+    const bar = (await page.getByTestId('floating-bar').boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
+    expect(button.x + button.width).toBeLessThanOrEqual(ZOOMED.width);
+    await expect(violations(page)).resolves.toEqual([]);
+  });
+});
