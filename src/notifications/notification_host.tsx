@@ -123,8 +123,13 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
 /** The floating bar's distance from the bottom of the safe area. */
 const FLOATING_BAR_GAP = 56;
 
-/** Room a scrolling screen leaves at its end, so that its last control can be scrolled clear of a floating bar. */
-export const FLOATING_BAR_CLEARANCE = FLOATING_BAR_GAP + 56;
+/**
+ * Room a scrolling screen leaves at its end, so that its last control can be scrolled clear of a floating bar:
+ * the gap under the bar, the bar itself (its padding and a line of text at the theme's size) and a margin.
+ */
+export function floatingBarClearance(textSize: number): number {
+  return FLOATING_BAR_GAP + 24 + Math.max(22, textSize * 1.5) + 16;
+}
 
 const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
   StyleSheet.create({

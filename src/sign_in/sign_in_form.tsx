@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
 import { AppIcon, type IconName } from '../icons/icon';
-import { FLOATING_BAR_CLEARANCE } from '../notifications/notification_host';
+import { floatingBarClearance } from '../notifications/notification_host';
 import { CredentialForm } from '../platform/credential_form';
 import { themedStyles, useTheme } from '../theme/theme';
 import { PrimaryButton } from '../ui/primary_button';
@@ -263,7 +263,7 @@ const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
       justifyContent: 'center',
       paddingHorizontal: 24,
       paddingTop: 24,
-      paddingBottom: FLOATING_BAR_CLEARANCE,
+      paddingBottom: floatingBarClearance(textSizes.md),
     },
     logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 12 },
     prompt: {
