@@ -151,11 +151,13 @@ describe('screen readers and keyboards', () => {
     await framesSettleAt(page, 1);
 
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
-    const panel = page.getByTestId('load-error-panel').last();
-    await panel.waitFor();
+    // A page never kept: the error panel. A page kept once: its copy, under its banner.
+    await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
+    await page.getByTestId('load-error-panel').last().waitFor();
     await expect(violations(page)).resolves.toEqual([]);
-    await panel.getByRole('button', { name: 'Buka salinan tersimpan', exact: true }).click();
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
     await page.getByTestId('copy-banner-text').last().waitFor();
     await expect(violations(page)).resolves.toEqual([]);
     await context.setOffline(false);
