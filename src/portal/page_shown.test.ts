@@ -1,0 +1,70 @@
+// When a load-stop hook says the page is shown (a saved copy standing in over the view then goes): only once the
+// early hiding has ended, after the clean-up, whether the clean-up ran, failed or was not run at all.
+import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
+import {
+  cookiePageLoadStopHook,
+  dashboardLoadStopHook,
+  downloadPageLoadStopHook,
+  profileDosenLoadStopHook,
+  type LoadStopHook,
+} from './load_stop_hooks';
+import { DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from './scripts';
+import type { WebViewController } from '../platform/webview';
+
+let mockToken: string | undefined;
+jest.mock('./jwt_cookie', () => ({
+  getAuthToken: async () => mockToken,
+  setJwtCookie: async () => undefined,
+  setJwtCookieThroughStore: async () => undefined,
+}));
+jest.mock('../configuration/build_settings', () => ({
+  portalOrigin: () => 'https://portal.example.ac.id',
+  portalWwwOrigin: () => 'https://www.portal.example.ac.id',
+}));
+
+const URL = 'https://portal.example.ac.id/mahasiswa/home/absensi';
+
+/** A view that records the clean-up, the end of the hiding and the page shown, in order. */
+function recordingView(cleanUpFails = false) {
+  const steps: string[] = [];
+  const controller = {
+    evaluate: async (script: string) => {
+      if (script === PAGE_CLEANUP_SCRIPT || script === DASHBOARD_CLEANUP_SCRIPT) {
+        steps.push('clean-up');
+        if (cleanUpFails) throw new Error('the document went away');
+      } else if (script === EARLY_HIDING_END_SCRIPT) steps.push('hiding ended');
+    },
+  } as unknown as WebViewController;
+  return { steps, controller, shown: () => steps.push('shown') };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe.each<[string, LoadStopHook]>([
+  ['a cookie page', cookiePageLoadStopHook],
+  ['a download page', downloadPageLoadStopHook],
+  ['the lecturer profile', profileDosenLoadStopHook],
+  ['a dashboard', dashboardLoadStopHook],
+])('%s', (_, hook) => {
+  beforeEach(() => {
+    mockToken = 'tok';
+  });
+
+  test.each([
+    ['its clean-up runs', false, ['clean-up', 'hiding ended', 'shown']],
+    ['its clean-up fails', true, ['clean-up', 'hiding ended', 'shown']],
+  ])('is shown after the hiding ends when %s', async (_when, fails, order) => {
+    const { steps, controller, shown } = recordingView(fails);
+    await hook(controller, URL, undefined, shown);
+    await settle();
+    expect(steps).toEqual(order);
+  });
+});
+
+test('a cookie page without a token is shown once its hiding ends, with no clean-up', async () => {
+  mockToken = undefined;
+  const { steps, controller, shown } = recordingView();
+  await cookiePageLoadStopHook(controller, URL, undefined, shown);
+  await settle();
+  expect(steps).toEqual(['hiding ended', 'shown']);
+});
