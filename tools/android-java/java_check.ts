@@ -36,9 +36,9 @@ export const BLOB_UTIL_CHECK: JavaCheck = {
 };
 
 export const WEBVIEW_CHECK: JavaCheck = {
-  sources: [
-    'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/LoadDecisions.java',
-  ],
+  sources: ['LoadDecisions.java', 'InnerScrollGuard.java'].map(
+    (file) => `node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/${file}`,
+  ),
   folder: 'webview',
   mainClass: 'com.reactnativecommunity.webview.LoadDecisionsCheck',
 };

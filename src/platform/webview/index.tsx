@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { EvaluationBridge } from './evaluation_bridge';
+import { INNER_SCROLL_WATCH_SCRIPT } from './inner_scroll_watch';
 import { loadFailureCause } from './load_failure';
 import { PLAIN_LOOK, type EmbeddedWebViewProps, type WebViewController, type WebViewPort } from './types';
 import { warnOnFailure } from '../../logger';
@@ -177,7 +178,8 @@ export function EmbeddedWebView({
   const { colors } = useTheme();
   const [atTop, onScroll] = usePageAtTop();
   const [handle] = useState(() => new ViewHandle(callbacks));
-  const [startScript] = useState(documentStartScript);
+  // The touch watch first: it tells the view where a pull must stay the page's own (our patch of the library).
+  const [startScript] = useState(() => [INNER_SCROLL_WATCH_SCRIPT, documentStartScript ?? ''].join('\n'));
   const [startOrigins] = useState(() => (documentStartOrigins === undefined ? undefined : [...documentStartOrigins]));
   // The request is made once: a redraw must not reload the view.
   const [source] = useState(() => ({ uri: startUrl }));
@@ -196,6 +198,8 @@ export function EmbeddedWebView({
       style={[styles.fill, style]}
       contentContainerStyle={styles.fill}
       scrollEnabled={false}
+      // The control then heeds the web view's word that a touch belongs to an element the page scrolls.
+      nestedScrollEnabled
       testID="web-view-refresh-scroller"
       refreshControl={
         <RefreshControl

@@ -4,6 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { EmbeddedWebView, type WebViewController } from '.';
+import { INNER_SCROLL_WATCH_SCRIPT } from './inner_scroll_watch';
 import { answer, evaluations, native, sent } from '../../../test/library_native_view';
 import { renderScreen } from '../../../test/render_screen';
 import { PORTAL_SCREENS } from '../../portal/portal_screens';
@@ -150,7 +151,7 @@ describe('evaluations are answered by the view itself', () => {
   test('the document-start script goes to the native view with the origins it is for', () => {
     const origins = [ORIGIN, 'https://www.portal.example.ac.id'];
     render(<EmbeddedWebView {...viewCallbacks()} documentStartScript="/* hide */" documentStartOrigins={origins} />);
-    expect(native.props().injectedJavaScriptBeforeContentLoaded).toBe('/* hide */');
+    expect(native.props().injectedJavaScriptBeforeContentLoaded).toBe(`${INNER_SCROLL_WATCH_SCRIPT}\n/* hide */`);
     expect(native.props().injectedJavaScriptBeforeContentLoadedOrigins).toEqual(origins);
   });
 });

@@ -60,6 +60,7 @@ public class LoadDecisionsCheck {
         decisions.answer(12345, true);
         check("an answer nobody waits for does nothing", lateLoads.get() == 1, lateLoads + " late loads");
 
+        InnerScrollGuardCheck.main(args);
         System.exit(failures == 0 ? 0 : 1);
     }
 }
