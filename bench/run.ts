@@ -11,7 +11,10 @@
 //   (bench/copy_at_tap.ts; BENCH_COPY_TAP_ROUNDS, default 5);
 // - "Masuk" to the greeting against the raw auth round trip (bench/sign_in.ts; BENCH_SIGN_IN_ROUNDS, default 5);
 // - the preview's cold start against a blank Expo web app's (bench/cold_start.ts; BENCH_COLD_ROUNDS, default 9);
-// - the Android bundle against a blank Expo app's (bench/bundle.ts).
+// - the Android bundle against a blank Expo app's (bench/bundle.ts);
+// - the offline password check on the Android half under node --jitless, against the same scrypt in one piece,
+//   and a guess's cost to native code against the earlier verifier (bench/password_check.ts;
+//   BENCH_PASSWORD_ROUNDS, default 3).
 // Figures are medians of interleaved rounds (bench/stats.ts). BENCH_ONLY=card-tap,sign-in runs only the sections
 // named.
 import { bundleSection } from './bundle';
@@ -19,6 +22,7 @@ import { cardTapSection } from './card_tap';
 import { coldStartSection } from './cold_start';
 import { copyAtTapSection } from './copy_at_tap';
 import { memorySection } from './memory';
+import { passwordCheckSection } from './password_check';
 import { openSignedInPreview, type BenchPreview } from './preview';
 import { previewDownloadSection } from './preview_download';
 import { savedCopySection } from './saved_copy';
@@ -36,6 +40,7 @@ const SECTIONS: readonly BenchSection[] = [
   signInSection,
   coldStartSection,
   bundleSection,
+  passwordCheckSection,
 ];
 
 /** The sections BENCH_ONLY names, in the bench's own order; all of them when it is unset. */

@@ -6,7 +6,7 @@ import type { ScryptCost } from './types';
  * Work between two yields, in milliseconds: a frame's worth at most. @noble/hashes yields with a zero timeout
  * (patches/@noble+hashes: its own yield was a resolved promise, after which no timer or touch runs).
  */
-export const SLICE_MS = 10;
+export const SLICE_MS = 15;
 
 /**
  * @noble/hashes' audited scrypt, in slices: the phone runs it as interpreted JavaScript (about a second for the
