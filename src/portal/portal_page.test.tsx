@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { PORTAL_SCREENS } from './portal_screens';
 import { nativeView } from '../../test/native_web_view';
@@ -150,6 +151,8 @@ describe('when the portal has ended the session', () => {
     async (_, button) => {
       renderEnded(PORTAL_SCREENS.IsiKRSMahasiswa);
       await flush();
+      const clearCache = jest.mocked(WebViewModule.clearCache);
+      clearCache.mockClear();
       // Android reports the load once it is committed: the rule stops it.
       act(() => nativeView.view().onLoadStart({ nativeEvent: { url: `${ORIGIN}/`, canGoBack: true } }));
       await flush();
@@ -161,11 +164,14 @@ describe('when the portal has ended the session', () => {
       );
       expect(screen.getByTestId('session-ended-panel')).toBeTruthy();
       expect(screen.queryByTestId('page-loading')).toBeNull();
+      // The session is over: the views' cache goes at once, and again with "Masuk lagi".
+      expect(clearCache).toHaveBeenCalledTimes(1);
 
       fireEvent.press(screen.getByTestId(button));
       await flush();
       expect(sessionStore.clearSession).toHaveBeenCalledTimes(1);
       expect(cookieStore.clearAll).toHaveBeenCalledTimes(1);
+      expect(clearCache).toHaveBeenCalledTimes(2);
       expect(stackNames(navigationRef as never)).toEqual(['/', '/login_mahasiswa']);
       expect(barQueue.visible()).toBeUndefined();
     },
