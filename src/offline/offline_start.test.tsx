@@ -184,6 +184,17 @@ describe('an offline start', () => {
     expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomePage']);
   });
 
+  test("the lecturer's sign-in is offered a student's copies alike, and gets the same refusal", async () => {
+    renderSignIn('/login_dosen');
+    fireEvent.changeText(screen.getByTestId('nidn-input'), '0412078501');
+    fireEvent.changeText(screen.getByTestId('password-input'), PASSWORD);
+    await press(screen.getByTestId('masuk-button'));
+    act(() => barQueue.reset());
+    await press(screen.getByText('Buka salinan tersimpan'));
+    expect(redBar()).toBe('Password tidak cocok dengan salinan tersimpan');
+    expect(mockStore.calls).toContain('unlock dosen:0412078501');
+  });
+
   test('no offer when the phone holds no copies', async () => {
     mockStore.copies.clear();
     renderSignIn();

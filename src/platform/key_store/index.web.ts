@@ -2,8 +2,10 @@ import type { KeyStorePort } from './types';
 
 export type { KeyStorePort } from './types';
 
-// A stand-in only: the browser has no key store that a page can use, so the key lies in localStorage, in the
-// clear beside what it locks. It protects nothing; the preview is for trying the app, not for real data.
+// A stand-in only: the browser has no key store that a page can use, so what the app keeps there (the saved
+// copies' password lock and wrong-try count) lies in localStorage beside the files. The password still locks
+// the copies, but nothing here slows guessing or keeps the count from being reset; the preview is for trying
+// the app, not for real data.
 const PREFIX = 'preview.keyStore.';
 
 export const keyStore = {

@@ -1,6 +1,7 @@
 /**
- * Where the app keeps its secret keys, apart from every other datum: the data key of the saved copies. A key
- * stays until it is removed; nothing else (not the session record's clearing) removes it.
+ * Where the app keeps what guards the saved copies, apart from every other datum: the data key sealed under the
+ * password, and the count of wrong offline passwords. A value stays until it is removed; nothing else (not the
+ * session record's clearing) removes it.
  */
 export interface KeyStorePort {
   /** The key kept under `name`; undefined when there is none. */
