@@ -78,6 +78,17 @@ describe('screen readers and keyboards', () => {
     await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
     await focusSettlesOn(page, 'heading LOGIN MAHASISWA');
     await expect(page.title()).resolves.toBe('LOGIN MAHASISWA');
+    // By keyboard, the next stop after the title is the NPM input, whose box shows the focus (the input draws none).
+    const fieldBorder = () =>
+      page.getByLabel('NPM', { exact: true }).evaluate((input) => {
+        let box: Element | null = input;
+        while (box !== null && getComputedStyle(box).borderTopWidth !== '2px') box = box.parentElement;
+        return box === null ? 'none' : getComputedStyle(box).borderTopColor;
+      });
+    const unfocused = await fieldBorder();
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toBe('input NPM');
+    await expect(fieldBorder()).resolves.not.toBe(unfocused);
     await wrongSignIn(page, 'NPM', demoStudents[0]!.npm);
     // The bar's whole text is its accessible name, however much of the line shows.
     await page.getByRole('alert', { name: 'NPM atau password salah', exact: true }).waitFor();
@@ -209,5 +220,19 @@ describe('a zoomed screen (200 % of a 412 × 915 phone: 206 × 458 CSS pixels)',
     expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
     expect(button.x + button.width).toBeLessThanOrEqual(ZOOMED.width);
     await expect(violations(page)).resolves.toEqual([]);
+  });
+
+  test("at 320 CSS pixels the dashboard's title gives way to its buttons, and every card stays on the screen", async () => {
+    const { page } = await app.open();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await signInDemoLecturer(page);
+    const title = (await page.getByRole('heading', { name: 'Kalvoro Mobile TEMBRA' }).boundingBox())!;
+    const profile = (await page.getByRole('button', { name: 'Profile', exact: true }).boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(profile.x);
+    for (const card of ['Files', 'Jadwal Kuliah', 'Pengawas Ujian', 'Nilai', 'Absensi']) {
+      const box = (await page.getByRole('button', { name: card, exact: true }).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(320);
+    }
   });
 });

@@ -16,9 +16,19 @@ export function titledBar(title: string): NativeStackNavigationOptions {
   return { title, headerTitleAlign: 'center' };
 }
 
+/**
+ * The preview draws the bar itself, and sizes its title as if the bar's end held one button: with the dashboards'
+ * two or three it would run under them on a narrow or zoomed screen. Here the end takes the room its buttons need
+ * and the title gives way, ending in an ellipsis. (Android's native bar lays its title out by itself.)
+ */
+const TITLE_GIVES_WAY = {
+  headerTitleContainerStyle: { flexShrink: 1 },
+  headerRightContainerStyle: { flexBasis: 'auto' },
+} as const;
+
 /** A dashboard's top bar: its title, no back arrow. */
 export function dashboardBar(title: string): NativeStackNavigationOptions {
-  return { title, headerBackVisible: false, headerLeft: () => null };
+  return { title, headerBackVisible: false, headerLeft: () => null, ...TITLE_GIVES_WAY };
 }
 
 /** Portal pages have no top bar at all; the title still names the screen (the preview's document title). */

@@ -110,8 +110,10 @@ function SignInField({
   const { colors } = useTheme();
   // "next" keeps the keyboard up for the following input; signing in puts it away, so the bar shows.
   const submitBehavior: TextInputProps['submitBehavior'] = returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
+  // The input draws no focus ring of its own, so its box shows where the typing goes (keyboards, zoomed screens).
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, styles.fieldBox]}>
+    <View style={[styles.box, styles.fieldBox, focused && styles.fieldBoxFocused]}>
       <AppIcon name={icon} size={24} color={colors.textMuted} />
       <View style={styles.fieldBody}>
         <Text style={styles.fieldLabel}>{label}</Text>
@@ -134,6 +136,8 @@ function SignInField({
           returnKeyType={returnKeyType}
           submitBehavior={submitBehavior}
           onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           underlineColorAndroid="transparent"
           style={styles.input}
         />
@@ -289,7 +293,16 @@ const useStyles = themedStyles(({ colors, text: textSizes, shadows }) =>
       marginVertical: 8,
       ...shadows.field,
     },
-    fieldBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+    // The border is always there, the box's own colour until focused, so the focus moves nothing.
+    fieldBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderWidth: 2,
+      borderColor: colors.surface,
+    },
+    fieldBoxFocused: { borderColor: colors.tint },
     fieldBody: { flex: 1, marginLeft: 12 },
     fieldLabel: { fontSize: textSizes.xs, color: colors.textMuted },
     // outlineWidth: the preview's browser would otherwise draw a focus border that the app has not.
