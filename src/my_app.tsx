@@ -21,6 +21,7 @@ import { routeRequests } from './platform/route_requests';
 import { screenFocus } from './platform/screen_focus';
 import { exitApp, SystemBackHost } from './platform/system_back';
 import { constructedScreens, createRoutes } from './routes';
+import { usePreference } from './services/preferences';
 import { AppTheme } from './theme/app_theme';
 import { useTheme } from './theme/theme';
 
@@ -32,8 +33,10 @@ export { navigationRef };
 
 /** The root: the device's theme and text size over the whole app. */
 export function MyApp() {
+  const theme = usePreference('theme');
+  const textSize = usePreference('textSize');
   return (
-    <AppTheme theme="system" textSize="system">
+    <AppTheme theme={theme} textSize={textSize}>
       <ThemedApp />
     </AppTheme>
   );

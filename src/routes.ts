@@ -1,3 +1,4 @@
+import { PengaturanPage } from './device_settings/pengaturan_page';
 import { DosenPage } from './dosen/dosen_page';
 import { HomeDosen } from './dosen/home_dosen';
 import { LoginDosen } from './dosen/login_dosen';
@@ -32,6 +33,7 @@ export function createRoutes(): RouteTable {
 export const constructedScreens: Readonly<Record<ConstructedScreen, ScreenDefinition>> = {
   WelcomePage,
   HomePage,
+  PengaturanPage,
   ...PORTAL_SCREENS,
   ...OFFLINE_SCREENS,
 };

@@ -1,5 +1,5 @@
 import type { IconName } from '../icons/app_icons';
-import type { StackNavigator } from '../navigation/stack_operations';
+import { pushScreen, type StackNavigator } from '../navigation/stack_operations';
 
 /** What a top-bar entry may do on the dashboard it is chosen on. */
 export interface BarActions {
@@ -23,6 +23,12 @@ export interface BarEntry {
 export const BAR_MENU = [
   { key: 'profile', label: 'Profile', icon: 'person', run: (actions) => actions.openProfile() },
   { key: 'signout', label: 'Sign Out', icon: 'logout', run: (actions) => actions.signOut() },
+  {
+    key: 'settings',
+    label: 'Pengaturan',
+    icon: 'settings',
+    run: ({ navigation }) => pushScreen(navigation, 'PengaturanPage'),
+  },
 ] as const satisfies readonly BarEntry[];
 
 export type BarEntryKey = (typeof BAR_MENU)[number]['key'];

@@ -91,7 +91,9 @@ interface Harness {
   settleCookie(): Promise<void>;
 }
 
-function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?: string } = {}): Harness {
+function harness(
+  options: { failingPlayer?: boolean; failClear?: boolean; name?: string; sound?: boolean } = {},
+): Harness {
   const events: string[] = [];
   const players: Harness['players'] = [];
   const { data, port } = memoryRecordStorage(
@@ -130,6 +132,7 @@ function harness(options: { failingPlayer?: boolean; failClear?: boolean; name?:
         return player;
       },
     },
+    welcomeSound: () => options.sound ?? true,
     requestStoragePermission: async () => void events.push('requestStoragePermission'),
     downloadFile: jest.fn(async () => undefined),
   };

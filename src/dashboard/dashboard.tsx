@@ -21,6 +21,7 @@ import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
 import { savedCopies } from '../saved_copies';
+import { preferences } from '../services/preferences';
 import { sessionStore, type Role } from '../session/session_store';
 import { clearPortalWebCache } from '../session_end/portal_web_cache';
 import { useSessionEnd } from '../session_end/use_session_end';
@@ -38,6 +39,8 @@ export interface DashboardDeps {
   forgetSavedCopies(): Promise<void>;
   /** Puts the stored token into the shared cookie store, so the view's first request already carries it. */
   writeJwtCookie(): Promise<void>;
+  /** Whether the device's settings have the welcome sound on. */
+  welcomeSound(): boolean;
   audio: AudioPort;
   requestStoragePermission(): Promise<void>;
   downloadFile(url: string, options: DownloadOptions): Promise<void>;
@@ -51,6 +54,7 @@ export const appDashboardDeps: DashboardDeps = {
   clearWebCache: clearPortalWebCache,
   forgetSavedCopies: () => savedCopies.forgetAll(),
   writeJwtCookie: () => setJwtCookieThroughStore(),
+  welcomeSound: () => preferences.get('welcomeSound'),
   audio,
   requestStoragePermission,
   downloadFile,
@@ -73,6 +77,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
       config.firstShown,
       {
         readName: () => deps.readName(config.role),
+        welcomeSound: deps.welcomeSound,
         audio: deps.audio,
         requestStoragePermission: deps.requestStoragePermission,
       },

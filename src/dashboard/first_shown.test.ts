@@ -3,7 +3,9 @@ import { describeCause, logger } from '../logger';
 import type { AudioPlayerHandle, AudioPort } from '../platform/audio';
 
 /** Records the order in which steps are started (not finished), and lets the test settle the name read. */
-function recordingDeps(options: { failCreate?: boolean; failPlay?: boolean; failRelease?: boolean } = {}) {
+function recordingDeps(
+  options: { failCreate?: boolean; failPlay?: boolean; failRelease?: boolean; sound?: boolean } = {},
+) {
   const started: string[] = [];
   let settleName: (name: string | undefined) => void = () => undefined;
   const player: AudioPlayerHandle = {
@@ -27,6 +29,7 @@ function recordingDeps(options: { failCreate?: boolean; failPlay?: boolean; fail
       started.push('readName');
       return new Promise<string | undefined>((resolve) => (settleName = resolve));
     }),
+    welcomeSound: () => options.sound ?? true,
     audio,
     requestStoragePermission: jest.fn(() => {
       started.push('requestStoragePermission');
@@ -52,6 +55,16 @@ describe('first-shown work', () => {
     // Every promise above stays pending: the order can only come out whole if nothing is awaited.
     startFirstShownWork(steps, deps, jest.fn(), () => true);
     expect(started).toEqual(expected);
+  });
+
+  test.each([
+    ['student', STUDENT_FIRST_SHOWN, ['readName']],
+    ['lecturer', LECTURER_FIRST_SHOWN, ['readName', 'requestStoragePermission']],
+  ])('with the welcome sound off, the %s dashboard makes no player and plays nothing', (_, steps, expected) => {
+    const { deps, started, player } = recordingDeps({ sound: false });
+    startFirstShownWork(steps, deps, jest.fn(), () => true).tearDown();
+    expect(started).toEqual(expected);
+    expect(player.release).not.toHaveBeenCalled();
   });
 
   test('the name read reaches the screen while it is there, and is dropped once it has gone', async () => {

@@ -15,6 +15,8 @@ export const LECTURER_FIRST_SHOWN: readonly FirstShownStep[] = [
 
 export interface FirstShownDeps {
   readName(): Promise<string | undefined>;
+  /** "Suara sambutan": off, no player is made and nothing plays. */
+  welcomeSound(): boolean;
   audio: AudioPort;
   requestStoragePermission(): Promise<void>;
 }
@@ -36,6 +38,7 @@ export function startFirstShownWork(
   stillThere: StillThere,
 ): FirstShownWork {
   let player: AudioPlayerHandle | undefined;
+  const sound = deps.welcomeSound();
 
   const run: Record<FirstShownStep, () => void> = {
     readName() {
@@ -46,6 +49,7 @@ export function startFirstShownWork(
       );
     },
     createPlayer() {
+      if (!sound) return;
       try {
         player = deps.audio.createPlayer();
       } catch (error) {

@@ -4,6 +4,7 @@ import { logger, runDetached } from '../logger';
 import { savedCopies } from '../saved_copies';
 import { readSnapshot, SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
 import type { CopyPage } from '../saved_copies/types';
+import { preferences } from '../services/preferences';
 
 /**
  * Whether the view shows the screen's own page: a portal address with the path the screen loads. The portal's
@@ -19,13 +20,13 @@ export function isScreensOwnPage(url: string | undefined, startUrl: string): boo
 }
 
 /**
- * What a screen runs after each clean-up: a copy of the cleaned page is taken and kept as `page`'s latest,
+ * What a screen runs after each clean-up (while copies are switched on): a copy of the cleaned page is taken and kept as `page`'s latest,
  * for whoever is signed in (the store keeps nothing when nobody is). It runs on its own and is waited for by
  * nothing; a failure is logged without the page's content.
  */
 export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
   return (controller, url) => {
-    if (!isScreensOwnPage(url, startUrl)) return;
+    if (!isScreensOwnPage(url, startUrl) || !preferences.get('offlineCopies')) return;
     runDetached(`Keeping a saved copy of ${page}`, async () => {
       const snapshot = readSnapshot(await controller.evaluateToString(SNAPSHOT_SCRIPT));
       if (snapshot.kind === 'too_big') {

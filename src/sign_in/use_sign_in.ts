@@ -12,6 +12,7 @@ import { keepOnlyAnswer, withdrawEarlierAnswers, type Bar } from '../notificatio
 import { httpFormPost } from '../platform/http_form_post';
 import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
+import { preferences } from '../services/preferences';
 import { sessionStore } from '../session/session_store';
 
 export interface SignIn {
@@ -29,9 +30,15 @@ export function copyOwnerOf(request: SignInRequest): CopyOwner {
 /**
  * The saved copies follow the signed-in user (another user's go first). If that fails, nobody's copies stay
  * open, so this user's pages are never kept under someone else. The store runs its steps in order, so whatever
- * it is asked after this call (the dashboard's first copy) waits for it; the dashboard does not.
+ * it is asked after this call (the dashboard's first copy) waits for it; the dashboard does not. With copies
+ * switched off, nothing is recorded.
  */
 async function signInSavedCopies(request: SignInRequest, name: string): Promise<void> {
+  // Copies switched off: no password check is kept and no copy after it.
+  if (!preferences.get('offlineCopies')) {
+    savedCopies.endSession();
+    return;
+  }
   try {
     await savedCopies.signedIn(copyOwnerOf(request), request.password, name);
   } catch (error) {

@@ -5,10 +5,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from './app_theme';
+import { AppTheme, type TextSizeChoice, type ThemeChoice } from './app_theme';
 import { native } from '../../test/library_native_view';
 import { nativeView } from '../../test/native_web_view';
-import type { TextSizeChoice, ThemeChoice } from '../device_settings/types';
 import { CopyView } from '../platform/copy_view';
 import { usePageLook } from '../portal/page_look';
 import { PortalView } from '../portal/portal_view';

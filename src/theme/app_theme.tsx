@@ -2,8 +2,11 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 
 import { ThemeProvider, themeFor } from './theme';
-import type { TextSizeChoice, ThemeChoice } from '../device_settings/types';
 import { appearance } from '../platform/appearance';
+import type { Preferences } from '../services/preferences';
+
+export type ThemeChoice = Preferences['theme'];
+export type TextSizeChoice = Preferences['textSize'];
 
 /** How large text stands against 100%: the phone's font scale, or the chosen percentage instead of it. */
 export function textFactorOf(choice: TextSizeChoice, fontScale: number): number {

@@ -24,12 +24,18 @@ export const baseTextSizes = {
 
 export type TextSizes = { readonly [K in keyof typeof baseTextSizes]: number };
 
+/**
+ * How far the bars' titles grow at most: one line between a back arrow and the bar's buttons, as Android's own
+ * scaling lets large text grow less than small text.
+ */
+const BAR_TITLE_MAX_FACTOR = 1.5;
+
 /** The sizes given to the toolkit so that, after its own scaling by `platformScale`, text stands at `factor`. */
 export function scaledTextSizes(factor: number, platformScale: number): TextSizes {
-  const k = factor / platformScale;
   const sizes = {} as Record<keyof typeof baseTextSizes, number>;
   for (const key of Object.keys(baseTextSizes) as (keyof typeof baseTextSizes)[]) {
-    sizes[key] = Math.round(baseTextSizes[key] * k * 100) / 100;
+    const grown = key === 'barTitle' ? Math.min(factor, BAR_TITLE_MAX_FACTOR) : factor;
+    sizes[key] = Math.round(((baseTextSizes[key] * grown) / platformScale) * 100) / 100;
   }
   return sizes;
 }

@@ -6,6 +6,7 @@ import { preferenceFile } from '../../platform/preference_file';
 
 export { flag, oneOf, type PreferenceDefinition } from './definitions';
 export { PreferenceStore } from './store';
+export { TEXT_SIZE_CHOICES, THEME_CHOICES } from './keys';
 
 export type PreferenceKey = keyof typeof PREFERENCES & string;
 export type Preferences = PreferenceValues<typeof PREFERENCES>;
