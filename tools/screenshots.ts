@@ -81,6 +81,13 @@ async function studentRoad(app: RunningApp): Promise<void> {
 
 async function lecturerRoad(app: RunningApp): Promise<void> {
   const { page } = await app.open();
+  await signInLecturer(page);
+  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shoot(page, 'dashboard-dosen');
+}
+
+/** The demo lecturer signs in; resolves once the cleaned home page is in the view. */
+async function signInLecturer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Dosen', exact: true }).click();
   await page.getByTestId('nidn-input').fill(lecturer.nidn);
   await page.getByTestId('programme-selector').click();
@@ -89,8 +96,6 @@ async function lecturerRoad(app: RunningApp): Promise<void> {
   await page.getByTestId('masuk-button').click();
   await page.getByTestId('greeting-name').getByText(lecturer.name, { exact: true }).waitFor();
   await cleaned(topFrame(page), '//dosen/home');
-  await page.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
-  await shoot(page, 'dashboard-dosen');
 }
 
 /** A page whose connection drops: the error panel over the view, with "Coba lagi". */
@@ -200,6 +205,44 @@ async function sessionEnded(app: RunningApp): Promise<void> {
   await shoot(page, 'session-ended');
 }
 
+/** The app started with these device settings (what "Pengaturan" keeps), as a fresh profile. */
+async function openWithSettings(app: RunningApp, settings: Record<string, unknown>): Promise<Page> {
+  const { page, context } = await app.open();
+  await context.addInitScript((text: string) => {
+    if (window.top === window) window.localStorage.setItem('device.preferences', text);
+  }, JSON.stringify(settings));
+  await page.reload();
+  return page;
+}
+
+/** "Gelap": both dashboards, a portal page and the settings screen; the student dashboard at "200%". */
+async function settingsPictures(app: RunningApp): Promise<void> {
+  const dark = await openWithSettings(app, { theme: 'dark' });
+  await signInStudent(dark, student.password);
+  await cleaned(topFrame(dark), '/mahasiswa/home/');
+  await dark.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shoot(dark, 'dark-dashboard-mahasiswa');
+  await dark.getByRole('button', { name: 'Formulir', exact: true }).click();
+  await cleaned(topFrame(dark), '/mahasiswa/home/formulir');
+  await shoot(dark, 'dark-portal-page');
+  await dark.getByRole('button', { name: 'System back', exact: true }).click();
+  await dark.getByRole('button', { name: 'Menu', exact: true }).last().click();
+  await dark.getByRole('menuitem', { name: 'Pengaturan', exact: true }).click();
+  await dark.getByTestId('pengaturan').waitFor();
+  await shoot(dark, 'pengaturan');
+
+  const darkLecturer = await openWithSettings(app, { theme: 'dark' });
+  await signInLecturer(darkLecturer);
+  await darkLecturer.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shoot(darkLecturer, 'dark-dashboard-dosen');
+
+  const large = await openWithSettings(app, { textSize: 200 });
+  await signInStudent(large, student.password);
+  await cleaned(topFrame(large), '/mahasiswa/home/');
+  await large.getByTestId('floating-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shoot(large, 'dashboard-mahasiswa-200');
+}
+
 /** The same portal page as a browser shows it, signed in through the portal's own form. */
 async function rawPortalPage(app: RunningApp): Promise<void> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -227,6 +270,7 @@ async function main(): Promise<void> {
     await savedCopies(app);
     await pageLoading(app);
     await sessionEnded(app);
+    await settingsPictures(app);
   } finally {
     await app.close();
   }
