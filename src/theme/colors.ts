@@ -47,7 +47,10 @@ export interface Palette {
   copyBannerEdge: string;
 
   success: string;
+  /** The red bars' ground (under white text). */
   error: string;
+  /** Red text on a surface: a dialog's destructive button. */
+  errorText: string;
   /** The start-up screen that names a wrong setting. */
   fatal: string;
   /** The toolkit's plain notification bar, and the running downloads' rows above it. */
@@ -94,6 +97,7 @@ export const lightColors: Palette = {
 
   success: '#2e7d32',
   error: '#c62828',
+  errorText: '#c62828',
   fatal: '#b71c1c',
   plainBar: '#323232',
   plainBarDivider: '#555',
@@ -138,6 +142,7 @@ export const darkColors: Palette = {
 
   success: '#2e7d32',
   error: '#c62828',
+  errorText: '#ef9a9a',
   fatal: '#ef9a9a',
   plainBar: '#3a3a3a',
   plainBarDivider: '#5a5a5a',

@@ -143,6 +143,6 @@ const useStyles = themedStyles(({ colors, shadows, text }) =>
     button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
     pressed: { backgroundColor: colors.pressedSurface },
     buttonText: { fontSize: text.md, fontWeight: '600', color: colors.tint },
-    destructive: { color: colors.error },
+    destructive: { color: colors.errorText },
   }),
 );
