@@ -37,6 +37,9 @@ const ZOOMED: PageLook = { dark: false, textZoom: 200 };
 let browser: Browser;
 let page: Page;
 
+// Chromium starts and draws slowly on a busy machine.
+jest.setTimeout(60_000);
+
 beforeAll(async () => {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 });
