@@ -128,12 +128,16 @@ describe('screen readers and keyboards', () => {
     await focusSettlesOn(page, 'menuitem Profile');
     await expect(violations(page)).resolves.toEqual([]);
     // Tab walks the entries only, round and round: the backdrop behind them is for a tap, not a focus stop.
+    const entries = await menu
+      .getByRole('menuitem')
+      .evaluateAll((all) => all.map((entry) => `menuitem ${entry.getAttribute('aria-label') ?? ''}`));
+    expect(entries.slice(0, 2)).toEqual(['menuitem Profile', 'menuitem Sign Out']);
     const stops = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < entries.length + 1; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
-    expect(stops).toEqual(['menuitem Sign Out', 'menuitem Profile', 'menuitem Sign Out']);
+    expect(stops).toEqual([...entries.slice(1), entries[0], entries[1]]);
     // A tap beside it still closes it, and the focus goes back to the gear.
     await page.mouse.click(40, 700);
     await menu.waitFor({ state: 'detached' });
