@@ -176,7 +176,7 @@ describe('a disk that loses bytes without failing a write', () => {
       },
     };
     const httpDownload: HttpDownloadPort = {
-      download: (url, name, onProgress, signal) => streamDownload(url, name, onProgress, nodeGet, losing, signal),
+      download: (url, options) => streamDownload(url, options, { get: nodeGet, folder: losing }),
     };
     const { bars } = await download(`${origin}/whole/a.bin`, httpDownload);
     expect(bars).toEqual([

@@ -68,7 +68,7 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
         row?.update(received, total);
         logProgress(received, total);
       };
-      const saved = await deps.httpDownload.download(url, fileName, onProgress, stop.signal);
+      const saved = await deps.httpDownload.download(url, { fileName, onProgress, signal: stop.signal });
       // A "Batal" that came after the file was published is too late: the file is whole and stays.
       return { text: DOWNLOAD_DONE_PREFIX + targetPathOf(saved.name), saved };
     } catch (error) {

@@ -167,7 +167,7 @@ function newPartPath(): string {
 }
 
 export const httpDownload = {
-  async download(url, fileName, onProgress, signal?: AbortSignal) {
+  async download(url, { fileName, onProgress = () => undefined, signal }) {
     const partPath = newPartPath();
     try {
       const { status, total } = await followRedirects(

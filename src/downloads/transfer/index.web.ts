@@ -127,6 +127,5 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
 setTimeout(warmDownloadWorker, 0);
 
 export const httpDownload = {
-  download: (url, fileName, onProgress, signal?: AbortSignal) =>
-    streamDownload(url, fileName, onProgress, webGet, opfsFolder, signal),
+  download: (url, options) => streamDownload(url, options, { get: webGet, folder: opfsFolder }),
 } satisfies HttpDownloadPort;

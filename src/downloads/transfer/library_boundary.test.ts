@@ -40,7 +40,10 @@ describe('progress while a download runs', () => {
         statesLength: true,
       });
       const heard: [number, number][] = [];
-      await httpDownload.download(URL_, 'transkrip.pdf', (received, total) => heard.push([received, total]));
+      await httpDownload.download(URL_, {
+        fileName: 'transkrip.pdf',
+        onProgress: (received, total) => heard.push([received, total]),
+      });
       expect(blobUtilNative.progressSent).toBe(heard.length);
       expect(heard.length).toBeGreaterThanOrEqual(least);
       expect(heard.length).toBeLessThanOrEqual(most);
@@ -57,7 +60,7 @@ describe('progress while a download runs', () => {
       statesLength: false,
     });
     const heard: number[] = [];
-    await httpDownload.download(URL_, 'x', (received, total) => heard.push(total));
+    await httpDownload.download(URL_, { fileName: 'x', onProgress: (received, total) => heard.push(total) });
     expect(heard.length).toBeGreaterThan(2);
     expect(heard.length).toBeLessThanOrEqual(512 / PROGRESS_INTERVAL_MS + 2);
     expect(new Set(heard)).toEqual(new Set([-1]));

@@ -34,7 +34,7 @@ beforeEach(() => {
 
 describe('the Android download port', () => {
   test('every hop is a plain GET without cookies, time limit or automatic redirects, into a cache part', async () => {
-    await httpDownload.download(redirectChain(2, '/files/krs.pdf'), '2', () => undefined);
+    await httpDownload.download(redirectChain(2, '/files/krs.pdf'), { fileName: '2' });
     expect(mockNative.calls.map((c) => c.url)).toEqual([`${ORIGIN}/r/2`, `${ORIGIN}/r/1`, `${ORIGIN}/files/krs.pdf`]);
     for (const call of mockNative.calls) {
       expect(call).toMatchObject({ method: 'GET', headers: {} });
@@ -48,7 +48,7 @@ describe('the Android download port', () => {
     [5, 'resolves'],
     [6, 'rejects'],
   ])('a chain of %i redirects %s', async (hops, outcome) => {
-    const result = httpDownload.download(redirectChain(hops, '/files/krs.pdf'), 'x', () => undefined);
+    const result = httpDownload.download(redirectChain(hops, '/files/krs.pdf'), { fileName: 'x' });
     if (outcome === 'resolves') await expect(result).resolves.toMatchObject({ name: 'x' });
     else await expect(result).rejects.toThrow('too many redirects (more than 5)');
     expect(mockNative.calls).toHaveLength(6);
@@ -57,7 +57,7 @@ describe('the Android download port', () => {
 
   test('a redirect to a file: address is not followed', async () => {
     answer('/files/away.pdf', { status: 301, headers: { location: 'file:///data/data/app/databases/x' } });
-    await expect(httpDownload.download(`${ORIGIN}/files/away.pdf`, 'away.pdf', () => undefined)).rejects.toThrow(
+    await expect(httpDownload.download(`${ORIGIN}/files/away.pdf`, { fileName: 'away.pdf' })).rejects.toThrow(
       'unsupported URL scheme "file:"',
     );
     expect(mockNative.calls).toHaveLength(1);
@@ -66,7 +66,10 @@ describe('the Android download port', () => {
   test('progress: once per chunk that grew the file, with the stated length, only for the final body', async () => {
     answer('/r/1', { status: 302, headers: { Location: '/files/krs.pdf', 'Content-Length': '20' }, progress: [20] });
     const progress: [number, number][] = [];
-    await httpDownload.download(`${ORIGIN}/r/1`, '1', (received, total) => progress.push([received, total]));
+    await httpDownload.download(`${ORIGIN}/r/1`, {
+      fileName: '1',
+      onProgress: (received, total) => progress.push([received, total]),
+    });
     expect(progress).toEqual([
       [100, 300],
       [300, 300],
@@ -79,9 +82,10 @@ describe('the Android download port', () => {
   ])('progress for %s: each chunk, with the total unknown', async (_, headers) => {
     answer('/files/nolength.bin', { status: 200, headers, progress: [0, 0, 900] });
     const progress: [number, number][] = [];
-    await httpDownload.download(`${ORIGIN}/files/nolength.bin`, 'nolength.bin', (received, total) =>
-      progress.push([received, total]),
-    );
+    await httpDownload.download(`${ORIGIN}/files/nolength.bin`, {
+      fileName: 'nolength.bin',
+      onProgress: (received, total) => progress.push([received, total]),
+    });
     expect(progress).toEqual([
       [0, -1],
       [0, -1],
@@ -93,12 +97,11 @@ describe('the Android download port', () => {
     answer('/files/stall.bin', { status: 200, headers: { 'Content-Length': '900' }, progress: [100], hang: true });
     const watchdog = new AbortController();
     const progress: number[] = [];
-    const result = httpDownload.download(
-      `${ORIGIN}/files/stall.bin`,
-      'stall.bin',
-      (received) => progress.push(received),
-      watchdog.signal,
-    );
+    const result = httpDownload.download(`${ORIGIN}/files/stall.bin`, {
+      fileName: 'stall.bin',
+      onProgress: (received) => progress.push(received),
+      signal: watchdog.signal,
+    });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(progress).toEqual([100]);
     watchdog.abort(new Error('no data'));
@@ -108,7 +111,7 @@ describe('the Android download port', () => {
     expect(mockNative.mediaStore).toEqual([]);
     const before = mockNative.calls.length;
     await expect(
-      httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined, watchdog.signal),
+      httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf', signal: watchdog.signal }),
     ).rejects.toThrow('broken off');
     expect(mockNative.calls).toHaveLength(before);
   });
@@ -127,21 +130,21 @@ describe('the Android download port', () => {
     ],
   ])('%s fails, removes the part and publishes nothing', async (_, value, cause) => {
     answer('/files/bad.pdf', value);
-    await expect(httpDownload.download(`${ORIGIN}/files/bad.pdf`, 'bad.pdf', () => undefined)).rejects.toThrow(cause);
+    await expect(httpDownload.download(`${ORIGIN}/files/bad.pdf`, { fileName: 'bad.pdf' })).rejects.toThrow(cause);
     expect(mockNative.files.size).toBe(0);
     expect(mockNative.mediaStore).toEqual([]);
   });
 
   test('an empty name fails after the request, before anything is published', async () => {
     answer('/files/', { status: 200, headers: { 'Content-Length': '3' } });
-    await expect(httpDownload.download(`${ORIGIN}/files/`, '', () => undefined)).rejects.toThrow('no file name');
+    await expect(httpDownload.download(`${ORIGIN}/files/`, { fileName: '' })).rejects.toThrow('no file name');
     expect(mockNative.calls).toHaveLength(1);
     expect(mockNative.files.size).toBe(0);
   });
 
   test('Android 10 and later: published through MediaStore, and the name it chose is the one reported', async () => {
     mockNative.files.set('media/krs.pdf', 'the user’s own');
-    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toEqual({
+    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf' })).resolves.toEqual({
       name: 'krs (1).pdf',
       location: 'content://media/external_primary/downloads/1000',
     });
@@ -155,7 +158,7 @@ describe('the Android download port', () => {
 
   test('Android 10 and later: when the new entry cannot be read back, the requested name is reported', async () => {
     mockNative.statFails = true;
-    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).resolves.toEqual({
+    await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf' })).resolves.toEqual({
       name: 'krs.pdf',
       location: 'content://media/external_primary/downloads/1000',
     });
@@ -169,8 +172,8 @@ describe('the Android download port', () => {
     test('an existing file is kept, and two downloads of one name at once get two names', async () => {
       mockNative.files.set('/storage/emulated/0/Download/krs.pdf', 'the user’s own');
       const saved = await Promise.all([
-        httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined),
-        httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined),
+        httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf' }),
+        httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf' }),
       ]);
       expect(saved.map((file) => [file.name, file.location]).sort()).toEqual([
         ['krs (1).pdf', '/storage/emulated/0/Download/krs (1).pdf'],
@@ -183,9 +186,7 @@ describe('the Android download port', () => {
 
     test('a copy that fails leaves neither the part nor a partial file', async () => {
       mockNative.cpFails = true;
-      await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, 'krs.pdf', () => undefined)).rejects.toThrow(
-        'ENOSPC',
-      );
+      await expect(httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf' })).rejects.toThrow('ENOSPC');
       expect(mockNative.files.size).toBe(0);
     });
   });

@@ -70,12 +70,11 @@ beforeAll(() => {
 test('an abort cancels the library task natively: the part is removed and nothing is published', async () => {
   const stop = new AbortController();
   const progress: [number, number][] = [];
-  const result = httpDownload.download(
-    'https://portal.test/files/endless.bin',
-    'endless.bin',
-    (received, total) => progress.push([received, total]),
-    stop.signal,
-  );
+  const result = httpDownload.download('https://portal.test/files/endless.bin', {
+    fileName: 'endless.bin',
+    onProgress: (received, total) => progress.push([received, total]),
+    signal: stop.signal,
+  });
   while (progress.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(progress).toEqual([[4096, -1]]);
   const [fetched] = calls.filter((call) => call.name === 'fetchBlob');

@@ -139,6 +139,6 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
 export function createNodeHttpDownload(downloadDir: string, partDir: string): HttpDownloadPort {
   const folder = nodeDownloadFolder(downloadDir, partDir);
   return {
-    download: (url, fileName, onProgress, signal) => streamDownload(url, fileName, onProgress, nodeGet, folder, signal),
+    download: (url, options) => streamDownload(url, options, { get: nodeGet, folder }),
   };
 }

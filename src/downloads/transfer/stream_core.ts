@@ -1,4 +1,4 @@
-import type { ProgressHandler, SavedFile } from './types';
+import type { ProgressHandler, SavedFile, TransferOptions } from './types';
 import { warnOnFailure } from '../../logger';
 import { DownloadError, failureText } from '../errors';
 import { followRedirects, isSuccess, statusFailure, usableLength } from '../http_rules';
@@ -65,17 +65,16 @@ export interface DownloadFolder<P extends PartFile> {
   discard(part: P): Promise<void>;
 }
 
+const ignoreProgress: ProgressHandler = () => undefined;
+
 /**
  * The download path for platforms whose transfer runs in JavaScript (Node, the preview's worker): the file appears
  * under its name only when complete, and a failure removes the part.
  */
 export async function streamDownload<P extends PartFile>(
   url: string,
-  fileName: string,
-  onProgress: ProgressHandler,
-  get: HttpGet<P>,
-  folder: DownloadFolder<P>,
-  signal?: AbortSignal,
+  { fileName, onProgress = ignoreProgress, signal }: TransferOptions,
+  { get, folder }: { get: HttpGet<P>; folder: DownloadFolder<P> },
 ): Promise<SavedFile> {
   const { response } = await followRedirects(
     url,

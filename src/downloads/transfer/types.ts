@@ -20,8 +20,15 @@ export interface SavedFile {
 export interface HttpDownloadPort {
   /**
    * Saves the body under `fileName`, or under the first free "name (n).ext" when that name is taken.
-   * Rejects with the cause; a failure leaves no file behind. Once `signal` aborts, the transfer is broken off
-   * and the call rejects (the caller knows why).
+   * Rejects with the cause; a failure leaves no file behind.
    */
-  download(url: string, fileName: string, onProgress: ProgressHandler, signal?: AbortSignal): Promise<SavedFile>;
+  download(url: string, options: TransferOptions): Promise<SavedFile>;
+}
+
+/** How one transfer is saved and watched. */
+export interface TransferOptions {
+  readonly fileName: string;
+  readonly onProgress?: ProgressHandler;
+  /** Once it aborts, the transfer is broken off and the call rejects (the caller knows why). */
+  readonly signal?: AbortSignal;
 }
