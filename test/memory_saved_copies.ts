@@ -4,6 +4,7 @@ import {
   COPY_LIMITS,
   type CopyOwner,
   type CopyPage,
+  type KeepOutcome,
   type SavedCopiesStore,
   type SavedCopy,
   type UnlockResult,
@@ -61,10 +62,11 @@ export class MemorySavedCopies implements SavedCopiesStore {
     return { outcome: 'unlocked', name: this.kept.name };
   }
 
-  async keep(page: CopyPage, html: string): Promise<void> {
+  async keep(page: CopyPage, html: string): Promise<KeepOutcome> {
     this.calls.push(`keep ${page}`);
-    if (this.current === undefined) return;
+    if (this.current === undefined) return 'no_owner';
     this.copies.set(page, { page, html, savedAt: this.now(), bytes: html.length });
+    return 'kept';
   }
 
   async info(page: CopyPage) {

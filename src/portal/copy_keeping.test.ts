@@ -2,6 +2,7 @@
 import { copyKeeper, isScreensOwnPage } from './copy_keeping';
 import { downloadPageLoadStopHook } from './load_stop_hooks';
 import { MemorySavedCopies } from '../../test/memory_saved_copies';
+import { logger } from '../logger';
 import type { WebViewController } from '../platform/webview';
 
 const mockStore = new MemorySavedCopies();
@@ -84,5 +85,22 @@ describe('keeping a copy', () => {
     await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START));
     await settle();
     expect(mockStore.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a copy kept', 'owner', ['Saved copy kept: AbsensiMahasiswa']],
+    ["no one's copies open", 'none', ["No saved copy of AbsensiMahasiswa: no one's copies are open"]],
+    ['a failed step, which the store logs itself', 'failing', []],
+  ] as const)('the log says what the store did: %s', async (_, store, lines) => {
+    if (store === 'none') mockStore.current = undefined;
+    if (store === 'failing') jest.spyOn(mockStore, 'keep').mockResolvedValueOnce('failed');
+    const info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
+    try {
+      await downloadPageLoadStopHook(recordingController().controller, START, copyKeeper('AbsensiMahasiswa', START));
+      await settle();
+      expect(info.mock.calls.map(([line]) => line)).toEqual(lines);
+    } finally {
+      info.mockRestore();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { isPortalUrl } from './rules';
 import { logger, runDetached } from '../logger';
 import { savedCopies } from '../saved_copies';
 import { readSnapshot, SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
-import type { CopyPage } from '../saved_copies/types';
+import type { CopyPage, KeepOutcome } from '../saved_copies/types';
 import { preferences } from '../services/preferences';
 
 /**
@@ -19,6 +19,13 @@ export function isScreensOwnPage(url: string | undefined, startUrl: string): boo
   }
 }
 
+/** The log's line for what the store did with a copy. */
+const KEPT_LINES: Readonly<Record<Exclude<KeepOutcome, 'failed'>, (page: CopyPage) => string>> = {
+  kept: (page) => `Saved copy kept: ${page}`,
+  no_owner: (page) => `No saved copy of ${page}: no one's copies are open`,
+  too_big: (page) => `No saved copy of ${page}: the page is over the size limit`,
+};
+
 /**
  * What a screen runs after each clean-up (while copies are switched on): a copy of the cleaned page is taken and kept as `page`'s latest,
  * for whoever is signed in (the store keeps nothing when nobody is). It runs on its own and is waited for by
@@ -30,11 +37,12 @@ export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
     runDetached(`Keeping a saved copy of ${page}`, async () => {
       const snapshot = readSnapshot(await controller.evaluateToString(SNAPSHOT_SCRIPT));
       if (snapshot.kind === 'too_big') {
-        logger.info(`No saved copy of ${page}: the page is over the size limit`);
+        logger.info(KEPT_LINES.too_big(page));
         return;
       }
-      await savedCopies.keep(page, snapshot.html);
-      logger.info(`Saved copy kept: ${page}`);
+      const outcome = await savedCopies.keep(page, snapshot.html);
+      // A failed step is logged by the store itself.
+      if (outcome !== 'failed') logger.info(KEPT_LINES[outcome](page));
     });
   };
 }

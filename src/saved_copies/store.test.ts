@@ -123,13 +123,13 @@ describe('keeping and opening', () => {
 
   test('without a current owner nothing is kept or shown: before sign-in, and after the session ended', async () => {
     const store = startApp();
-    await store.keep('HomePage', page('siapa?'));
+    await expect(store.keep('HomePage', page('siapa?'))).resolves.toBe('no_owner');
     expect(filesOnDisk()).toEqual([]);
 
     await store.signedIn(AYU, PASSWORD, 'Ayu');
-    await store.keep('HomePage', page('beranda'));
+    await expect(store.keep('HomePage', page('beranda'))).resolves.toBe('kept');
     store.endSession();
-    await store.keep('KrsMahasiswa', page('sesudah'));
+    await expect(store.keep('KrsMahasiswa', page('sesudah'))).resolves.toBe('no_owner');
     await expect(store.info('HomePage')).resolves.toBeUndefined();
     // The copies stay for the next offline start.
     await expect(store.hasCopies()).resolves.toBe(true);
@@ -312,9 +312,9 @@ describe('limits', () => {
     await store.keep('JadwalMahasiswa', page('kecil'));
     const justFits = 'a'.repeat(COPY_LIMITS.perCopyBytes);
     const overByOneByte = 'ā' + 'a'.repeat(COPY_LIMITS.perCopyBytes - 1);
-    await store.keep('JadwalMahasiswa', overByOneByte);
+    await expect(store.keep('JadwalMahasiswa', overByOneByte)).resolves.toBe('too_big');
     await expect(store.open('JadwalMahasiswa')).resolves.toMatchObject({ html: page('kecil') });
-    await store.keep('JadwalMahasiswa', justFits);
+    await expect(store.keep('JadwalMahasiswa', justFits)).resolves.toBe('kept');
     await expect(store.open('JadwalMahasiswa')).resolves.toMatchObject({ html: justFits });
   });
 

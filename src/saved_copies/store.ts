@@ -15,6 +15,7 @@ import {
   COPY_LIMITS,
   type CopyOwner,
   type CopyPage,
+  type KeepOutcome,
   type SavedCopiesStore,
   type SavedCopy,
   type SavedCopyInfo,
@@ -156,15 +157,15 @@ export class SavedCopies implements SavedCopiesStore {
     });
   }
 
-  keep(page: CopyPage, html: string): Promise<void> {
+  keep(page: CopyPage, html: string): Promise<KeepOutcome> {
     const owner = this.current;
-    if (owner === undefined) return Promise.resolve();
+    if (owner === undefined) return Promise.resolve('no_owner');
     const plain = utf8Encode(html);
-    if (plain.length > COPY_LIMITS.perCopyBytes) return Promise.resolve();
-    return this.serialOr(undefined, async () => {
+    if (plain.length > COPY_LIMITS.perCopyBytes) return Promise.resolve('too_big');
+    return this.serialOr<KeepOutcome>('failed', async () => {
       const { opened } = this;
       // The owner may have changed while this copy waited its turn: it is then nobody's.
-      if (opened === undefined || !sameOwner(opened.owner, owner) || this.current !== owner) return;
+      if (opened === undefined || !sameOwner(opened.owner, owner) || this.current !== owner) return 'no_owner';
       const { index, key } = opened;
       const file = toHex(this.parts.crypto.randomBytes(16));
       const sealed = await this.parts.crypto.seal(key, plain, copyIdentity(owner, page, file));
@@ -174,6 +175,7 @@ export class SavedCopies implements SavedCopiesStore {
       const evicted = evictOldest(index.copies, page);
       await writeIndex(this.parts.files, this.parts.crypto, key, index);
       for (const gone of [replaced, ...evicted]) if (gone !== undefined) await this.removeFile(gone.file);
+      return 'kept';
     });
   }
 

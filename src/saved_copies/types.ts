@@ -12,6 +12,12 @@ export interface CopyOwner {
  */
 export type CopyPage = string;
 
+/**
+ * What `keep` did: `kept`; `no_owner`, nobody's copies open (before sign-in, after the session, or the owner
+ * changed while the copy waited); `too_big`, over the per-copy limit; `failed`, a step failed (logged).
+ */
+export type KeepOutcome = 'kept' | 'no_owner' | 'too_big' | 'failed';
+
 export interface SavedCopyInfo {
   page: CopyPage;
   /** When the copy was taken, in milliseconds since the epoch. */
@@ -57,9 +63,9 @@ export interface SavedCopiesStore {
   unlock(owner: CopyOwner, password: string): Promise<UnlockResult>;
   /**
    * Keeps `html` as the latest copy of `page` for the current owner (none: nothing is kept). A copy over the
-   * per-copy limit is not kept; the oldest copies go when the total would pass its limit.
+   * per-copy limit is not kept; the oldest copies go when the total would pass its limit. Says what it did.
    */
-  keep(page: CopyPage, html: string): Promise<void>;
+  keep(page: CopyPage, html: string): Promise<KeepOutcome>;
   /** The current owner's copy of `page`, without its content. */
   info(page: CopyPage): Promise<SavedCopyInfo | undefined>;
   /** The current owner's copy of `page`. */
