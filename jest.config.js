@@ -12,7 +12,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts', '<rootDir>/test/quiet_console.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
@@ -29,6 +29,7 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tools/android-release/release_build\\.test\\.ts$'],
+      setupFilesAfterEnv: ['<rootDir>/test/quiet_console.ts'],
     },
     {
       displayName: 'android-release',
@@ -39,7 +40,7 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts'],
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts', '<rootDir>/test/quiet_console.ts'],
     },
   ],
 };

@@ -14,6 +14,9 @@ import { DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from '../portal/scripts
 // run or load; each copy is then opened in a fresh page with the copy's own policy bypassed, so that what the
 // copy itself would fetch shows, not what its policy would block.
 
+// A real browser on a busy machine can take longer than Jest's default 5 s.
+jest.setTimeout(60_000);
+
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.c2Vzc2lvbi10b2tlbi1vZi1heXU.c2lnbmF0dXJlLXBhcnQ';
 // A 2×2 red PNG.
 const PNG = Buffer.from(
