@@ -448,8 +448,8 @@ describe('wrong offline passwords', () => {
     ['the time of day is set back', () => (clock -= 86_400_000), 30_000],
     ['the time of day is set a day ahead', () => (clock += 86_400_000), 30_000],
     // The clock since boot starts again: what was left of the wait is counted from the new boot.
-    // A reboot starts the clock since boot again: at least its new reading has passed, and no more is assumed.
-    ['the phone reboots and has been up 2 s', () => (sinceBoot = 2_000), 28_000],
+    // A reboot starts the clock since boot again: the wait left counts again from there.
+    ['the phone reboots and has been up 2 s', () => (sinceBoot = 2_000), 30_000],
     ['the phone reboots and has been up longer than it was before', () => (sinceBoot += 3_700_000), 0],
     ['the index files are written back as they were before the tries', () => writeDisk(indexBefore), 30_000],
     ['the tries record is damaged', () => keys.set(WRONG_TRIES_NAME, 'bukan catatan'), 30_000],

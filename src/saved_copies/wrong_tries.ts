@@ -17,11 +17,12 @@ export const NO_WRONG_TRIES: WrongTries = { count: 0, waitMs: 0, since: 0 };
 
 /**
  * The least time that has surely passed since the clock read `since`. A reading below `since` means the clock
- * started again (a reboot) after it: at least the whole new reading has passed. A reading above it may also
- * follow a reboot, and then more has passed than the difference: the difference is still a safe floor.
+ * started again (a reboot, or a clock that is not what it should be): nothing is taken as passed, and the wait
+ * left counts again from this reading. A reading above it may also follow a reboot, and then more has passed
+ * than the difference: the difference is still a safe floor.
  */
 function surelyPassed(since: number, now: number): number {
-  return now >= since ? now - since : Math.max(0, now);
+  return now >= since ? now - since : 0;
 }
 
 /** How long a try made when the clock reads `now` still has to wait; 0 when it may be checked. */
