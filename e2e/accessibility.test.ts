@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { framesSettleAt, topFrame } from './support/frames';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
-import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
+import { pressSystemBack, startApp, type AppPage, type RunningApp } from '../tools/browser/app';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
@@ -60,6 +60,17 @@ async function focusSettlesOn(page: Page, expected: string): Promise<void> {
   expect(now).toBe(expected);
 }
 
+/** A fresh profile showing the app in the given theme ("Tema" as the device keeps it). */
+async function openIn(theme: 'light' | 'dark'): Promise<AppPage> {
+  const opened = await app.open();
+  if (theme === 'light') return opened;
+  await opened.context.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('device.preferences', JSON.stringify({ theme: 'dark' }));
+  });
+  await opened.page.reload();
+  return opened;
+}
+
 async function wrongSignIn(page: Page, field: 'NPM' | 'NIDN', id: string): Promise<void> {
   await page.getByLabel(field, { exact: true }).fill(id);
   await page.getByLabel('Password', { exact: true }).fill('bukan-ini');
@@ -67,9 +78,10 @@ async function wrongSignIn(page: Page, field: 'NPM' | 'NIDN', id: string): Promi
   await page.getByTestId('floating-bar').waitFor();
 }
 
-describe('screen readers and keyboards', () => {
+// Both palettes: the dark one must pass the same audit on the same screens.
+describe.each(['light', 'dark'] as const)('screen readers and keyboards, %s theme', (theme) => {
   test('the student road: no violation on each screen, its title and language, the focus on each new screen', async () => {
-    const { page } = await app.open();
+    const { page } = await openIn(theme);
     await page.getByRole('button', { name: 'Mahasiswa', exact: true }).waitFor();
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('id');
     await expect(page.title()).resolves.toBe('WELCOME PAGE');
@@ -120,7 +132,7 @@ describe('screen readers and keyboards', () => {
   });
 
   test('the gear menu is named, starts on its first entry, and has no focus stop of its own behind it', async () => {
-    const { page } = await app.open();
+    const { page } = await openIn(theme);
     await signInDemoStudent(page);
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     const menu = page.getByRole('menu', { name: 'Menu', exact: true });
@@ -144,8 +156,20 @@ describe('screen readers and keyboards', () => {
     await focusSettlesOn(page, 'button Menu');
   });
 
+  test('Pengaturan and its question before the copies are deleted', async () => {
+    const { page } = await openIn(theme);
+    await signInDemoStudent(page);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Pengaturan', exact: true }).click();
+    await page.getByTestId('pengaturan').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+    await page.getByRole('switch', { name: 'Simpan salinan untuk dibaca offline', exact: true }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await expect(violations(page)).resolves.toEqual([]);
+  });
+
   test('the lecturer: a sign-in with its error bar and the dashboard', async () => {
-    const { page } = await app.open();
+    const { page } = await openIn(theme);
     await page.getByRole('button', { name: 'Dosen', exact: true }).click();
     await focusSettlesOn(page, 'heading LoginDosenView');
     await wrongSignIn(page, 'NIDN', demoLecturers[0]!.nidn);
@@ -157,7 +181,7 @@ describe('screen readers and keyboards', () => {
   });
 
   test("a page that cannot load, its saved copy, and the portal's end of the session", async () => {
-    const { page, context, logs } = await app.open();
+    const { page, context, logs } = await openIn(theme);
     await signInDemoStudent(page);
     await page.getByRole('button', { name: 'Absensi', exact: true }).click();
     await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
