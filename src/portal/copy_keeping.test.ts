@@ -35,7 +35,11 @@ function recordingController(snapshot = '<html>absensi</html>') {
   return { steps, controller };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The copy is taken after the cleaned page's next painted frame: one frame, then the steps after it.
+const settle = async () => {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+};
 
 beforeEach(() => {
   mockStore.seed({ role: 'mahasiswa', login: '1' }, 'pw', 'A', []);

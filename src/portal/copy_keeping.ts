@@ -5,6 +5,7 @@ import { savedCopies } from '../saved_copies';
 import { readSnapshot, SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
 import type { CopyPage, KeepOutcome } from '../saved_copies/types';
 import { preferences } from '../services/preferences';
+import { afterNextPaint } from '../ui/after_paint';
 
 /**
  * Whether the view shows the screen's own page: a portal address with the path the screen loads. The portal's
@@ -29,20 +30,23 @@ const KEPT_LINES: Readonly<Record<Exclude<KeepOutcome, 'failed'>, (page: CopyPag
 /**
  * What a screen runs after each clean-up (while copies are switched on): a copy of the cleaned page is taken and kept as `page`'s latest,
  * for whoever is signed in (the store keeps nothing when nobody is). It runs on its own and is waited for by
- * nothing; a failure is logged without the page's content.
+ * nothing; a failure is logged without the page's content. It waits for the cleaned page's first painted frame:
+ * taking the copy (the whole document serialised, in the page) would otherwise hold that frame back.
  */
 export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
   return (controller, url) => {
     if (!isScreensOwnPage(url, startUrl) || !preferences.get('offlineCopies')) return;
-    runDetached(`Keeping a saved copy of ${page}`, async () => {
-      const snapshot = readSnapshot(await controller.evaluateToString(SNAPSHOT_SCRIPT));
-      if (snapshot.kind === 'too_big') {
-        logger.info(KEPT_LINES.too_big(page));
-        return;
-      }
-      const outcome = await savedCopies.keep(page, snapshot.html);
-      // A failed step is logged by the store itself.
-      if (outcome !== 'failed') logger.info(KEPT_LINES[outcome](page));
-    });
+    afterNextPaint(() =>
+      runDetached(`Keeping a saved copy of ${page}`, async () => {
+        const snapshot = readSnapshot(await controller.evaluateToString(SNAPSHOT_SCRIPT));
+        if (snapshot.kind === 'too_big') {
+          logger.info(KEPT_LINES.too_big(page));
+          return;
+        }
+        const outcome = await savedCopies.keep(page, snapshot.html);
+        // A failed step is logged by the store itself.
+        if (outcome !== 'failed') logger.info(KEPT_LINES[outcome](page));
+      }),
+    );
   };
 }

@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hookFrameDocument } from './frame_hooks';
@@ -6,6 +6,7 @@ import { loadFailureCause } from './load_failure';
 import { pageLookScript } from './page_look_script';
 import { PullIndicator } from './pull_indicator';
 import { hookRefreshGestures, PULL_THRESHOLD_PX } from './refresh_gestures';
+import { placeFrame } from './spare_frame';
 import {
   PLAIN_LOOK,
   type EmbeddedWebViewProps,
@@ -240,6 +241,7 @@ export function EmbeddedWebView({
   ...callbacks
 }: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const hostRef = useRef<View | null>(null);
   const lookRef = useRef(look);
   const [pulled, setPulled] = useState(0);
   const callbacksRef = useRef<Callbacks>(callbacks);
@@ -259,8 +261,16 @@ export function EmbeddedWebView({
   }, [dark, textZoom]);
 
   useLayoutEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return undefined;
+    // react-native-web's View is its element.
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (host === null) return undefined;
+    const frame = placeFrame(host, FRAME_SANDBOX);
+    frame.title = 'portal';
+    frame.dataset.testid = 'portal-frame';
+    // A page of the light scheme keeps a see-through ground under the app's dark one (a frame whose scheme
+    // differs from its page's gets an opaque white one).
+    frame.style.cssText = 'border: none; width: 100%; height: 100%; flex: 1; color-scheme: light';
+    frameRef.current = frame;
     const current = () => callbacksRef.current;
     let sawPortalPage = false;
     // The URL whose start was reported and whose load has not finished yet.
@@ -390,15 +400,8 @@ export function EmbeddedWebView({
 
   return (
     <View style={[styles.fill, style]}>
-      {createElement('iframe', {
-        ref: frameRef,
-        title: 'portal',
-        sandbox: FRAME_SANDBOX,
-        'data-testid': 'portal-frame',
-        // A page of the light scheme keeps a see-through ground under the app's dark one (a frame whose scheme
-        // differs from its page's gets an opaque white one).
-        style: { border: 'none', width: '100%', height: '100%', flex: 1, colorScheme: 'light' },
-      })}
+      {/* The frame is put in by the effect above: one made ahead of time where there is one. */}
+      <View ref={hostRef} style={styles.fill} />
       <PullIndicator pulled={pulled} threshold={PULL_THRESHOLD_PX} refreshing={refreshing} />
     </View>
   );
