@@ -20,7 +20,7 @@ type FailedStage = 'request' | 'read' | 'write';
 type PageReply =
   | { type: 'head'; status: number; statusText: string; headers: [string, string][] }
   | { type: 'written'; bytes: number }
-  | { type: 'saved'; bytesRead: number }
+  | { type: 'saved'; bytesRead: number; size: number }
   | { type: 'discarded' }
   | { type: 'failed'; stage: FailedStage; bytesRead: number; name: string; message: string };
 
@@ -32,7 +32,7 @@ type WriterRequest =
 type WriterReply =
   | { type: 'opened' }
   | { type: 'written'; bytes: number; buffer: ArrayBuffer }
-  | { type: 'closed' }
+  | { type: 'closed'; size: number }
   | { type: 'failed'; name: string; message: string };
 
 /**
@@ -42,6 +42,7 @@ type WriterReply =
 function writerProgram(): void {
   interface SyncAccessHandle {
     write(buffer: Uint8Array, options: { at: number }): number;
+    getSize(): number;
     close(): void;
   }
   interface WorkerScope {
@@ -101,10 +102,12 @@ function writerProgram(): void {
       }
       const closing = handle;
       handle = undefined;
+      // The file's size as the storage holds it, told with the close: the page need not look the file up for it.
+      const size = closing.getSize();
       // Closed without flush(): every reader sees the whole file from here on, and forcing it onto the disk
       // (about 2 s per GiB here) is more than curl or Android's own copy into MediaStore do.
       closing.close();
-      scope.postMessage({ type: 'closed' });
+      scope.postMessage({ type: 'closed', size });
     } catch (error) {
       fail(error);
     }
@@ -209,7 +212,7 @@ function downloadProgram(writerSource: string): void {
   const save = async (body: ReadableStream<Uint8Array> | null, directory: string, name: string): Promise<void> => {
     const free: ArrayBuffer[] = [];
     let writeFailure: PageReply | undefined;
-    let closed = false;
+    let closed: number | undefined;
     let wake: (() => void) | undefined;
     const nudge = (): void => {
       const waiting = wake;
@@ -229,7 +232,7 @@ function downloadProgram(writerSource: string): void {
         writeFailure = failure('write', Object.assign(new Error(data.message), { name: data.name }));
         controller.abort();
       } else if (data.type === 'closed') {
-        closed = true;
+        closed = data.size;
       }
       nudge();
     };
@@ -285,11 +288,11 @@ function downloadProgram(writerSource: string): void {
         gaveUp = true;
         nudge();
       }, CLOSE_WAIT_MS);
-      while (!closed && writeFailure === undefined && !(gaveUp && controller.signal.aborted)) {
+      while (closed === undefined && writeFailure === undefined && !(gaveUp && controller.signal.aborted)) {
         await new Promise<void>((resolve) => (wake = resolve));
       }
       clearTimeout(giveUp);
-      scope.postMessage(writeFailure ?? readFailure ?? { type: 'saved', bytesRead });
+      scope.postMessage(writeFailure ?? readFailure ?? { type: 'saved', bytesRead, size: closed ?? -1 });
     } finally {
       writer.terminate();
     }
@@ -328,13 +331,13 @@ function downloadProgramUrl(): string {
 }
 
 /**
- * Starting the two workers is most of what a small file costs, so one pair is kept ready: the download takes it and
- * the next pair starts once the page is free again. Each pair serves one download.
+ * Starting the two workers is most of what a small file costs, so one pair is kept ready: the download takes it, and
+ * the next pair is started by whoever runs the download once its outcome is on the screen (`warmDownloadWorker`),
+ * not while it runs. Each pair serves one download.
  */
 function takeWorker(): Worker {
   const worker = spare ?? new Worker(downloadProgramUrl());
   spare = undefined;
-  setTimeout(warmDownloadWorker, 0);
   return worker;
 }
 
@@ -403,14 +406,19 @@ export class DownloadWorker {
 
   /**
    * Writes the body into `name` in `directory`; `onWritten` gets the bytes in the file after each write. Resolves
-   * to the bytes received; rejects with a BodyReadError when reading failed, with the file's error when writing
+   * to the bytes received and the closed file's size as the storage told it (-1 when the writer could not tell);
+   * rejects with a BodyReadError when reading failed, with the file's error when writing
    * did. The file is closed when this settles, and the worker has ended.
    */
-  async save(directory: string, name: string, onWritten: (bytes: number) => void): Promise<number> {
+  async save(
+    directory: string,
+    name: string,
+    onWritten: (bytes: number) => void,
+  ): Promise<{ bytesRead: number; size: number }> {
     this.onWritten = onWritten;
     try {
       const reply = await this.ask({ type: 'save', directory, name });
-      if (reply.type === 'saved') return reply.bytesRead;
+      if (reply.type === 'saved') return { bytesRead: reply.bytesRead, size: reply.size };
       if (reply.type !== 'failed') throw new Error(`unexpected answer "${reply.type}" from the download worker`);
       const cause = errorOf(reply);
       throw reply.stage === 'read' ? new BodyReadError(reply.bytesRead, cause) : cause;

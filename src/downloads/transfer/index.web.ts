@@ -2,6 +2,7 @@ import { DownloadWorker, warmDownloadWorker } from './download_worker';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
+import { afterNextPaint } from '../../ui/after_paint';
 
 export type { HttpDownloadPort, ProgressHandler } from './types';
 
@@ -20,7 +21,11 @@ const webGet: HttpGet<OpfsPart> = async (url, signal) => {
     status: head.status,
     statusText: head.statusText,
     header: (name) => head.headers.get(name.toLowerCase()) ?? null,
-    writeTo: (part, onWritten) => worker.save(PART_DIRECTORY, part.name, onWritten),
+    writeTo: async (part, onWritten) => {
+      const saved = await worker.save(PART_DIRECTORY, part.name, onWritten);
+      if (saved.size >= 0) part.sizeWritten = saved.size;
+      return saved.bytesRead;
+    },
     discard: () => worker.discard(),
   };
 };
@@ -32,6 +37,8 @@ const webGet: HttpGet<OpfsPart> = async (url, signal) => {
 interface OpfsPart extends PartFile {
   name: string;
   handle?: FileSystemFileHandle;
+  /** The closed file's size as the writer had it from the storage: no lookup of the file needed. */
+  sizeWritten?: number;
 }
 
 type MovableHandle = FileSystemFileHandle & {
@@ -96,7 +103,7 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     const part: OpfsPart = {
       name: `${crypto.randomUUID()}.part`,
       close: async () => undefined,
-      size: async () => (await (await partHandle(part)).getFile()).size,
+      size: async () => part.sizeWritten ?? (await (await partHandle(part)).getFile()).size,
     };
     return part;
   },
@@ -126,6 +133,15 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
 // Ready before the first download, once the app's start is done.
 setTimeout(warmDownloadWorker, 0);
 
+/** The next download's workers, started once this one's outcome has been drawn: starting them is work for the page. */
+const warmAfterTheBar = (): void => {
+  afterNextPaint(warmDownloadWorker);
+};
+
 export const httpDownload = {
-  download: (url, options) => streamDownload(url, options, { get: webGet, folder: opfsFolder }),
+  download: (url, options) => {
+    const done = streamDownload(url, options, { get: webGet, folder: opfsFolder });
+    done.then(warmAfterTheBar, warmAfterTheBar);
+    return done;
+  },
 } satisfies HttpDownloadPort;
