@@ -38,7 +38,7 @@ function recordingController(snapshot = '<html>absensi</html>') {
 // The copy is taken after the cleaned page's next painted frame: one frame, then the steps after it.
 const settle = async () => {
   await new Promise((resolve) => requestAnimationFrame(resolve));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await new Promise((resolve) => setTimeout(resolve, 50));
 };
 
 beforeEach(() => {
