@@ -19,7 +19,8 @@ describe('start-up and role selection in the preview', () => {
     }
     const logo = page.locator('img').first();
     await expect(logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).resolves.toBeGreaterThan(0);
-    await expect(page.title()).resolves.toBe('Kalvoro Tembra');
+    // The document is titled after the screen on top; the app's own name stays the launcher's.
+    await expect(page.title()).resolves.toBe('WELCOME PAGE');
   });
 
   test.each([
