@@ -246,3 +246,50 @@ test('the copies switch deletes every stored copy on "Hapus" and keeps nothing u
   await copyKept(logs, 'HomePage', 2);
   await expect(storedCopies(page)).resolves.not.toEqual([]);
 });
+
+test('in the dark theme no portal page paints light first, while it loads and after', async () => {
+  const opened = await app.open();
+  const { page, context } = opened;
+  await context.addInitScript(() => {
+    if (window.top === window) {
+      window.localStorage.setItem('device.preferences', JSON.stringify({ theme: 'dark' }));
+      return;
+    }
+    if (!location.pathname.startsWith('/mahasiswa/')) return;
+    // One sample in every animation frame of the portal's document (each runs right before a paint): whether the
+    // document has anything to paint yet, and whether it is darkened (by the filter or by its own dark styles).
+    const top = window.top as unknown as { lookSamples?: { path: string; shown: boolean; dark: boolean }[] };
+    top.lookSamples ??= [];
+    const all = top.lookSamples;
+    let frames = 0;
+    const sample = () => {
+      const root = document.documentElement;
+      all.push({
+        path: location.pathname,
+        shown: document.body !== null,
+        dark: root !== null && (getComputedStyle(root).filter.includes('invert') || root.style.colorScheme === 'dark'),
+      });
+      if (document.readyState !== 'complete' || frames++ < 30) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.reload();
+  app.portal.slowness.imageDelayMs = 1500;
+  try {
+    await signInDemoStudent(page);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(2500);
+  } finally {
+    app.portal.slowness.imageDelayMs = 0;
+  }
+  const samples = await page.evaluate(
+    () => (window as unknown as { lookSamples: { path: string; shown: boolean; dark: boolean }[] }).lookSamples,
+  );
+  for (const path of ['/mahasiswa/home/', '/mahasiswa/home/absensi']) {
+    const painted = samples.filter((s) => s.path === path && s.shown);
+    expect(painted.length).toBeGreaterThan(10);
+    expect(painted.filter((s) => !s.dark)).toEqual([]);
+  }
+});

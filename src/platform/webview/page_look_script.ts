@@ -160,6 +160,15 @@ const PAGE_LOOK_FUNCTION = `function (dark, zoom) {
       }
     }
 
+    // The root's look is set the moment the parser makes the root, before any frame that could paint it.
+    if (!document.documentElement) {
+      var rootWatch = new MutationObserver(function () {
+        if (!document.documentElement) return;
+        rootWatch.disconnect();
+        update();
+      });
+      rootWatch.observe(document, { childList: true });
+    }
     // Sheets arrive while the document loads: each is looked at before the frame that would paint it (an
     // animation frame runs right before each paint), and after the load when a node comes or goes.
     var loading = true;
