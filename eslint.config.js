@@ -24,6 +24,7 @@ const platformLibraries = [
   '@noble/hashes',
   '@noble/hashes/*',
   'expo-web-browser',
+  'expo-sharing',
   'expo-system-ui',
   'expo-constants',
   'expo/fetch',

@@ -130,7 +130,7 @@ describe('downloads in the preview', () => {
     await offerDownload(files, '/files/drop.bin');
     await page
       .getByTestId('plain-bar')
-      .getByText(/^Error saat download: connection lost after/)
+      .getByText(/^Error saat download: Sambungan terputus setelah/)
       .waitFor();
     await expect(folderNames(page, 'Download')).resolves.toEqual([]);
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
@@ -257,7 +257,7 @@ describe('a storage that fails without saying so', () => {
         if (options.at + buffer.byteLength <= 1048576) return real.call(this, buffer, options);
         return 18446744073709551615;
       }`,
-      /^Error saat download: the storage reported 18446744073709552000 of \d+ bytes written$/,
+      /^Error saat download: Penyimpanan melaporkan 18446744073709552000 dari \d+ byte tertulis$/,
     ],
     [
       'a write that keeps half and reports the whole',
@@ -265,7 +265,7 @@ describe('a storage that fails without saying so', () => {
         real.call(this, buffer.subarray(0, buffer.byteLength >> 1), options);
         return buffer.byteLength;
       }`,
-      /^Error saat download: the saved file holds \d+ bytes of the 3145728 received$/,
+      /^Error saat download: Berkas tersimpan berisi \d+ dari 3145728 byte yang diterima$/,
     ],
   ])('%s: the error bar with the cause, and no file', async (_, write, bar) => {
     const { page, context } = await app.open();

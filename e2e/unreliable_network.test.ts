@@ -231,7 +231,9 @@ describe('downloads over a slow or stalled connection', () => {
     app.portal.faults.set({ downloads: 'stall' });
     await offerDownload(files, '/files/krs.pdf');
     await page.getByRole('progressbar', { name: 'krs.pdf', exact: true }).waitFor();
-    await plainBar(page).getByText('Error saat download: no data received for 1 s', { exact: true }).waitFor();
+    await plainBar(page)
+      .getByText('Error saat download: Tidak ada data diterima selama 1 detik', { exact: true })
+      .waitFor();
     await page.getByRole('progressbar', { name: 'krs.pdf', exact: true }).waitFor({ state: 'detached' });
     await expect(folderNames(page, 'Download')).resolves.toEqual([]);
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
@@ -324,7 +326,7 @@ describe("a portal behind the preview's proxy (PORTAL_UPSTREAM) that misbehaves"
     // The stall limit is 30 s: a failure long before it is the reply's own.
     const failed = plainBar(page).getByText(/^Error saat download: /);
     await failed.waitFor({ timeout: 10_000 });
-    await expect(failed.innerText()).resolves.not.toContain('no data received');
+    await expect(failed.innerText()).resolves.not.toContain('Tidak ada data diterima');
     await expect(folderNames(page, 'Download')).resolves.toEqual([]);
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
   });

@@ -2,6 +2,7 @@ import { PengaturanPage } from './device_settings/pengaturan_page';
 import { DosenPage } from './dosen/dosen_page';
 import { HomeDosen } from './dosen/home_dosen';
 import { LoginDosen } from './dosen/login_dosen';
+import { UNDUHAN_SCREEN } from './downloads/unduhan/unduhan_page';
 import { HomePage } from './mahasiswa/home_page';
 import { LoginMahasiswa } from './mahasiswa/login_mahasiswa';
 import { MahasiswaPage } from './mahasiswa/mahasiswa_page';
@@ -34,6 +35,7 @@ export const constructedScreens: Readonly<Record<ConstructedScreen, ScreenDefini
   WelcomePage,
   HomePage,
   PengaturanPage,
+  Unduhan: UNDUHAN_SCREEN,
   ...PORTAL_SCREENS,
   ...OFFLINE_SCREENS,
 };

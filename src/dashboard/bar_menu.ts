@@ -22,6 +22,12 @@ export interface BarEntry {
 /** The gear menu of every dashboard, in its order: an entry a line (its icon must be in src/icons/glyphs.ts). */
 export const BAR_MENU = [
   { key: 'profile', label: 'Profile', icon: 'person', run: (actions) => actions.openProfile() },
+  {
+    key: 'downloads',
+    label: 'Unduhan',
+    icon: 'file-download',
+    run: (actions) => pushScreen(actions.navigation, 'Unduhan'),
+  },
   { key: 'signout', label: 'Sign Out', icon: 'logout', run: (actions) => actions.signOut() },
   {
     key: 'settings',

@@ -116,6 +116,7 @@ function harness(
     clearPortalCookies: async () => void events.push('clearPortalCookies'),
     clearWebCache: async () => void events.push('clearWebCache'),
     forgetSavedCopies: async () => void events.push('forgetSavedCopies'),
+    forgetDownloads: async () => void events.push('forgetDownloads'),
     writeJwtCookie: async () => {
       events.push('writeJwtCookie');
       await cookieGate;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { downloadFile, requestStoragePermission, type DownloadOptions } from '../downloads';
+import { downloadFile, downloadHistory, requestStoragePermission, type DownloadOptions } from '../downloads';
 import { logger, runDetached, warnOnFailure } from '../logger';
 import type { DashboardConfig } from './dashboard_configs';
 import { startFirstShownWork } from './first_shown';
@@ -37,6 +37,7 @@ export interface DashboardDeps {
   clearPortalCookies(): Promise<void>;
   clearWebCache(): Promise<void>;
   forgetSavedCopies(): Promise<void>;
+  forgetDownloads(): Promise<void>;
   /** Puts the stored token into the shared cookie store, so the view's first request already carries it. */
   writeJwtCookie(): Promise<void>;
   /** Whether the device's settings have the welcome sound on. */
@@ -53,6 +54,7 @@ export const appDashboardDeps: DashboardDeps = {
   clearPortalCookies: () => cookieStore.clearAll(),
   clearWebCache: clearPortalWebCache,
   forgetSavedCopies: () => savedCopies.forgetAll(),
+  forgetDownloads: () => downloadHistory.signedOut(),
   writeJwtCookie: () => setJwtCookieThroughStore(),
   welcomeSound: () => preferences.get('welcomeSound'),
   audio,

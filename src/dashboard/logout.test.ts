@@ -28,6 +28,9 @@ describe('logout', () => {
       forgetSavedCopies: async () => {
         order.push(`saved copies (actions so far: ${actions.length})`);
       },
+      forgetDownloads: async () => {
+        order.push(`downloads (actions so far: ${actions.length})`);
+      },
       clearBrowsingData: async () => {
         order.push(`browsing data (actions so far: ${actions.length})`);
       },
@@ -39,6 +42,7 @@ describe('logout', () => {
       'HTTP cache (actions so far: 0)',
       'browsing data (actions so far: 0)',
       'saved copies (actions so far: 0)',
+      'downloads (actions so far: 0)',
     ]);
     expect(actions).toEqual([{ type: 'REPLACE', payload: { name: 'screen:WelcomePage', params: undefined } }]);
   });
@@ -47,6 +51,7 @@ describe('logout', () => {
     ['the record cannot be cleared', 'clearSession'],
     ['the cookie store cannot be emptied', 'clearPortalCookies'],
     ['the saved copies cannot be removed', 'forgetSavedCopies'],
+    ['the downloads list cannot be emptied', 'forgetDownloads'],
   ])('when %s, the dashboard stays and nothing is thrown', async (_, failing) => {
     const { actions, nav } = recorder();
     const step = (name: keyof LogoutDeps) => () =>
@@ -56,6 +61,7 @@ describe('logout', () => {
       clearPortalCookies: step('clearPortalCookies'),
       clearWebCache: step('clearWebCache'),
       forgetSavedCopies: step('forgetSavedCopies'),
+      forgetDownloads: step('forgetDownloads'),
     };
     await expect(logout(nav, deps)).resolves.toBeUndefined();
     expect(actions).toEqual([]);
@@ -68,6 +74,7 @@ describe('logout', () => {
       clearPortalCookies: () => Promise.resolve(),
       clearWebCache: () => Promise.reject(new Error('no cache')),
       forgetSavedCopies: () => Promise.resolve(),
+      forgetDownloads: () => Promise.resolve(),
       clearBrowsingData: () => Promise.reject(new Error('no view')),
     });
     expect(actions).toHaveLength(1);

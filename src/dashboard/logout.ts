@@ -6,6 +6,8 @@ import { forgetSignIn, type ForgetSignInDeps } from '../session_end/forget_sign_
 export interface LogoutDeps extends ForgetSignInDeps {
   /** Removes every saved copy and its keys: nothing of this user is left to read offline. */
   forgetSavedCopies(): Promise<void>;
+  /** Empties the user's list of downloads ("Unduhan"); the files stay in the Download folder. */
+  forgetDownloads(): Promise<void>;
 }
 
 const FAILED = 'Sign-out failed; the dashboard stays';
@@ -19,6 +21,7 @@ export async function logout(nav: StackNavigator, deps: LogoutDeps): Promise<voi
   if (!(await forgetSignIn(deps, FAILED))) return;
   try {
     await deps.forgetSavedCopies();
+    await deps.forgetDownloads();
   } catch (error) {
     logger.warn(FAILED, error);
     return;

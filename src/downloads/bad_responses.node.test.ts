@@ -129,11 +129,11 @@ async function download(url: string, httpDownload: HttpDownloadPort = createNode
 
 describe('a response that lies about its body', () => {
   test.each([
-    ['a length longer than the body', '/longer-length/a.bin', 'connection lost after'],
-    ['a connection reset mid-body, with a length', '/reset-with-length/a.bin', 'connection lost after'],
-    ['a chunked body reset mid-chunk', '/reset-chunked/a.bin', 'connection lost after'],
-    ['a chunked body closed without its last chunk', '/chunked-no-last-chunk/a.bin', 'connection lost after'],
-    ['a length past what counts as one (16 digits)', '/petabyte-length/a.bin', 'connection lost after'],
+    ['a length longer than the body', '/longer-length/a.bin', 'Sambungan terputus setelah'],
+    ['a connection reset mid-body, with a length', '/reset-with-length/a.bin', 'Sambungan terputus setelah'],
+    ['a chunked body reset mid-chunk', '/reset-chunked/a.bin', 'Sambungan terputus setelah'],
+    ['a chunked body closed without its last chunk', '/chunked-no-last-chunk/a.bin', 'Sambungan terputus setelah'],
+    ['a length past what counts as one (16 digits)', '/petabyte-length/a.bin', 'Sambungan terputus setelah'],
     ['two different lengths', '/two-lengths/a.bin', 'Parse Error'],
     ['a length that is not a number', '/garbage-length/a.bin', 'Parse Error'],
     ['a reset before any reply', '/reset-before-head/a.bin', ''],
@@ -180,7 +180,7 @@ describe('a disk that loses bytes without failing a write', () => {
     };
     const { bars } = await download(`${origin}/whole/a.bin`, httpDownload);
     expect(bars).toEqual([
-      expect.stringMatching(/^Error saat download: the saved file holds \d+ bytes of the 200000 received$/),
+      expect.stringMatching(/^Error saat download: Berkas tersimpan berisi \d+ dari 200000 byte yang diterima$/),
     ]);
     expect(await listing(downloads())).toEqual([]);
   });
@@ -188,16 +188,16 @@ describe('a disk that loses bytes without failing a write', () => {
 
 describe('redirects that go nowhere', () => {
   test.each([
-    ['a loop between two addresses', '/loop/a', 'too many redirects (more than 5)', 6],
-    ['a redirect to itself', '/self/a.bin', 'too many redirects (more than 5)', 6],
+    ['a loop between two addresses', '/loop/a', 'Terlalu banyak pengalihan (lebih dari 5)', 6],
+    ['a redirect to itself', '/self/a.bin', 'Terlalu banyak pengalihan (lebih dari 5)', 6],
     ['a redirect without a Location', '/redirect-without-location/a.bin', 'HTTP 302 Found', 1],
     [
       'a Location that is not a URL',
       '/redirect-to-nowhere/a.bin',
-      'HTTP 302 redirects to an invalid address: http://[::1',
+      'HTTP 302 mengalihkan ke alamat yang tidak valid: http://[::1',
       1,
     ],
-    ['a Location of another scheme', '/redirect-to-ftp/a.bin', 'unsupported URL scheme "ftp:"', 1],
+    ['a Location of another scheme', '/redirect-to-ftp/a.bin', 'Skema alamat "ftp:" tidak didukung', 1],
   ])('%s: the error bar, no file, and a bounded number of requests', async (_, path, cause, requests) => {
     const { bars } = await download(origin + path);
     expect(bars).toHaveLength(1);

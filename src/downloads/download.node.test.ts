@@ -119,11 +119,11 @@ describe('downloadFile against a real server and real files', () => {
   test.each([
     ['/files/missing.pdf', 'HTTP 404 Not Found'],
     ['/files/error.pdf', 'HTTP 500 Internal Server Error'],
-    ['/files/redirect/6', 'too many redirects (more than 5)'],
-    ['/files/drop.bin', 'connection lost after'],
-    ['/files/', 'cannot create the file: the URL has no file name after its last "/"'],
-    ['/files/..', 'cannot create a file named ".."'],
-    ['/files/.', 'cannot create a file named "."'],
+    ['/files/redirect/6', 'Terlalu banyak pengalihan (lebih dari 5)'],
+    ['/files/drop.bin', 'Sambungan terputus setelah'],
+    ['/files/', 'Berkas tidak dapat dibuat: alamatnya tidak memiliki nama berkas setelah "/" terakhir'],
+    ['/files/..', 'Berkas bernama ".." tidak dapat dibuat'],
+    ['/files/.', 'Berkas bernama "." tidak dapat dibuat'],
   ])('%s fails with "%s" and leaves no file anywhere', async (path, cause) => {
     const { bars } = await download(origin + path);
     expect(bars).toHaveLength(1);
@@ -142,12 +142,12 @@ describe('downloadFile against a real server and real files', () => {
   });
 
   test.each([
-    ['file:///etc/passwd', 'unsupported URL scheme "file:"'],
-    ['content://media/external/downloads/1', 'unsupported URL scheme "content:"'],
-    ['data:application/pdf;base64,JVBERi0=', 'unsupported URL scheme "data:"'],
-    ['FILE:///etc/hostname', 'unsupported URL scheme "FILE:"'],
-    ['javascript:alert(1)', 'unsupported URL scheme "javascript:"'],
-    ['/files/krs.pdf', 'not an absolute URL'],
+    ['file:///etc/passwd', 'Skema alamat "file:" tidak didukung'],
+    ['content://media/external/downloads/1', 'Skema alamat "content:" tidak didukung'],
+    ['data:application/pdf;base64,JVBERi0=', 'Skema alamat "data:" tidak didukung'],
+    ['FILE:///etc/hostname', 'Skema alamat "FILE:" tidak didukung'],
+    ['javascript:alert(1)', 'Skema alamat "javascript:" tidak didukung'],
+    ['/files/krs.pdf', 'Bukan alamat lengkap'],
   ])('%s is not fetched', async (url, cause) => {
     const { bars } = await download(url);
     expect(bars).toHaveLength(1);
@@ -177,7 +177,7 @@ describe('downloadFile against a real server and real files', () => {
   });
 
   test.each([
-    ['there is none', async () => null, 'the app has no directory on external storage'],
+    ['there is none', async () => null, 'Aplikasi tidak memiliki folder di penyimpanan eksternal'],
     [
       'the lookup fails',
       async () => {
@@ -248,7 +248,7 @@ describe('downloads side by side', () => {
 
   test('a redirect to a file: address is refused like a file: link', async () => {
     const { bars } = await download(`${serverOrigin}/to-file/krs.pdf`);
-    expect(bars).toEqual([`${ERROR}unsupported URL scheme "file:" (only http: and https: addresses are downloaded)`]);
+    expect(bars).toEqual([`${ERROR}Skema alamat "file:" tidak didukung (hanya alamat http: dan https: yang diunduh)`]);
     await expectNoFiles();
   });
 
@@ -274,7 +274,7 @@ describe('a download that stalls, rows under way, and a tap on the saved file', 
     portal.faults.set({ downloads: 'stall' });
     const d = downloader(present, { stallLimitMs: () => 300 });
     await d.downloadFile(`${origin}/files/${path}`);
-    expect(d.bars).toEqual([`${ERROR}no data received for 0.3 s`]);
+    expect(d.bars).toEqual([`${ERROR}Tidak ada data diterima selama 0.3 detik`]);
     expect(d.taps).toEqual([]);
     await expectNoFiles();
   });

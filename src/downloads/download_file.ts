@@ -1,4 +1,5 @@
 import { DownloadError, failureText } from './errors';
+import type { DownloadHistory } from './history/download_history';
 import { createProgressLog } from './progress';
 import type { ProgressBoard } from './progress_board';
 import { startStallWatchdog } from './stall_watchdog';
@@ -34,6 +35,8 @@ export interface DownloadDependencies {
   progressBoard?: ProgressBoard;
   /** Opens a saved file with the platform's viewer; without it the success bar does nothing when tapped. */
   openFile?: (file: SavedFile) => Promise<void>;
+  /** The user's list of downloads ("Unduhan"), which follows each download whatever screen is shown. */
+  history?: Pick<DownloadHistory, 'started'>;
 }
 
 export type DownloadFile = (url: string, options?: DownloadOptions) => Promise<void>;
@@ -50,31 +53,46 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
     // Stops the transfer: the user's "Batal", or the watchdog.
     const stop = new AbortController();
     let cancelled = false;
-    const row = deps.progressBoard?.start(fileName, stillThere, () => {
+    const cancel = (): void => {
       cancelled = true;
       stop.abort();
+    };
+    const row = deps.progressBoard?.start(fileName, stillThere, () => cancel());
+    const listed = deps.history?.started(url, fileName, () => {
+      // Either control stops it; the other's "Batal" then has nothing left to do.
+      if (row !== undefined) row.cancel();
+      else cancel();
     });
     let watchdog: ReturnType<typeof startStallWatchdog> | undefined;
     try {
       const directory = await deps.appDirectory.externalAppDirectory();
-      if (directory === null) throw new DownloadError('the app has no directory on external storage');
+      if (directory === null) throw new DownloadError('Aplikasi tidak memiliki folder di penyimpanan eksternal');
       if (cancelled) throw new DownloadError('cancelled');
       watchdog = startStallWatchdog(deps.stallLimitMs?.() ?? DOWNLOAD_STALL_LIMIT_MS);
       watchdog.signal.addEventListener('abort', () => stop.abort());
       const { bytesArrived } = watchdog;
       const logProgress = createProgressLog(deps.log);
+      let lastReceived = 0;
       const onProgress = (received: number, total: number): void => {
         bytesArrived();
         row?.update(received, total);
+        listed?.progress(received, total);
         logProgress(received, total);
+        lastReceived = received;
       };
       const saved = await deps.httpDownload.download(url, { fileName, onProgress, signal: stop.signal });
+      listed?.done(saved, lastReceived);
       // A "Batal" that came after the file was published is too late: the file is whole and stays.
       return { text: DOWNLOAD_DONE_PREFIX + targetPathOf(saved.name), saved };
     } catch (error) {
-      if (cancelled) return { text: DOWNLOAD_CANCELLED_PREFIX + fileName };
+      if (cancelled) {
+        listed?.cancelled();
+        return { text: DOWNLOAD_CANCELLED_PREFIX + fileName };
+      }
       // Broken off by the watchdog: the transfer's own error would only say that it was aborted.
-      return { text: DOWNLOAD_ERROR_PREFIX + failureText(watchdog?.failure() ?? error) };
+      const cause = failureText(watchdog?.failure() ?? error);
+      listed?.failed(cause);
+      return { text: DOWNLOAD_ERROR_PREFIX + cause };
     } finally {
       watchdog?.stop();
       row?.finish();

@@ -8,10 +8,10 @@ const FETCHABLE_SCHEMES = new Set(['http:', 'https:']);
 export function checkFetchable(urlText: string): void {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(urlText)?.[1];
   if (scheme === undefined) {
-    throw new DownloadError('not an absolute URL (only http: and https: addresses are downloaded)');
+    throw new DownloadError('Bukan alamat lengkap (hanya alamat http: dan https: yang diunduh)');
   }
   if (!FETCHABLE_SCHEMES.has(`${scheme.toLowerCase()}:`)) {
-    throw new DownloadError(`unsupported URL scheme "${scheme}:" (only http: and https: addresses are downloaded)`);
+    throw new DownloadError(`Skema alamat "${scheme}:" tidak didukung (hanya alamat http: dan https: yang diunduh)`);
   }
 }
 
@@ -23,7 +23,7 @@ export function redirectTarget(status: number, location: string | null | undefin
   try {
     return new URL(location, base).href;
   } catch {
-    throw new DownloadError(`HTTP ${status} redirects to an invalid address: ${location}`);
+    throw new DownloadError(`HTTP ${status} mengalihkan ke alamat yang tidak valid: ${location}`);
   }
 }
 
@@ -48,7 +48,7 @@ export async function followRedirects<R extends HopResponse>(
     const next = redirectTarget(response.status, response.location, current);
     if (next === undefined) return response;
     await release(response);
-    if (hop === MAX_REDIRECTS) throw new DownloadError(`too many redirects (more than ${MAX_REDIRECTS})`);
+    if (hop === MAX_REDIRECTS) throw new DownloadError(`Terlalu banyak pengalihan (lebih dari ${MAX_REDIRECTS})`);
     current = next;
   }
 }

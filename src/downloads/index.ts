@@ -1,4 +1,5 @@
 import { createDownloadFile, createRequestStoragePermission, type DownloadOptions } from './download_file';
+import { downloadHistory } from './history';
 import { fileOpener } from './opener';
 import { progressBoard } from './progress_board';
 import { networkLimits } from '../configuration/network_limits';
@@ -9,6 +10,7 @@ import { appDirectory } from '../platform/app_directory';
 import { storagePermission } from '../platform/storage_permission';
 
 export type { DownloadOptions } from './download_file';
+export { downloadHistory } from './history';
 
 const download = createDownloadFile({
   appDirectory,
@@ -18,6 +20,7 @@ const download = createDownloadFile({
   stallLimitMs: () => networkLimits().downloadStallLimitMs,
   progressBoard,
   openFile: (file) => fileOpener.open(file),
+  history: downloadHistory,
 });
 const requestPermission = createRequestStoragePermission(storagePermission);
 

@@ -17,6 +17,8 @@ export function shownPercent(received: number, total: number): number | undefine
 
 export interface ProgressRow {
   update(received: number, total: number): void;
+  /** As the row's own "Batal". */
+  cancel(): void;
   finish(): void;
 }
 
@@ -62,6 +64,7 @@ export class ProgressBoard {
         entry.received = received;
         entry.total = total;
       },
+      cancel: () => this.cancel(id),
       finish: () => {
         if (!this.entries.delete(id)) return;
         if (this.entries.size === 0 && this.ticker !== undefined) {

@@ -12,7 +12,7 @@ export interface StallWatchdog {
 
 /** The cause shown after "Error saat download: ". */
 export function stallText(limitMs: number): string {
-  return `no data received for ${limitMs / 1000} s`;
+  return `Tidak ada data diterima selama ${limitMs / 1000} detik`;
 }
 
 export function startStallWatchdog(limitMs: number, now: () => number = Date.now): StallWatchdog {

@@ -16,10 +16,10 @@ export function targetPathOf(fileName: string): string {
 /** Fails for the names that would not be a file inside the Download folder. */
 export function checkFileName(fileName: string): void {
   if (fileName === '') {
-    throw new DownloadError('cannot create the file: the URL has no file name after its last "/"');
+    throw new DownloadError('Berkas tidak dapat dibuat: alamatnya tidak memiliki nama berkas setelah "/" terakhir');
   }
   if (fileName === '.' || fileName === '..') {
-    throw new DownloadError(`cannot create a file named "${fileName}"`);
+    throw new DownloadError(`Berkas bernama "${fileName}" tidak dapat dibuat`);
   }
 }
 

@@ -12,6 +12,7 @@ export const APP_GLYPHS = {
   description: 59507,
   edit: 58313,
   error: 57344,
+  'file-download': 58052,
   folder: 58055,
   lock: 59543,
   logout: 59834,

@@ -19,13 +19,14 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
  * Screens that other screens construct directly; on the stack they carry no route name of the ten. Besides the
- * role selection, the student dashboard and the device's settings, every page of the catalogue, and the offline dashboards with a
+ * role selection, the student dashboard, the device's settings and the list of downloads, every page of the catalogue, and the offline dashboards with a
  * saved-copy screen per page.
  */
 export const CONSTRUCTED_SCREENS = [
   'WelcomePage',
   'HomePage',
   'PengaturanPage',
+  'Unduhan',
   ...PORTAL_PAGE_NAMES,
   ...OFFLINE_DASHBOARD_NAMES,
   ...SAVED_COPY_SCREEN_NAMES,

@@ -25,6 +25,7 @@ export const appOfflineLogoutDeps: LogoutDeps = {
   clearPortalCookies: appDashboardDeps.clearPortalCookies,
   clearWebCache: appDashboardDeps.clearWebCache,
   forgetSavedCopies: appDashboardDeps.forgetSavedCopies,
+  forgetDownloads: appDashboardDeps.forgetDownloads,
 };
 
 /**

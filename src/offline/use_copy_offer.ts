@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { offlineSession } from './offline_session';
 import { unlockRefusal } from './unlock_words';
+import { downloadHistory } from '../downloads';
 import { warnOnFailure } from '../logger';
 import { OFFLINE_DASHBOARD_OF } from '../navigation/offline_screen_names';
 import { replaceWithScreen } from '../navigation/stack_operations';
@@ -70,6 +71,7 @@ export function useCopyOffer(): CopyOffer {
           }
           if (result.outcome !== 'unlocked') return;
           offlineSession.begin({ owner, name: result.name });
+          void downloadHistory.signedIn(owner);
           // The sign-in's own bars ("Tidak dapat terhubung ke server") leave with it.
           const others = navigation.getState()?.routes.map((route) => route.key) ?? [];
           keepOnlyAnswer(undefined, new Set(others.filter((key) => key !== screenKey)));

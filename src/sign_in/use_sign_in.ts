@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { portalOrigin } from '../configuration/build_settings';
 import { networkLimits } from '../configuration/network_limits';
+import { downloadHistory } from '../downloads';
 import { logger } from '../logger';
 import { performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
@@ -84,6 +85,8 @@ export function useSignIn(
         saveAuthToken: async (role, token, name, level) => {
           await sessionStore.saveAuthToken(role, token, name, level);
           void signInSavedCopies(request, name);
+          // Another user's list of downloads goes at once; this user's is read back.
+          void downloadHistory.signedIn(copyOwnerOf(request));
         },
         bars,
         log: (line) => logger.warn(line),

@@ -27,7 +27,7 @@ export const fileOpener = {
     const address = URL.createObjectURL(new Blob([saved], { type: viewerType(file.name) }));
     setTimeout(() => URL.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
     const tab = window.open(address, '_blank');
-    if (tab === null) throw new Error('the browser did not open a new tab');
+    if (tab === null) throw new Error('Browser tidak membuka tab baru');
     tab.opener = null;
   },
 } satisfies FileOpenerPort;

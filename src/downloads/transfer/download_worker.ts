@@ -86,14 +86,14 @@ function writerProgram(): void {
         open(request.directory, request.name).catch(fail);
         return;
       }
-      if (handle === undefined) throw new Error('the temporary file is not open');
+      if (handle === undefined) throw new Error('Berkas sementara tidak terbuka');
       if (request.type === 'chunk') {
         const { chunk } = request;
         // Anything but the whole chunk is a storage that failed without saying so: Chromium's in-memory
         // storage, its quota spent, answers with a huge count and keeps nothing.
         const written = handle.write(chunk, { at });
         if (written !== chunk.byteLength) {
-          throw new Error(`the storage reported ${written} of ${chunk.byteLength} bytes written`);
+          throw new Error(`Penyimpanan melaporkan ${written} dari ${chunk.byteLength} byte tertulis`);
         }
         at += chunk.byteLength;
         const buffer = chunk.buffer as ArrayBuffer;

@@ -72,7 +72,7 @@ async function fetchHop(
   signal: AbortSignal | undefined,
 ): Promise<Hop> {
   // React Native's AbortSignal carries no reason: the caller knows why it aborted.
-  if (signal?.aborted === true) throw new DownloadError('the download was broken off');
+  if (signal?.aborted === true) throw new DownloadError('Unduhan dihentikan');
   // The library's types leave out what its tasks have: their id and the state (response head) event.
   const task = blobUtil.config(transferConfig(partPath)).fetch('GET', url, {}) as TransferTask;
   const cancel = (): void => {
@@ -145,7 +145,7 @@ async function publishToPath(partPath: string, fileName: string): Promise<SavedF
       namesBeingPublished.delete(name);
     }
   }
-  throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
+  throw new DownloadError(`Tidak ada nama berkas yang bebas untuk "${fileName}" di folder Download`);
 }
 
 /**
@@ -155,7 +155,7 @@ async function publishToPath(partPath: string, fileName: string): Promise<SavedF
 async function checkWhole(partPath: string, total: number): Promise<void> {
   if (total === -1) return;
   const { size } = await blobUtil.fs.stat(partPath);
-  if (size !== total) throw new DownloadError(`the saved file holds ${size} bytes of the ${total} stated`);
+  if (size !== total) throw new DownloadError(`Berkas tersimpan berisi ${size} dari ${total} byte yang disebutkan`);
 }
 
 let partCount = 0;
@@ -179,7 +179,7 @@ export const httpDownload = {
       checkFileName(fileName);
       await checkWhole(partPath, total);
       // Broken off after the last byte: still nothing is published.
-      if (signal?.aborted === true) throw new DownloadError('the download was broken off');
+      if (signal?.aborted === true) throw new DownloadError('Unduhan dihentikan');
       return Number(Platform.Version) >= FIRST_MEDIASTORE_VERSION
         ? await publishToMediaStore(partPath, fileName)
         : await publishToPath(partPath, fileName);

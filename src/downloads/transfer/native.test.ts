@@ -50,7 +50,7 @@ describe('the Android download port', () => {
   ])('a chain of %i redirects %s', async (hops, outcome) => {
     const result = httpDownload.download(redirectChain(hops, '/files/krs.pdf'), { fileName: 'x' });
     if (outcome === 'resolves') await expect(result).resolves.toMatchObject({ name: 'x' });
-    else await expect(result).rejects.toThrow('too many redirects (more than 5)');
+    else await expect(result).rejects.toThrow('Terlalu banyak pengalihan (lebih dari 5)');
     expect(mockNative.calls).toHaveLength(6);
     expect(partFiles()).toEqual([]);
   });
@@ -58,7 +58,7 @@ describe('the Android download port', () => {
   test('a redirect to a file: address is not followed', async () => {
     answer('/files/away.pdf', { status: 301, headers: { location: 'file:///data/data/app/databases/x' } });
     await expect(httpDownload.download(`${ORIGIN}/files/away.pdf`, { fileName: 'away.pdf' })).rejects.toThrow(
-      'unsupported URL scheme "file:"',
+      'Skema alamat "file:" tidak didukung',
     );
     expect(mockNative.calls).toHaveLength(1);
   });
@@ -112,7 +112,7 @@ describe('the Android download port', () => {
     const before = mockNative.calls.length;
     await expect(
       httpDownload.download(`${ORIGIN}/files/krs.pdf`, { fileName: 'krs.pdf', signal: watchdog.signal }),
-    ).rejects.toThrow('broken off');
+    ).rejects.toThrow('Unduhan dihentikan');
     expect(mockNative.calls).toHaveLength(before);
   });
 
@@ -126,7 +126,7 @@ describe('the Android download port', () => {
     [
       'a part that holds less than the stated length',
       { status: 200, headers: { 'Content-Length': '300' }, progress: [300], partSize: 150 },
-      'the saved file holds 150 bytes of the 300 stated',
+      'Berkas tersimpan berisi 150 dari 300 byte yang disebutkan',
     ],
   ])('%s fails, removes the part and publishes nothing', async (_, value, cause) => {
     answer('/files/bad.pdf', value);
@@ -137,7 +137,7 @@ describe('the Android download port', () => {
 
   test('an empty name fails after the request, before anything is published', async () => {
     answer('/files/', { status: 200, headers: { 'Content-Length': '3' } });
-    await expect(httpDownload.download(`${ORIGIN}/files/`, { fileName: '' })).rejects.toThrow('no file name');
+    await expect(httpDownload.download(`${ORIGIN}/files/`, { fileName: '' })).rejects.toThrow('tidak memiliki nama berkas');
     expect(mockNative.calls).toHaveLength(1);
     expect(mockNative.files.size).toBe(0);
   });

@@ -95,7 +95,7 @@ export function nodeDownloadFolder(downloadDir: string, partDir: string): Downlo
             const rest = chunk.byteLength - offset;
             const written = await writeSome(fd, chunk, offset);
             if (!(written > 0 && written <= rest)) {
-              throw new DownloadError(`the disk reported ${written} of ${rest} bytes written`);
+              throw new DownloadError(`Disk melaporkan ${written} dari ${rest} byte tertulis`);
             }
             offset += written;
           }

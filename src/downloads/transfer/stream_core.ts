@@ -95,16 +95,16 @@ export async function streamDownload<P extends PartFile>(
     // A storage that lost bytes without failing a write (a quota that ran out, say) shows it only here.
     const size = await part.size();
     if (size !== received) {
-      throw new DownloadError(`the saved file holds ${size} bytes of the ${received} received`);
+      throw new DownloadError(`Berkas tersimpan berisi ${size} dari ${received} byte yang diterima`);
     }
     // Broken off after the last byte: still nothing is published.
-    if (signal?.aborted === true) throw new DownloadError('the download was broken off');
+    if (signal?.aborted === true) throw new DownloadError('Unduhan dihentikan');
     for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
       const name = nameVariant(fileName, n);
       const location = await folder.publish(part, name);
       if (location !== undefined) return { name, location };
     }
-    throw new DownloadError(`no free file name for "${fileName}" in the Download folder`);
+    throw new DownloadError(`Tidak ada nama berkas yang bebas untuk "${fileName}" di folder Download`);
   } catch (error) {
     await response.discard().catch(warnOnFailure('Discarding a download body'));
     if (part !== undefined) await folder.discard(part);
@@ -127,17 +127,17 @@ async function copyBody<P extends PartFile>(
     });
   } catch (error) {
     if (!(error instanceof BodyReadError)) throw error;
-    const of = total === -1 ? '' : ` of ${total}`;
-    throw new DownloadError(`connection lost after ${error.bytesRead}${of} bytes (${failureText(error.cause)})`);
+    const of = total === -1 ? '' : ` dari ${total}`;
+    throw new DownloadError(`Sambungan terputus setelah ${error.bytesRead}${of} byte (${failureText(error.cause)})`);
   }
   if (total !== -1 && received < total) {
-    throw new DownloadError(`connection closed after ${received} of ${total} bytes`);
+    throw new DownloadError(`Sambungan terputus setelah ${received} dari ${total} byte`);
   }
   if (total !== -1 && received > total) {
-    throw new DownloadError(`received ${received} bytes, more than the stated ${total}`);
+    throw new DownloadError(`Diterima ${received} byte, lebih dari ${total} byte yang disebutkan`);
   }
   if (written !== received) {
-    throw new DownloadError(`${written} of the ${received} bytes received were written`);
+    throw new DownloadError(`Hanya ${written} dari ${received} byte yang diterima tertulis`);
   }
   return received;
 }

@@ -6,43 +6,44 @@ export type { PrivateFilesPort } from './types';
 
 // The app's document directory (Context.getFilesDir()): internal storage no other app can read, kept out of
 // backups by android.allowBackup=false.
-function folder(): Directory {
-  return new Directory(Paths.document, PRIVATE_FOLDER);
+
+/** The private files of one folder; each store that keeps files has a folder of its own. */
+export function privateFilesIn(folderName: string): PrivateFilesPort {
+  checkFileName(folderName);
+  const folder = (): Directory => new Directory(Paths.document, folderName);
+  const fileOf = (name: string): File => new File(folder(), checkFileName(name));
+  return {
+    async read(name) {
+      const file = fileOf(name);
+      if (!file.exists) return undefined;
+      return file.bytes();
+    },
+    async write(name, bytes) {
+      const dir = folder();
+      if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+      const target = fileOf(name);
+      // Written aside and moved over the old one, so an interrupted write leaves the old file whole.
+      const partial = new File(dir, checkFileName(name) + PARTIAL_SUFFIX);
+      partial.write(bytes);
+      await partial.move(target, { overwrite: true });
+    },
+    async remove(name) {
+      const file = fileOf(name);
+      if (file.exists) file.delete();
+    },
+    async list() {
+      const dir = folder();
+      if (!dir.exists) return [];
+      return dir
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((entry) => entry.name);
+    },
+    async removeAll() {
+      const dir = folder();
+      if (dir.exists) dir.delete();
+    },
+  };
 }
 
-function fileOf(name: string): File {
-  return new File(folder(), checkFileName(name));
-}
-
-export const privateFiles = {
-  async read(name) {
-    const file = fileOf(name);
-    if (!file.exists) return undefined;
-    return file.bytes();
-  },
-  async write(name, bytes) {
-    const dir = folder();
-    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-    const target = fileOf(name);
-    // Written aside and moved over the old one, so an interrupted write leaves the old file whole.
-    const partial = new File(dir, checkFileName(name) + PARTIAL_SUFFIX);
-    partial.write(bytes);
-    await partial.move(target, { overwrite: true });
-  },
-  async remove(name) {
-    const file = fileOf(name);
-    if (file.exists) file.delete();
-  },
-  async list() {
-    const dir = folder();
-    if (!dir.exists) return [];
-    return dir
-      .list()
-      .filter((entry) => entry instanceof File)
-      .map((entry) => entry.name);
-  },
-  async removeAll() {
-    const dir = folder();
-    if (dir.exists) dir.delete();
-  },
-} satisfies PrivateFilesPort;
+export const privateFiles = privateFilesIn(PRIVATE_FOLDER) satisfies PrivateFilesPort;
