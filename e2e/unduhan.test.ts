@@ -109,6 +109,18 @@ describe('the list of downloads', () => {
     await signInDemoStudent(page);
     await openUnduhan(page);
     await expect(rowTexts(page)).resolves.toEqual([{ name: 'jadwal.pdf', state: 'Selesai' }]);
+
+    // "Hapus" asks first: "Batal" keeps file and row, "Hapus" removes both.
+    const question = page.getByRole('alertdialog', { name: 'Hapus jadwal.pdf dari folder Download?' });
+    await rows(page).first().getByRole('button', { name: 'Hapus', exact: true }).click();
+    await question.getByRole('button', { name: 'Batal', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await expect(rows(page).count()).resolves.toBe(1);
+    await expect(folderNames(page, 'Download')).resolves.toEqual(['jadwal.pdf']);
+    await rows(page).first().getByRole('button', { name: 'Hapus', exact: true }).click();
+    await question.getByRole('button', { name: 'Hapus', exact: true }).click();
+    await page.getByText('Belum ada unduhan', { exact: true }).waitFor();
+    await expect(folderNames(page, 'Download')).resolves.toEqual([]);
   });
 
   test('"Batal", "Coba lagi" for a failed and a cancelled download, each starting it anew', async () => {

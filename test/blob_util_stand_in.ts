@@ -54,14 +54,21 @@ export const blobUtilStandIn = {
 let nextTask = 0;
 const fs = {
   dirs: { CacheDir: '/data/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
-  exists: async (path: string) => blobUtilStandIn.files.has(path),
+  exists: async (path: string) =>
+    [...blobUtilStandIn.files.keys()].some((name) => name === path || name.startsWith(`${path}/`)),
   cp: async (from: string, to: string) => {
     blobUtilStandIn.files.set(to, 'partial');
     if (blobUtilStandIn.cpFails) throw new Error('ENOSPC');
     blobUtilStandIn.files.set(to, blobUtilStandIn.files.get(from) ?? '');
   },
+  // As the library's Java: a folder goes with everything in it.
   unlink: async (path: string) => {
-    blobUtilStandIn.files.delete(path);
+    for (const name of [...blobUtilStandIn.files.keys()]) {
+      if (name === path || name.startsWith(`${path}/`)) blobUtilStandIn.files.delete(name);
+    }
+  },
+  mkdir: async (path: string) => {
+    if (blobUtilStandIn.files.has(path)) throw new Error(`Folder '${path}' already exists`);
   },
   // As the patched Java: a content URI is answered from its MediaStore row (an address that ends in the row's id,
   // not in a name), anything else as a file.
@@ -80,7 +87,29 @@ const fs = {
 };
 /** The id of MediaStore's first row here. */
 const FIRST_ROW = 1000;
+/** The row a MediaStore address names, if it is one of Downloads and still there. */
+function mediaRow(uri: string) {
+  const match = /^content:\/\/media\/[\w-]+\/downloads\/(\d+)$/.exec(uri);
+  const row = match ? blobUtilStandIn.mediaStore[Number(match[1]) - FIRST_ROW] : undefined;
+  return row !== undefined && blobUtilStandIn.files.has(`media/${row.displayName}`) ? row : undefined;
+}
 const MediaCollection = {
+  copyToInternal: async (uri: string, to: string) => {
+    const row = mediaRow(uri);
+    if (row === undefined) throw new Error(`No such entry: ${uri}`);
+    blobUtilStandIn.files.set(to, blobUtilStandIn.files.get(`media/${row.displayName}`) ?? '');
+    return to;
+  },
+  // As the patched Java: only an entry of Downloads, false when it is already gone.
+  deleteFromMediaStore: async (uri: string) => {
+    if (!/^content:\/\/media\/[\w-]+\/downloads\/\d+$/.test(uri)) {
+      throw new Error(`not an entry of MediaStore's Downloads: ${uri}`);
+    }
+    const row = mediaRow(uri);
+    if (row === undefined) return false;
+    blobUtilStandIn.files.delete(`media/${row.displayName}`);
+    return true;
+  },
   copyToMediaStore: async (
     fd: { name: string; parentFolder: string; mimeType: string },
     type: string,

@@ -137,7 +137,9 @@ describe('the Android download port', () => {
 
   test('an empty name fails after the request, before anything is published', async () => {
     answer('/files/', { status: 200, headers: { 'Content-Length': '3' } });
-    await expect(httpDownload.download(`${ORIGIN}/files/`, { fileName: '' })).rejects.toThrow('tidak memiliki nama berkas');
+    await expect(httpDownload.download(`${ORIGIN}/files/`, { fileName: '' })).rejects.toThrow(
+      'tidak memiliki nama berkas',
+    );
     expect(mockNative.calls).toHaveLength(1);
     expect(mockNative.files.size).toBe(0);
   });

@@ -240,6 +240,29 @@ public class BlobUtilCheck {
                 missingOutcome.startsWith("rejected ENOENT") && store.rows.size() == before,
                 missingOutcome + ", rows " + store.rows.size());
 
+        // 4. Removing an entry: only one of Downloads, by its address; a second removal finds nothing.
+        String firstUri = firstOutcome.replaceFirst("^resolved ", "");
+        Outcome removed = new Outcome();
+        ReactNativeBlobUtilMediaCollection.deleteFromMediaStore(firstUri, removed, context);
+        Outcome again = new Outcome();
+        String removedOutcome = removed.await();
+        ReactNativeBlobUtilMediaCollection.deleteFromMediaStore(firstUri, again, context);
+        String againOutcome = again.await();
+        check("deleteFromMediaStore removes the entry, off the calling thread, and then finds it gone",
+                removedOutcome.equals("resolved true") && !store.rows.containsKey(1000L) && !caller.equals(removed.thread)
+                        && againOutcome.equals("resolved false"),
+                removedOutcome + " on " + removed.thread + ", then " + againOutcome);
+        int rowsNow = store.rows.size();
+        for (String other : new String[] {
+                "content://media/external/images/media/1001", "content://downloads/public_downloads/1001",
+                "file:///storage/emulated/0/Download/krs.pdf", "content://media/external_primary/downloads/../1001"}) {
+            Outcome refused = new Outcome();
+            ReactNativeBlobUtilMediaCollection.deleteFromMediaStore(other, refused, context);
+            String refusedOutcome = refused.await();
+            check("deleteFromMediaStore refuses " + other,
+                    refusedOutcome.startsWith("rejected EINVAL") && store.rows.size() == rowsNow, refusedOutcome);
+        }
+
         System.exit(failures == 0 ? 0 : 1);
     }
 }

@@ -1,6 +1,7 @@
 package android.provider;
 import android.net.Uri;
 public class MediaStore {
+    public static final String AUTHORITY = "media";
     public static final String VOLUME_EXTERNAL_PRIMARY = "external_primary";
     public interface MediaColumns {
         String DATA = "_data", DISPLAY_NAME = "_display_name", MIME_TYPE = "mime_type", RELATIVE_PATH = "relative_path",
