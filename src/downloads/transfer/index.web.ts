@@ -130,8 +130,10 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
   },
 };
 
-// Ready before the first download, once the app's start is done.
-setTimeout(warmDownloadWorker, 0);
+// Ready before the first download, once the app's start is done: when the page is first idle after its first
+// screens are drawn (starting two workers would otherwise hold back the role selection's first frame).
+if (typeof requestIdleCallback === 'function') requestIdleCallback(warmDownloadWorker, { timeout: 2000 });
+else setTimeout(warmDownloadWorker, 0);
 
 /** The next download's workers, started once this one's outcome has been drawn: starting them is work for the page. */
 const warmAfterTheBar = (): void => {
