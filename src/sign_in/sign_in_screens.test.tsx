@@ -95,7 +95,14 @@ beforeEach(async () => {
   await sessionStore.clearSession();
 });
 
-afterEach(() => barQueue.reset());
+afterEach(async () => {
+  // An attempt still waiting for its reply would keep its time limit running after the test.
+  await act(async () => {
+    for (const post of mockPosts) post.answer(json(503, {}));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  barQueue.reset();
+});
 
 describe('the student sign-in screen', () => {
   test('shows the form: logo, name, prompt, both inputs with label and hint, "Masuk"', () => {
