@@ -162,6 +162,8 @@ describe.each(['light', 'dark'] as const)('screen readers and keyboards, %s them
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Pengaturan', exact: true }).click();
     await page.getByTestId('pengaturan').waitFor();
+    // The menu fades out over the new screen: the audit is of the screen alone.
+    await page.getByRole('menu').waitFor({ state: 'detached' });
     await expect(violations(page)).resolves.toEqual([]);
     await page.getByRole('switch', { name: 'Simpan salinan untuk dibaca offline', exact: true }).click();
     await page.getByRole('alertdialog').waitFor();

@@ -30,6 +30,8 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).last().click();
   await page.getByRole('menuitem', { name: 'Pengaturan', exact: true }).click();
   await page.getByTestId('pengaturan').waitFor();
+  // The menu fades out over the screen: what is measured next is the screen alone.
+  await page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
 async function choose(page: Page, row: 'Tema' | 'Ukuran teks', label: string): Promise<void> {
