@@ -226,15 +226,13 @@ describe.each(ROADS)('the $role road in the preview', (road) => {
 
 describe.each(ROADS)('the $role dashboard when the portal no longer takes its token', (road) => {
   test('the portal sends the view to its entry page: the red re-login notice, and nothing else changes', async () => {
-    const { page } = await app.open();
+    const { page, context } = await app.open();
     const [user] = road.users;
     await signIn(page, road, user);
     await waitForCleanPage(topFrame(page), road.homePath);
     // A token the portal refuses, in the record and in the jar: the next load is sent to the entry page.
-    await page.evaluate(() => {
-      window.localStorage.setItem('auth_token', 'refused');
-      document.cookie = 'jwt=refused; path=/';
-    });
+    await page.evaluate(() => window.localStorage.setItem('auth_token', 'refused'));
+    await context.addCookies([{ name: 'jwt', value: 'refused', url: app.portalOrigin }]);
     const recordBefore = await page.evaluate((keys) => keys.map((k) => window.localStorage.getItem(k)), SESSION_KEYS);
     await topFrame(page).locator('#next').click();
     await page.getByTestId('floating-bar').getByText("Silahkan 'LOGIN ULANG' untuk memuat informasi").waitFor();

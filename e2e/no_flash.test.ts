@@ -29,14 +29,17 @@ interface Sample {
   content: boolean;
 }
 
-/** In every portal document: one sample per animation frame until the clean-up has removed the bar. */
+/**
+ * In every portal document: one sample per animation frame until the clean-up has removed the bar, kept in the
+ * document's own window (the portal's origin is not the app's).
+ */
 async function sampleEveryFrame(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     if (window.top === window || !location.pathname.startsWith('/mahasiswa/')) return;
-    (window.top as unknown as { portalSamples?: Sample[] }).portalSamples ??= [];
-    const all = (window.top as unknown as { portalSamples: Sample[] }).portalSamples;
+    const all: Sample[] = [];
+    (window as unknown as { portalSamples: Sample[] }).portalSamples = all;
     const shown = (selector: string) =>
-      Array.from(document.querySelectorAll(selector)).some((e) => e.checkVisibility());
+      Array.from(document.querySelectorAll(selector)).some((e) => e.checkVisibility({ visibilityProperty: true }));
     const sample = () => {
       const entry = {
         path: location.pathname,
@@ -54,7 +57,8 @@ async function sampleEveryFrame(context: BrowserContext): Promise<void> {
 }
 
 async function samples(page: Page, path: string): Promise<Sample[]> {
-  const all = await page.evaluate(() => (window as unknown as { portalSamples?: Sample[] }).portalSamples ?? []);
+  const frame = page.frames().find((f) => f.url() !== '' && new URL(f.url()).pathname === path);
+  const all = (await frame?.evaluate(() => (window as unknown as { portalSamples?: Sample[] }).portalSamples)) ?? [];
   return all.filter((s) => s.path === path);
 }
 

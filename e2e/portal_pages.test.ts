@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { framesSettleAt, jwtSubject, topFrame } from './support/frames';
+import { framesSettleAt, jwtSubject, topFrame, waitForJwtCookie, waitForTopFrameUrl } from './support/frames';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
 import { pagesOf, PORTAL_PAGES } from '../src/pages/catalogue';
 import type { Role } from '../src/session/session_record';
@@ -127,7 +127,7 @@ describe('the portal pages in the preview', () => {
       ['/', undefined],
     ]);
     // Its load stop wrote the cookie; the download page, which writes none, is signed in by it.
-    await page.waitForFunction(() => /(?:^|; )jwt=/.test(document.cookie));
+    await waitForJwtCookie(context, app.portalOrigin);
     await pressSystemBack(page);
     await framesSettleAt(page, 1);
     app.portal.clearRequests();
@@ -180,17 +180,10 @@ describe('the portal pages in the preview', () => {
     await frame.locator('#next').click();
     await frame.locator('#detail').waitFor();
     await frame.locator('#next').click();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('iframe[title="portal"]')].some((f) =>
-        (f as HTMLIFrameElement).contentWindow?.location.search.includes('detail=2'),
-      ),
-    );
+    await waitForTopFrameUrl(page, (url) => url.search.includes('detail=2'));
     for (const search of ['?detail=1', '']) {
       await pressSystemBack(page);
-      await page.waitForFunction((wanted) => {
-        const frames = document.querySelectorAll('iframe[title="portal"]');
-        return (frames[frames.length - 1] as HTMLIFrameElement).contentWindow?.location.search === wanted;
-      }, search);
+      await waitForTopFrameUrl(page, (url) => url.search === search);
       expect(await page.locator('iframe[title="portal"]').count()).toBe(2);
     }
     await pressSystemBack(page);
@@ -232,15 +225,7 @@ describe('the full-portal pages in the preview, reached by their route names', (
 
     for (const near of ['/dosen?x=1', '/dosen#top', '/dosen/?detail=1']) {
       await frameGoesTo(page, near);
-      await page.waitForFunction((wanted) => {
-        const frames = document.querySelectorAll('iframe[title="portal"]');
-        const win = (frames[frames.length - 1] as HTMLIFrameElement | undefined)?.contentWindow;
-        return (
-          win !== undefined &&
-          win !== null &&
-          win.location.pathname + win.location.search + win.location.hash === wanted
-        );
-      }, near);
+      await waitForTopFrameUrl(page, (url) => url.pathname + url.search + url.hash === near);
       await frame.locator('body').waitFor();
       expect(await page.locator('iframe[title="portal"]').count()).toBe(1);
     }

@@ -139,7 +139,10 @@ test('both roles, start to sign-out: the token and the password go only where th
   expect(authPosts).toHaveLength(3);
   for (const request of requests) {
     const isAuthPost = authPosts.includes(request);
-    const sameOrigin = new URL(request.url).origin === app.origin;
+    const sameOrigin = new URL(request.url).origin === app.portalOrigin;
+    // The app's writes into the views' cookie store (the preview's own endpoint on the portal's origin) carry the
+    // token in their body, as a call of Android's CookieManager does.
+    const isCookieStoreWrite = sameOrigin && new URL(request.url).pathname === '/__preview/cookies';
     const jwtValues = (request.headers.cookie ?? '')
       .split('; ')
       .filter((entry) => entry.startsWith('jwt='))
@@ -150,6 +153,12 @@ test('both roles, start to sign-out: the token and the password go only where th
       .map(([name, value]) => `${name}: ${value}`);
     const otherCookies = (request.headers.cookie ?? '').split('; ').filter((entry) => !entry.startsWith('jwt='));
     const elsewhere = [request.url, ...otherHeaders, ...otherCookies, isAuthPost ? '' : request.body].join('\n');
+    if (isCookieStoreWrite) {
+      for (const secret of [student.password, lecturer.password, ...encodedPasswords]) {
+        expect(elsewhere).not.toContain(secret);
+      }
+      continue;
+    }
     for (const secret of [...secrets, ...encodedPasswords]) expect(elsewhere).not.toContain(secret);
     if (jwtValues.length > 0) {
       expect(sameOrigin).toBe(true);

@@ -65,9 +65,9 @@ function authRequests() {
 
 describe('signing in on the demo portal', () => {
   test('a student reaches the dashboard with the green bar; the post is exact and carries no cookie', async () => {
-    const { page } = await app.open();
+    const { page, context } = await app.open();
     // A cookie the browser holds for the portal's origin must not ride along on the sign-in post.
-    await page.evaluate(() => (document.cookie = 'jwt=stale-token; path=/'));
+    await context.addCookies([{ name: 'jwt', value: 'stale-token', url: app.portalOrigin }]);
     await signInStudent(page, '2021110001', 'mahasiswa123');
     await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
     await expect(floatingBar(page)).resolves.toEqual({ text: 'Login Successfull', background: GREEN });

@@ -262,6 +262,8 @@ describe('downloads over a slow or stalled connection', () => {
 describe('the fault switches', () => {
   test('an unknown value is refused with 400 naming the allowed ones; the page\'s "All off" puts the delay back', async () => {
     const { page } = await app.open();
+    // The switches change from the demo portal's own pages only.
+    await page.goto(`${app.portalOrigin}/__demo/faults`);
     // No async function in the page: the test's transpiler would turn it into a helper the page lacks.
     const refused = await page.evaluate(() =>
       fetch('/__demo/faults?pages=slow&downloads=sometimes', { method: 'POST' }).then((res) =>
@@ -272,7 +274,7 @@ describe('the fault switches', () => {
     expect(app.portal.faults.current.pages).toBe('none');
 
     app.portal.faults.set({ pages: 'slow', slowPage: '/mahasiswa/home/absensi', delayMs: 5000 });
-    await page.goto(`${app.origin}/__demo/faults`);
+    await page.reload();
     await page.getByRole('button', { name: 'All off', exact: true }).click();
     await page.getByRole('heading', { name: 'Demo portal faults' }).waitFor();
     expect(app.portal.faults.current).toEqual(NO_FAULTS);

@@ -15,10 +15,20 @@ export function rawRequest(
   target: string,
   options: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<RawResponse> {
-  const { hostname, port } = new URL(origin);
+  const { hostname, port, host } = new URL(origin);
+  // Names under localhost are this machine's, as browsers take them; the system's resolver may not know them.
+  const local = hostname === 'localhost' || hostname.endsWith('.localhost');
+  const headers = local ? { Host: host, ...options.headers } : options.headers;
   return new Promise((resolve, reject) => {
     const req = request(
-      { hostname, port, path: target, method: options.method ?? 'GET', headers: options.headers, agent: false },
+      {
+        hostname: local ? '127.0.0.1' : hostname,
+        port,
+        path: target,
+        method: options.method ?? 'GET',
+        headers,
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

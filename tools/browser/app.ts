@@ -13,8 +13,10 @@ export interface AppPage {
 }
 
 export interface RunningApp {
-  /** The preview's origin: the app at `${origin}/app/`, the demo portal on every other path. */
+  /** The app's origin: the app at `${origin}/app/`. */
   origin: string;
+  /** The portal's origin in the preview (the demo portal, or the proxy to it). */
+  portalOrigin: string;
   appUrl: string;
   portal: DemoPortal;
   browser: Browser;
@@ -47,6 +49,7 @@ export async function startApp(options: { throughProxy?: boolean } = {}): Promis
 
   return {
     origin: preview.origin,
+    portalOrigin: preview.portalOrigin,
     appUrl,
     portal,
     browser,

@@ -108,6 +108,18 @@ function requestOrigin(req: IncomingMessage): string {
   return `${proto}://${host}`;
 }
 
+/**
+ * A change of the demo's switches sent by a page of another origin (a form on some site aimed at the portal).
+ * A client that names no origin (curl, a test) is no page and may.
+ */
+function isForeignControl(req: IncomingMessage): boolean {
+  if (req.method === 'GET' || req.method === 'HEAD') return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined) return origin !== requestOrigin(req);
+  const site = req.headers['sec-fetch-site'];
+  return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
 /** The first `jwt` cookie, as a server reading the header left to right would take it. */
 function jwtCookie(header: string | undefined): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -234,6 +246,11 @@ export function createDemoPortal(options: DemoPortalOptions = {}): DemoPortal {
     const path = q < 0 ? rawUrl : rawUrl.slice(0, q);
     const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1));
     const method = req.method ?? 'GET';
+
+    if (path.startsWith('/__demo/') && isForeignControl(req)) {
+      sendJson(res, 403, { error: "the demo portal's controls answer only its own pages" });
+      return;
+    }
 
     if (path === SLOW_IMAGE_PATH) return serveSlowImage(query, res);
     if (path === '/__demo/faults') return faults.handleControl(req, res, query, body);

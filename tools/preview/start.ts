@@ -9,15 +9,16 @@ async function main(): Promise<void> {
   const preview = await startPreview({
     port: Number(process.env.PORT ?? 8080),
     host: process.env.HOST ?? '127.0.0.1',
+    appHost: process.env.APP_HOST || undefined,
+    portalHost: process.env.PORTAL_HOST || undefined,
     distDir,
     upstream,
   });
-  const port = new URL(preview.origin).port;
-  console.log(`\nKalvoro Tembra web preview: http://localhost:${port}/app/`);
+  console.log(`\nKalvoro Tembra web preview: ${preview.origin}/app/`);
   if (upstream) {
-    console.log(`Portal: reverse proxy to ${upstream} on the same origin`);
+    console.log(`Portal: reverse proxy to ${upstream} on an origin of its own (${preview.portalOrigin})`);
   } else {
-    console.log(`Portal: demo portal on the same origin (${preview.origin})`);
+    console.log(`Portal: demo portal on an origin of its own (${preview.portalOrigin})`);
     for (const line of describeDemoUsers()) console.log(line);
   }
   const stop = (): void => {

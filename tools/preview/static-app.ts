@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -46,6 +46,14 @@ async function fileStats(file: string): Promise<Stats | undefined> {
   }
 }
 
+/** The page with `head` right after its `<head>` tag (at its start when it has none). */
+export function withHead(page: string, head: string): string {
+  const match = /<head\b[^>]*>/i.exec(page);
+  if (match === null) return head + page;
+  const at = match.index + match[0].length;
+  return page.slice(0, at) + head + page.slice(at);
+}
+
 function sendPlain(res: ServerResponse, status: number, text: string): void {
   res.statusCode = status;
   res.setHeader('Content-Type', 'text/plain; charset=UTF-8');
@@ -56,7 +64,17 @@ function sendPlain(res: ServerResponse, status: number, text: string): void {
  * Serves `/app` and `/app/...` from distDir. Paths without a file extension that
  * name no file get index.html, so the app's own routes survive a reload.
  */
-export async function serveApp(distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export interface ServeAppOptions {
+  /** Put into the app's page right after its `<head>`. */
+  indexHead?: string;
+}
+
+export async function serveApp(
+  distDir: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: ServeAppOptions = {},
+): Promise<void> {
   const rawUrl = req.url ?? '/';
   const q = rawUrl.indexOf('?');
   const urlPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
@@ -102,8 +120,14 @@ export async function serveApp(distDir: string, req: IncomingMessage, res: Serve
   }
   res.statusCode = 200;
   res.setHeader('Content-Type', contentTypeOf(file));
-  res.setHeader('Content-Length', stats.size);
   res.setHeader('Cache-Control', 'no-cache');
+  if (options.indexHead !== undefined && path.basename(file) === 'index.html') {
+    const page = withHead(await readFile(file, 'utf8'), options.indexHead);
+    res.setHeader('Content-Length', Buffer.byteLength(page));
+    res.end(req.method === 'HEAD' ? undefined : page);
+    return;
+  }
+  res.setHeader('Content-Length', stats.size);
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -1,17 +1,18 @@
 import Constants from 'expo-constants';
 
 import type { AppConfigPort } from './types';
+import { previewPortalOrigin } from '../preview_origins';
 
 export type { AppConfigPort, RawNetworkLimits, RawPortalSettings } from './types';
 
-// The preview serves the portal on its own origin, so that the embedded frames can be scripted;
-// a value given at build time still wins.
+// The preview serves the portal on an origin of its own, which its server names in the app's page; a value given
+// at build time still wins.
 export const appConfig = {
   readPortalSettings() {
     const extra = Constants.expoConfig?.extra ?? {};
     return {
-      portalOrigin: extra.portalOrigin ?? window.location.origin,
-      portalWwwOrigin: extra.portalWwwOrigin ?? window.location.origin,
+      portalOrigin: extra.portalOrigin ?? previewPortalOrigin(),
+      portalWwwOrigin: extra.portalWwwOrigin ?? previewPortalOrigin(),
     };
   },
   // The preview's browser tests shorten the limits through the page's storage, set before the app starts.

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hookFrameDocument } from './frame_hooks';
+import { bridgeMessage, readFrameMessage, type AppMessage, type FrameMessage } from './bridge_protocol';
+import { EvaluationBridge } from './evaluation_bridge';
 import { loadFailureCause } from './load_failure';
 import { pageLookScript } from './page_look_script';
 import { PullIndicator } from './pull_indicator';
-import { hookRefreshGestures, PULL_THRESHOLD_PX } from './refresh_gestures';
+import { PULL_THRESHOLD_PX } from './refresh_gestures';
 import { placeFrame } from './spare_frame';
 import {
   PLAIN_LOOK,
@@ -14,8 +15,7 @@ import {
   type WebViewController,
   type WebViewPort,
 } from './types';
-import { logger, warnOnFailure } from '../../logger';
-import { PROXY_FAILURE_META } from '../preview_proxy_failure';
+import { previewPortalOrigin } from '../preview_origins';
 
 export type {
   DownloadRequest,
@@ -28,213 +28,44 @@ export type {
 } from './types';
 export { PLAIN_LOOK } from './types';
 
-// The preview's view is a same-origin iframe: the app and the portal share one origin there, so the frame's
-// document, its history and `document.cookie` are reachable from the app.
+// The preview's view is a frame on the portal's own origin, apart from the app's (tools/preview/origins.ts), as a
+// phone's web view is a realm apart from the app: the page reaches neither the app's storage nor its window, and
+// the app reaches into the page only by messages, through the script of its own that the preview's server puts
+// first into each portal page (frame_bridge.ts). What those messages say is the page's word: the sandbox refuses
+// what the app must refuse (new windows, downloads, the app's own tab), and the app checks what it is told.
 
 type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' | 'style' | 'look'>;
 
-interface FrameWindow {
-  eval(code: string): unknown;
+/**
+ * A portal page may run its scripts on its own origin, send forms and show the browser's dialogs; it opens no
+ * window, starts no download and navigates no tab but its own frame's. Windows and downloads are asked of the
+ * app, which routes them as Android's web view hands them to the app.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
+const CLEAR_WEB_STORAGE = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}';
+
+/** The document the frame shows, as its script announced it. */
+interface AnnouncedDocument {
+  url: string;
+  origin: string;
+  status: number;
+  proxyFailure?: string;
+  canGoBack: boolean;
 }
 
-/** The frame's window, or undefined while it has none. */
-function frameWindow(frame: HTMLIFrameElement | null): Window | undefined {
-  return frame?.contentWindow ?? undefined;
-}
-
-/** The address the frame shows; undefined when another origin's document hides it. */
-function frameUrl(win: Window | undefined): string | undefined {
+function originOf(url: string): string | undefined {
   try {
-    return win?.location.href;
+    return new URL(url).origin;
   } catch {
     return undefined;
   }
 }
-
-/** The frame's own history (the Navigation API), unreachable while another origin's document is shown. */
-function frameNavigation(win: Window | undefined): Navigation | undefined {
-  try {
-    return win?.navigation;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether an address belongs to the app's own origin (in the preview, also the portal's). */
-function isOwnOrigin(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * A load that ended without the page: the browser's error document (unreadable, where a page of our own origin
- * was asked for), or the preview proxy's failure page.
- */
-function failedLoad(
-  win: Window | undefined,
-  url: string | undefined,
-  started: string | undefined,
-): LoadFailure | undefined {
-  if (url === undefined) {
-    if (started === undefined || !isOwnOrigin(started)) return undefined;
-    // The error document hides its cause; a browser that knows it is offline at least tells that one.
-    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-    return {
-      url: started,
-      cause: offline ? 'offline' : 'unknown',
-      description: `the frame shows the browser error document${offline ? ' (the browser is offline)' : ''}`,
-    };
-  }
-  try {
-    const meta = win?.document.querySelector(`meta[name="${PROXY_FAILURE_META}"]`);
-    const code = meta?.getAttribute('content');
-    if (code === null || code === undefined) return undefined;
-    return { url, cause: loadFailureCause(code), description: `preview proxy: ${code}` };
-  } catch {
-    return undefined;
-  }
-}
-
-/** Runs `code` in the frame's document and hands back its completion value; the eval is synchronous. */
-function evaluateInFrame(frame: HTMLIFrameElement | null, code: string): Promise<unknown> {
-  try {
-    const win = frameWindow(frame);
-    if (win === undefined) return Promise.reject(new Error('the view shows no document'));
-    // Indirect eval: the code runs in the frame's global scope, as a script of that page would.
-    return Promise.resolve((win as unknown as FrameWindow).eval(code));
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
-}
-
-/** What the controller needs to know of the view's loads. */
-interface LoadRecord {
-  /** Whether a page of the app's own origin was shown in the frame. */
-  sawPortalPage(): boolean;
-  /** The address whose load failed last, while the frame still shows that failure. */
-  failedUrl(): string | undefined;
-  /** A load the frame's document cannot report (the browser's error document): its start, reported now. */
-  reportUnseenStart(url: string): void;
-}
-
-function createController(getFrame: () => HTMLIFrameElement | null, loads: LoadRecord): WebViewController {
-  return {
-    evaluate(script) {
-      return evaluateInFrame(getFrame(), script).then(() => undefined);
-    },
-    evaluateToString(expression) {
-      // The same wrapping as on Android, so an expression that works on one works on the other.
-      return evaluateInFrame(getFrame(), `(\n${expression}\n)`).then((value) => {
-        if (typeof value === 'string') return value;
-        throw new Error(`the result is ${value === null ? 'null' : typeof value}, not a string`);
-      });
-    },
-    async canGoBack() {
-      const win = frameWindow(getFrame());
-      const navigation = frameNavigation(win);
-      if (navigation !== undefined) return navigation.canGoBack;
-      // Another site's page: the portal page it was reached from lies behind it.
-      return win !== undefined && loads.sawPortalPage();
-    },
-    goBack() {
-      const win = frameWindow(getFrame());
-      const navigation = frameNavigation(win);
-      if (navigation !== undefined) {
-        if (!navigation.canGoBack) return;
-        const result = navigation.back();
-        // Both reject alike when the traversal fails: one line for it.
-        Promise.all([result.committed, result.finished]).catch(warnOnFailure('Going back in the frame'));
-        return;
-      }
-      // The frame's newest entry is the top of the tab's joint history.
-      if (win !== undefined) window.history.back();
-    },
-    async stopLoading() {
-      try {
-        frameWindow(getFrame())?.stop();
-      } catch {
-        // another origin's document: nothing to stop from here
-      }
-    },
-    load(url) {
-      const frame = getFrame();
-      const win = frameWindow(frame);
-      // The browser's error document has no navigation of ours to watch: its loads are reported from here.
-      const unseen = frameNavigation(win) === undefined;
-      // Loading the failed address again takes the failure's place in the history, as a reload does on Android.
-      const again = url === loads.failedUrl();
-      if (unseen) loads.reportUnseenStart(url);
-      try {
-        if (win === undefined) throw new Error('no window');
-        if (again) win.location.replace(url);
-        else win.location.href = url;
-      } catch {
-        // An error document may refuse even this: the frame element still can.
-        if (frame !== null) frame.src = url;
-      }
-    },
-    reload() {
-      const win = frameWindow(getFrame());
-      try {
-        // Seen by the frame's navigation watch as any load is.
-        win?.location.reload();
-      } catch (error) {
-        logger.warn('The frame cannot reload the page it shows', error);
-      }
-    },
-    // The preview's frames share the app's own origin, storage and the browser's cache: clearing those would
-    // drop the app's record too, and a page cannot empty the HTTP cache. Cookies are cleared by the cookie store.
-    async clearBrowsingData() {},
-  };
-}
-
-/**
- * Calls `onNewDocument` once for each new document of the frame, as early as it can be reached. A page cannot
- * run code in a frame's document before that document's own parser starts, but a same-origin frame is painted in
- * its parent's rendering steps, after the parent's animation-frame callbacks: a new document found there has not
- * been painted yet. `check` at load catches one that no animation frame saw (a hidden tab).
- */
-function watchNewDocuments(
-  frame: HTMLIFrameElement,
-  onNewDocument: (win: Window) => void,
-): { check(): void; stop(): void } {
-  let seen: Document | null = null;
-  const check = () => {
-    let doc: Document | null;
-    try {
-      doc = frame.contentDocument;
-    } catch {
-      doc = null;
-    }
-    if (doc === null || doc === seen) return;
-    // The frame's empty first document is left alone: its window is the one the first page inherits.
-    if (doc.URL === 'about:blank') return;
-    seen = doc;
-    const win = frame.contentWindow;
-    if (win !== null) onNewDocument(win);
-  };
-  let request = 0;
-  const everyFrame = () => {
-    check();
-    request = requestAnimationFrame(everyFrame);
-  };
-  request = requestAnimationFrame(everyFrame);
-  return { check, stop: () => cancelAnimationFrame(request) };
-}
-
-/**
- * Everything a portal page may do in the frame but navigate the app's own tab (`target="_top"`, `top.location`):
- * its scripts, its own origin (cookies, the app's reach into it), forms, new windows (which the app routes),
- * downloads and the browser's dialogs.
- */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads allow-modals';
 
 export function EmbeddedWebView({
   startUrl,
   documentStartScript,
+  documentStartOrigins,
   style,
   refreshing = false,
   look = PLAIN_LOOK,
@@ -243,10 +74,12 @@ export function EmbeddedWebView({
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const hostRef = useRef<View | null>(null);
   const lookRef = useRef(look);
+  // Set once the view is up: evaluates in the page it shows.
+  const evaluateRef = useRef<((script: string) => Promise<void>) | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
   const callbacksRef = useRef<Callbacks>(callbacks);
   const startUrlRef = useRef(startUrl);
-  const startScriptRef = useRef(documentStartScript);
+  const startScriptRef = useRef({ script: documentStartScript, origins: documentStartOrigins });
 
   useLayoutEffect(() => {
     callbacksRef.current = callbacks;
@@ -257,7 +90,7 @@ export function EmbeddedWebView({
   useLayoutEffect(() => {
     const changed = lookRef.current.dark !== dark || lookRef.current.textZoom !== textZoom;
     lookRef.current = { dark, textZoom };
-    if (changed) void evaluateInFrame(frameRef.current, pageLookScript(lookRef.current)).catch(() => undefined);
+    if (changed) void evaluateRef.current?.(pageLookScript(lookRef.current)).catch(() => undefined);
   }, [dark, textZoom]);
 
   useLayoutEffect(() => {
@@ -272,129 +105,211 @@ export function EmbeddedWebView({
     frame.style.cssText = 'border: none; width: 100%; height: 100%; flex: 1; color-scheme: light';
     frameRef.current = frame;
     const current = () => callbacksRef.current;
+    const portal = previewPortalOrigin();
+    const startScript = startScriptRef.current;
+
+    let doc: AnnouncedDocument | undefined;
+    // Whether the document that loads next announced itself; one that did not is no page of the portal's script.
+    let announced = false;
     let sawPortalPage = false;
     // The URL whose start was reported and whose load has not finished yet.
     let startedUrl: string | undefined;
     let failedUrl: string | undefined;
+    // The last load the app let go: a file answered to it is the only download a failed load may report.
+    let allowedUrl: string | undefined;
+    let lastUrl: string | undefined = startUrlRef.current;
+
+    const post = (message: AppMessage): boolean => {
+      const win = frame.contentWindow;
+      if (win === null || doc === undefined) return false;
+      // Delivered only while the frame still shows a document of that origin.
+      win.postMessage(bridgeMessage(message), doc.origin);
+      return true;
+    };
+    const evaluations = new EvaluationBridge((key, text) => post({ type: 'evaluate', key, text }));
+    evaluateRef.current = (script) => evaluations.evaluate(script);
+
     const reportStart = (url: string | undefined) => {
       startedUrl = url;
+      if (url !== undefined) lastUrl = url;
       current().onLoadStart(controller, url);
     };
-    const controller = createController(() => frameRef.current, {
-      sawPortalPage: () => sawPortalPage,
-      failedUrl: () => failedUrl,
-      reportUnseenStart: reportStart,
-    });
-    let detachNavigate: (() => void) | undefined;
-    const startScript = startScriptRef.current;
-    let unhookDocument: (() => void) | undefined;
 
-    const hookDocument = (win: Window | undefined) => {
-      try {
-        unhookDocument?.();
-      } catch {
-        // the old document's window now shows another origin
-      }
-      unhookDocument = undefined;
-      try {
-        if (win === undefined) return;
-        const unhookFrame = hookFrameDocument(win, {
-          openWindow: (url) => current().onOpenWindow?.(url),
-          loadInView: (url) => controller.load(url),
-          // The app's back key listens on its own window, which keys pressed in the frame never reach.
-          escape: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
-        });
-        const unhookRefresh = hookRefreshGestures(win, {
-          pulled: (distance) => setPulled(current().onRefresh === undefined ? 0 : distance),
-          refresh: () => current().onRefresh?.(),
-        });
-        unhookDocument = () => {
-          unhookFrame();
-          unhookRefresh();
-        };
-      } catch {
-        // another origin's document: nothing of it can be watched
-      }
-    };
-
-    const onNavigate = (event: NavigateEvent) => {
-      if (event.destination.sameDocument) return; // not a load: the document stays
-      const url = event.destination.url;
-      const { shouldStartLoad } = current();
-      if (event.cancelable && shouldStartLoad !== undefined && !shouldStartLoad(url)) {
-        event.preventDefault();
-        return;
-      }
-      if (event.downloadRequest !== null && event.cancelable) {
-        event.preventDefault();
-        current().onDownloadRequested(controller, {
-          url,
-          suggestedFileName: event.downloadRequest === '' ? undefined : event.downloadRequest,
-        });
-        return;
-      }
-      reportStart(url);
-    };
-
-    const releaseDocument = () => {
-      detachNavigate?.();
-      detachNavigate = undefined;
-      hookDocument(undefined);
-    };
-
-    // From the moment a document can be reached, while it is still loading: its start script, then the watch on
-    // its loads (the Navigation API listener belongs to one document), its new windows and its Escape key.
-    const watchDocument = (win: Window) => {
-      try {
-        // Before the document's first paint: a dark look never shows a white page first.
-        (win as unknown as FrameWindow).eval(pageLookScript(lookRef.current));
-      } catch (error) {
-        logger.warn('Page look script failed', error);
-      }
-      if (startScript !== undefined) {
+    const controller: WebViewController = {
+      evaluate: (script) => evaluations.evaluate(script),
+      evaluateToString: (expression) => evaluations.evaluateToString(expression),
+      async canGoBack() {
+        if (doc !== undefined) return doc.canGoBack;
+        // Another site's page: the portal page it was reached from lies behind it.
+        return frame.contentWindow !== null && sawPortalPage;
+      },
+      goBack() {
+        // The frame's newest entry is the top of the tab's joint history.
+        if (!post({ type: 'back' }) && frame.contentWindow !== null) window.history.back();
+      },
+      async stopLoading() {
+        post({ type: 'stop' });
+      },
+      load(url) {
+        // Loading the failed address again takes the failure's place in the history, as a reload does on Android.
+        const again = url === failedUrl;
+        if (post({ type: 'load', url, replace: again })) return;
+        // No script of ours in the frame (the browser's error document, another site): its location may still be
+        // set from here, as any window's may; the frame element loads it where even that is refused.
+        reportStart(url);
         try {
-          (win as unknown as FrameWindow).eval(startScript);
-        } catch (error) {
-          // It hides nothing then; the page still loads and is cleaned up at load stop.
-          logger.warn('Document-start script failed', error);
+          const win = frame.contentWindow;
+          if (win === null) throw new Error('no window');
+          if (again) win.location.replace(url);
+          else win.location.href = url;
+        } catch {
+          frame.src = url;
         }
-      }
-      releaseDocument();
-      const navigation = frameNavigation(win);
-      if (navigation !== undefined) {
-        navigation.addEventListener('navigate', onNavigate);
-        detachNavigate = () => navigation.removeEventListener('navigate', onNavigate);
-      }
-      hookDocument(win);
+      },
+      reload() {
+        if (post({ type: 'reload' }) || lastUrl === undefined) return;
+        reportStart(lastUrl);
+        try {
+          frame.contentWindow?.location.replace(lastUrl);
+        } catch {
+          frame.src = lastUrl;
+        }
+      },
+      async clearBrowsingData() {
+        // The portal's web storage; the cookies go through the cookie store, the HTTP cache is the browser's.
+        if (doc !== undefined) await evaluations.evaluate(CLEAR_WEB_STORAGE).catch(() => undefined);
+      },
     };
-    const documents = watchNewDocuments(frame, watchDocument);
+
+    const onFrameMessage = (message: FrameMessage, origin: string) => {
+      const handlers = current();
+      switch (message.type) {
+        case 'document': {
+          evaluations.abandonAll('the page was replaced');
+          // The address must be of the origin that sent it: a page cannot pass for another site's.
+          if (originOf(message.url) !== origin) {
+            doc = undefined;
+            return;
+          }
+          doc = { ...message, origin };
+          announced = true;
+          sawPortalPage = true;
+          const forThis = startScript.origins === undefined || startScript.origins.includes(origin);
+          // Before the document's first paint: the look (a dark one never shows a white page first), then the
+          // view's own start script.
+          const script = [pageLookScript(lookRef.current), forThis ? startScript.script : undefined]
+            .filter((part) => part !== undefined)
+            .join('\n;\n');
+          post({ type: 'start', script });
+          // A load that began unseen (a redirect) is reported as started now.
+          if (message.url !== startedUrl) reportStart(message.url);
+          return;
+        }
+        case 'history':
+          if (doc !== undefined) doc.canGoBack = message.canGoBack;
+          return;
+        case 'navigate': {
+          const { shouldStartLoad } = handlers;
+          if (shouldStartLoad !== undefined && !shouldStartLoad(message.url)) return;
+          allowedUrl = message.url;
+          reportStart(message.url);
+          post({ type: 'proceed', key: message.key });
+          return;
+        }
+        case 'started':
+          allowedUrl = message.url;
+          reportStart(message.url);
+          return;
+        case 'download': {
+          if (message.answeredAsFile === true) {
+            // Only the load the app let go, and only once; its start was reported, and it ends here.
+            if (message.url !== allowedUrl) return;
+            allowedUrl = undefined;
+            startedUrl = undefined;
+            handlers.onDownloadRequested(controller, { url: message.url });
+            handlers.onLoadStop(controller, doc?.url);
+            return;
+          }
+          if (handlers.shouldStartLoad !== undefined && !handlers.shouldStartLoad(message.url)) return;
+          handlers.onDownloadRequested(controller, {
+            url: message.url,
+            ...(message.suggestedFileName === undefined ? {} : { suggestedFileName: message.suggestedFileName }),
+          });
+          return;
+        }
+        case 'openWindow':
+          handlers.onOpenWindow?.(message.url);
+          return;
+        case 'escape':
+          // The app's back key listens on its own window, which keys pressed in the frame never reach.
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+          return;
+        case 'pulled':
+          setPulled(handlers.onRefresh === undefined ? 0 : message.distance);
+          return;
+        case 'refresh':
+          handlers.onRefresh?.();
+          return;
+        case 'answer':
+          evaluations.receive(message.key, message.result);
+          return;
+      }
+    };
+
+    const onMessage = (event: MessageEvent) => {
+      // The view's own document alone, and only on the portal's origin: not a frame inside the page, not another
+      // site the view went on to.
+      if (event.source === null || event.source !== frame.contentWindow || event.origin !== portal) return;
+      const message = readFrameMessage(event.data);
+      if (message !== undefined) onFrameMessage(message, event.origin);
+    };
+
+    const failureOf = (url: string | undefined): LoadFailure | undefined => {
+      if (url === undefined) {
+        // The browser's error document, where a page of the portal was asked for: it hides its cause, but a
+        // browser that knows it is offline at least tells that one.
+        if (startedUrl === undefined || originOf(startedUrl) !== portal) return undefined;
+        const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+        return {
+          url: startedUrl,
+          cause: offline ? 'offline' : 'unknown',
+          description: `the frame shows the browser error document${offline ? ' (the browser is offline)' : ''}`,
+        };
+      }
+      const code = doc?.proxyFailure;
+      return code === undefined
+        ? undefined
+        : { url, cause: loadFailureCause(code), description: `preview proxy: ${code}` };
+    };
 
     const onLoad = () => {
-      documents.check();
-      const win = frameWindow(frame);
-      const url = frameUrl(win);
-      if (url === 'about:blank') return; // the frame's empty first document
-      if (url !== undefined) sawPortalPage = true;
-      // Another origin's document: nothing of it can be watched, and the last one's watch goes.
-      else releaseDocument();
-      const failure = failedLoad(win, url, startedUrl);
-      // A load that began unseen (a redirect, a script's navigation) is reported as started now; a document that
-      // hides its address took the place of the load whose start was reported.
+      // The frame's empty first document is the app's own origin's; it is no load.
+      if (frame.contentDocument !== null && frame.contentDocument.URL === 'about:blank') return;
+      if (!announced) {
+        doc = undefined;
+        setPulled(0);
+      }
+      announced = false;
+      const url = doc?.url;
+      const failure = failureOf(url);
       if (startedUrl === undefined || (url !== undefined && url !== startedUrl)) reportStart(url);
       startedUrl = undefined;
+      allowedUrl = undefined;
       failedUrl = failure?.url;
       if (failure !== undefined) current().onLoadError?.(controller, failure);
       current().onLoadStop(controller, url);
     };
 
+    window.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
     current().onViewCreated(controller);
     reportStart(startUrlRef.current);
     frame.src = startUrlRef.current;
     return () => {
+      window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
-      documents.stop();
-      releaseDocument();
+      evaluations.abandonAll('the view is gone');
+      evaluateRef.current = undefined;
     };
   }, []);
 
