@@ -2,11 +2,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium } from '../tools/browser/chromium';
 import { topFrame } from './support/frames';
+import { launchChromium } from '../tools/browser/chromium';
+import { closeServer, listen } from '../tools/listen';
 import { ensureWebExport } from '../tools/preview/export-web';
 import { startPreview, type Preview } from '../tools/preview/server';
-import { closeServer, listen } from '../tools/listen';
 import './support/timeout';
 
 // A portal that is out to own the app, behind the preview's proxy as any portal is with PORTAL_UPSTREAM: it signs
