@@ -29,31 +29,24 @@ async function readFromCacheOffline(page: Page, url: string): Promise<string> {
   await page.context().setOffline(true);
   try {
     // No async function inside: the test's transform would give it helpers the page does not have.
-    return await page.evaluate(
+    await page.evaluate(
       (address) =>
-        new Promise<string>((resolve) => {
+        new Promise<void>((resolve) => {
           const frame = document.createElement('iframe');
+          frame.id = 'cache-probe';
           frame.style.display = 'none';
-          frame.addEventListener(
-            'load',
-            () => {
-              let text = '';
-              try {
-                text = frame.contentDocument?.body?.innerText ?? '';
-              } catch {
-                // the browser's error document: nothing was there to show
-              }
-              frame.remove();
-              resolve(text);
-            },
-            { once: true },
-          );
+          frame.addEventListener('load', () => resolve(), { once: true });
           frame.src = address;
           document.body.append(frame);
         }),
       url,
     );
+    // The portal's origin is not the app's: the probe's document is read from outside the page.
+    const probe = page.frames().find((frame) => frame.url() === url);
+    // The browser's error document: nothing was there to show.
+    return probe === undefined ? '' : await probe.evaluate(() => document.body?.textContent ?? '');
   } finally {
+    await page.evaluate(() => document.getElementById('cache-probe')?.remove());
     await page.context().setOffline(false);
   }
 }
@@ -64,7 +57,7 @@ test('a page the portal let the views keep is readable from the cache until sign
   await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
   await topFrame(page).locator(`body[data-page="${TRANSCRIPT_PATH}"]`).waitFor();
   await topFrame(page).getByText(TRANSCRIPT_TEXT).waitFor();
-  const url = `${app.origin}${TRANSCRIPT_PATH}`;
+  const url = `${app.portalOrigin}${TRANSCRIPT_PATH}`;
   // The cache holds it indeed: offline, it still shows.
   await expect(readFromCacheOffline(page, url)).resolves.toContain(TRANSCRIPT_TEXT);
 
