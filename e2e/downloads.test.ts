@@ -31,6 +31,8 @@ async function signInAsStudent(page: Page): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(student.password);
   await page.getByTestId('masuk-button').click();
   await page.getByText('Kalvoro Mobile TEMBRA', { exact: true }).waitFor();
+  // The dashboard's own view comes once the cookie store holds the token: a card's view is counted after it.
+  await page.locator('iframe[title="portal"]').first().waitFor();
 }
 
 /** The portal frame of the screen on top (screens beneath stay in the document). */

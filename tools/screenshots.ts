@@ -247,13 +247,13 @@ async function settingsPictures(app: RunningApp): Promise<void> {
 async function rawPortalPage(app: RunningApp): Promise<void> {
   const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.goto(`${app.origin}/`);
+  await page.goto(`${app.portalOrigin}/`);
   await page.fill('#username', student.npm);
   await page.fill('#password', student.password);
   await page.click('input[type=submit]');
   await page.waitForURL('**/mahasiswa/home/');
   // Short enough that the portal's top bar and footer both show on one phone screen.
-  await page.goto(`${app.origin}/mahasiswa/home/formulir`);
+  await page.goto(`${app.portalOrigin}/mahasiswa/home/formulir`);
   await shoot(page, 'portal-raw');
   await context.close();
 }
