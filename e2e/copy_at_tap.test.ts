@@ -28,34 +28,63 @@ const NOTICE = "Silahkan 'LOGIN ULANG' untuk memuat informasi";
 const ABSENSI = { card: 'Absensi', path: '/mahasiswa/home/absensi', page: 'AbsensiMahasiswa', text: 'Rekap kehadiran' };
 
 interface Sample {
-  copy: boolean;
-  live: string | undefined;
-  bar: boolean;
+  /** When, on the clock both windows share (ms since the epoch, sub-millisecond). */
+  at: number;
+  copy?: boolean;
+  bar?: boolean;
 }
 
 /**
- * In the app's window, one sample per animation frame (each runs right before a paint): whether a copy covers
- * the view, which page the top portal frame shows, and whether the portal's bar is visible there.
+ * One sample per animation frame (each runs right before a paint) in two windows: in the app's, whether a copy
+ * covers the view; in each Absensi document of the portal (another origin, which the app's window cannot read),
+ * whether the portal's bar is visible there.
  */
-async function sampleEveryFrame(page: Page): Promise<void> {
+async function sampleEveryFrame({ page, context }: AppPage): Promise<void> {
+  await context.addInitScript((path: string) => {
+    if (window.top === window || location.pathname !== path) return;
+    const all: Sample[] = [];
+    (window as unknown as { viewSamples: Sample[] }).viewSamples = all;
+    const sample = () => {
+      const bar = Array.from(document.querySelectorAll('.navbar')).some((e) =>
+        e.checkVisibility({ visibilityProperty: true }),
+      );
+      all.push({ at: performance.timeOrigin + performance.now(), bar });
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, ABSENSI.path);
   await page.evaluate(() => {
     const all: Sample[] = [];
     (window as unknown as { viewSamples: Sample[] }).viewSamples = all;
     const sample = () => {
-      const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
-      const doc = frames[frames.length - 1]?.contentDocument;
-      all.push({
-        copy: document.querySelector('[data-testid="saved-copy-layer"]') !== null,
-        live: doc?.body?.dataset.page,
-        bar: Array.from(doc?.querySelectorAll('.navbar') ?? []).some((e) => e.checkVisibility()),
-      });
+      const copy = document.querySelector('[data-testid="saved-copy-layer"]') !== null;
+      all.push({ at: performance.timeOrigin + performance.now(), copy });
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
   });
 }
 
-const samples = (page: Page) => page.evaluate(() => (window as unknown as { viewSamples: Sample[] }).viewSamples);
+/** The portal frame's samples in which its bar showed with no copy over the view at that moment. */
+async function barsUncovered(page: Page): Promise<{ uncovered: Sample[]; coveredOnce: boolean }> {
+  const read = (frame: { evaluate: Page['evaluate'] }) =>
+    frame.evaluate(() => (window as unknown as { viewSamples?: Sample[] }).viewSamples ?? []).catch((): Sample[] => []);
+  const app = await read(page);
+  const portal = (
+    await Promise.all(
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map(read),
+    )
+  ).flat();
+  const copyAt = (at: number) => {
+    let copy = false;
+    for (const sample of app) if (sample.at <= at) copy = sample.copy === true;
+    return copy;
+  };
+  return { uncovered: portal.filter((s) => s.bar === true && !copyAt(s.at)), coveredOnce: app.some((s) => s.copy) };
+}
 
 /** Signs in, opens Absensi once so its copy is kept, and returns to the dashboard. */
 async function keepAbsensiOnce({ page, logs }: AppPage): Promise<void> {
@@ -85,7 +114,7 @@ describe('a saved copy at the tap', () => {
     const opened = await app.open();
     const { page } = opened;
     await keepAbsensiOnce(opened);
-    await sampleEveryFrame(page);
+    await sampleEveryFrame(opened);
 
     await tapWhileHeld(page);
     const copy = copyFrame(page);
@@ -106,9 +135,9 @@ describe('a saved copy at the tap', () => {
     await expect(page.getByTestId('copy-banner').count()).resolves.toBe(0);
 
     // Frame by frame: the live page was never uncovered with the portal's bar on it.
-    const seen = await samples(page);
-    expect(seen.filter((s) => !s.copy && s.live === ABSENSI.path && s.bar)).toEqual([]);
-    expect(seen.some((s) => s.copy)).toBe(true);
+    const { uncovered, coveredOnce } = await barsUncovered(page);
+    expect(uncovered).toEqual([]);
+    expect(coveredOnce).toBe(true);
   });
 
   test('a live load that fails keeps the copy, offering "Coba lagi", which brings the live page', async () => {

@@ -59,11 +59,8 @@ describe('saved copies', () => {
     await visitAbsensiOnline(opened);
     // Opened again, the page is shown live (its copy stands in only until then), and then loaded again offline.
     await page.getByRole('button', { name: 'Absensi', exact: true }).click();
-    await page.waitForFunction(() => {
-      const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
-      const live = frames[frames.length - 1]?.contentDocument?.body?.dataset.page === '/mahasiswa/home/absensi';
-      return live && document.querySelector('[data-testid="saved-copy-layer"]') === null;
-    });
+    await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
+    await page.getByTestId('saved-copy-layer').waitFor({ state: 'detached' });
 
     await context.setOffline(true);
     await topFrame(page).locator('h1').first().click();
