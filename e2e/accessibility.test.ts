@@ -143,7 +143,8 @@ describe.each(['light', 'dark'] as const)('screen readers and keyboards, %s them
     const entries = await menu
       .getByRole('menuitem')
       .evaluateAll((all) => all.map((entry) => `menuitem ${entry.getAttribute('aria-label') ?? ''}`));
-    expect(entries.slice(0, 2)).toEqual(['menuitem Profile', 'menuitem Sign Out']);
+    expect(entries[0]).toBe('menuitem Profile');
+    expect(entries).toEqual(expect.arrayContaining(['menuitem Unduhan', 'menuitem Sign Out']));
     const stops = [];
     for (let i = 0; i < entries.length + 1; i++) {
       await page.keyboard.press('Tab');

@@ -139,8 +139,26 @@ describe('saved copies', () => {
     await page.getByText('Belum ada salinan untuk halaman ini', { exact: true }).last().waitFor();
     await pressSystemBack(page);
 
+    // With the menu open, back closes the menu and stays on the dashboard.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Sign Out' }).waitFor({ state: 'detached' });
+    await expect(page.getByText('Mode offline · salinan tersimpan', { exact: true }).isVisible()).resolves.toBe(true);
+
+    // Sign-out asks first, since it deletes the copies: "Batal" keeps everything.
+    const question = page.getByRole('alertdialog', {
+      name: 'Keluar akan menghapus semua salinan tersimpan di perangkat ini.',
+    });
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await question.getByRole('button', { name: 'Batal', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await expect(page.getByText('Mode offline · salinan tersimpan', { exact: true }).isVisible()).resolves.toBe(true);
+    const kept = await readEverythingStored(page);
+    expect(kept.some((item) => item.where.startsWith('opfs:/private/'))).toBe(true);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Sign Out' }).click();
+    await question.getByRole('button', { name: 'Keluar', exact: true }).click();
     await page.getByRole('button', { name: 'Mahasiswa', exact: true }).waitFor();
     // Nothing of the copies is left in storage.
     const left = await readEverythingStored(page);

@@ -5,6 +5,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadProgressList } from './downloads/download_progress_list';
+import { closeNewestOnBack } from './navigation/back_closers';
 import { navigationThemeFor } from './navigation/navigation_theme';
 import { navigationRef } from './navigation/root_navigation';
 import {
@@ -47,7 +48,7 @@ function ThemedApp() {
   const theme = useTheme();
   const [routes] = useState(createRoutes);
   const onSystemBack = useCallback(() => {
-    if (dialog.dismiss()) return;
+    if (dialog.dismiss() || closeNewestOnBack()) return;
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     else exitApp();
   }, []);

@@ -327,7 +327,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     expect(barQueue.visible()).toEqual({
       kind: 'floating',
       tone: 'red',
-      icon: 'check',
+      icon: 'warning',
       text: RELOGIN_TEXT,
       durationMs: 8000,
       action: { label: 'Masuk lagi', onPress: expect.any(Function) },

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BAR_MENU, type BarActions, type BarEntry, type BarEntryKey } from './bar_menu';
 import { AppIcon, type IconName } from '../icons/icon';
+import { closeOnBack } from '../navigation/back_closers';
 import { screenFocus } from '../platform/screen_focus';
 import { themedStyles, useTheme } from '../theme/theme';
 
@@ -31,6 +32,8 @@ function GearMenu({ entries, actions }: { entries: readonly BarEntry[]; actions:
   const [open, setOpen] = useState(false);
   const insets = useSafeAreaInsets();
   const firstEntry = useRef<View>(null);
+  // With the menu open, back closes the menu first and leaves the dashboard where it is.
+  useEffect(() => (open ? closeOnBack(() => setOpen(false)) : undefined), [open]);
   return (
     <>
       <BarIcon icon="settings" label="Menu" onPress={() => setOpen(true)} />

@@ -9,12 +9,14 @@ import { DashboardTopBar } from './top_bar';
 /**
  * The top bar both dashboards (the online one and the one over saved copies) put in their header: the role's
  * profile, and a sign-out that runs once however often it is tapped. `logoutDeps` is asked at the tap, so that
- * it can hand over what exists only by then (the view's controller).
+ * it can hand over what exists only by then (the view's controller). With `confirmSignOut`, the sign-out asks first.
  */
 export function useDashboardTopBar(
   config: Pick<DashboardConfig, 'barButtons'>,
   openProfile: () => void,
   logoutDeps: () => LogoutDeps,
+  /** Asked before a sign-out starts; it goes ahead only on true. */
+  confirmSignOut?: () => Promise<boolean>,
 ): void {
   const navigation = useNavigation();
   const signingOut = useRef(false);
@@ -22,10 +24,12 @@ export function useDashboardTopBar(
   const signOut = useCallback(() => {
     if (signingOut.current) return;
     signingOut.current = true;
-    void logout(navigation, logoutDeps()).finally(() => {
+    void (async () => {
+      if (confirmSignOut === undefined || (await confirmSignOut())) await logout(navigation, logoutDeps());
+    })().finally(() => {
       signingOut.current = false;
     });
-  }, [navigation, logoutDeps]);
+  }, [navigation, logoutDeps, confirmSignOut]);
 
   const actions = useMemo<BarActions>(() => ({ openProfile, signOut, navigation }), [openProfile, signOut, navigation]);
   const { barButtons } = config;

@@ -20,6 +20,7 @@ export const APP_GLYPHS = {
   person: 59389,
   settings: 59576,
   timer: 58405,
+  warning: 57346,
 } as const;
 
 export type IconName = keyof typeof APP_GLYPHS;

@@ -1,3 +1,6 @@
+/** A floating bar's icon: a sign-in that worked, a sign-in error, and a warning (the session has ended). */
+export type BarIcon = 'check' | 'exclamation' | 'warning';
+
 export interface BarAction {
   label: string;
   onPress(): void;
@@ -12,7 +15,7 @@ export type Bar = (
   | {
       kind: 'floating';
       tone: 'green' | 'red';
-      icon: 'check' | 'exclamation';
+      icon: BarIcon;
       text: string;
       durationMs: number;
       /** A button at the bar's end; pressing it takes the bar away. */

@@ -2,8 +2,8 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { barQueue, type Bar } from './bar_queue';
-import { AppIcon } from '../icons/icon';
+import { barQueue, type Bar, type BarIcon } from './bar_queue';
+import { AppIcon, type IconName } from '../icons/icon';
 import { themedStyles, useTheme } from '../theme/theme';
 
 const subscribe = (onChange: () => void) => barQueue.subscribe(onChange);
@@ -66,7 +66,7 @@ function FloatingBarView({ bar, bottom }: { bar: Extract<Bar, { kind: 'floating'
         style={styles.lineScroll}
         contentContainerStyle={styles.line}
       >
-        <AppIcon name={bar.icon === 'check' ? 'check-circle' : 'error'} size={22} color={colors.onBar} />
+        <AppIcon name={BAR_GLYPHS[bar.icon]} size={22} color={colors.onBar} />
         {bar.text === '' ? null : (
           <Text testID="floating-bar-text" numberOfLines={1} style={styles.floatingText}>
             {bar.text}
@@ -119,6 +119,12 @@ function PlainBarView({ bar }: { bar: Extract<Bar, { kind: 'plain' }> }) {
     </View>
   );
 }
+
+const BAR_GLYPHS: Readonly<Record<BarIcon, IconName>> = {
+  check: 'check-circle',
+  exclamation: 'error',
+  warning: 'warning',
+};
 
 /** The floating bar's distance from the bottom of the safe area. */
 const FLOATING_BAR_GAP = 56;

@@ -15,6 +15,7 @@ import { logger } from '../logger';
 import { savedCopyScreenOf } from '../navigation/offline_screen_names';
 import { pushScreen } from '../navigation/stack_operations';
 import type { PortalPageName } from '../pages/catalogue';
+import { dialog } from '../platform/dialog';
 import { savedCopies } from '../saved_copies';
 import { CopyBanner } from '../saved_copies/copy_banner';
 import { OFFLINE_MODE_BANNER } from '../saved_copies/copy_time';
@@ -27,6 +28,20 @@ export const appOfflineLogoutDeps: LogoutDeps = {
   forgetSavedCopies: appDashboardDeps.forgetSavedCopies,
   forgetDownloads: appDashboardDeps.forgetDownloads,
 };
+
+/** Sign-out here removes the saved copies, the one thing the user has to read offline: it asks first. */
+export const OFFLINE_SIGN_OUT_QUESTION = 'Keluar akan menghapus semua salinan tersimpan di perangkat ini.';
+
+async function confirmOfflineSignOut(): Promise<boolean> {
+  const answer = await dialog.ask({
+    message: OFFLINE_SIGN_OUT_QUESTION,
+    buttons: [
+      { label: 'Batal', value: 'stay', role: 'cancel' },
+      { label: 'Keluar', value: 'signout', role: 'destructive' },
+    ],
+  });
+  return answer === 'signout';
+}
 
 /**
  * A role's dashboard opened from saved copies, without a connection: the greeting and the cards under the
@@ -56,7 +71,7 @@ export function OfflineDashboard({
 
   const openProfile = useCallback(() => openPage(config.profilePage), [openPage, config]);
   const askLogoutDeps = useCallback(() => logoutDeps, [logoutDeps]);
-  useDashboardTopBar(config, openProfile, askLogoutDeps);
+  useDashboardTopBar(config, openProfile, askLogoutDeps, confirmOfflineSignOut);
 
   const openCard = useCallback(
     (index: number) => {

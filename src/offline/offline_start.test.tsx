@@ -2,6 +2,7 @@
 // password typed open them, and the offline dashboard shows the greeting, the cards and each page's copy.
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { OFFLINE_SCREENS } from './offline_screens';
 import { MemorySavedCopies } from '../../test/memory_saved_copies';
@@ -15,6 +16,15 @@ import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import { cardPagesOf } from '../pages/catalogue';
 import type { RawHttpReply } from '../platform/http_form_post';
+
+const alert = jest.spyOn(Alert, 'alert');
+
+/** Presses the button of the newest Alert that is labelled `label`. */
+async function answerAlert(label: string): Promise<void> {
+  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[] | undefined;
+  await act(async () => buttons?.find((button) => button.text === label)?.onPress?.());
+  await act(async () => undefined);
+}
 
 const mockStore = new MemorySavedCopies();
 /** How the next sign-in post ends: no connection, or this reply. */
@@ -139,9 +149,16 @@ describe('an offline start', () => {
     expect(screen.getByText('Belum ada salinan untuk halaman ini')).toBeTruthy();
     act(() => navigation.goBack());
 
+    // Sign-out asks first (Android's own dialog): "Batal" keeps the dashboard and the copies, "Keluar" signs out.
     fireEvent.press(screen.getByLabelText('Menu'));
     await press(screen.getByRole('menuitem', { name: 'Sign Out' }));
-    await act(async () => undefined);
+    expect(alert.mock.calls.at(-1)?.[1]).toBe('Keluar akan menghapus semua salinan tersimpan di perangkat ini.');
+    await answerAlert('Batal');
+    expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomePage']);
+    expect(mockStore.calls).not.toContain('forgetAll');
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await press(screen.getByRole('menuitem', { name: 'Sign Out' }));
+    await answerAlert('Keluar');
     expect(stackNames(navigation)).toEqual(['/', 'screen:WelcomePage']);
     expect(mockStore.calls).toContain('forgetAll');
     expect(mockStore.copies.size).toBe(0);
@@ -230,7 +247,7 @@ describe('an offline start', () => {
     expect(nativeView.copyView().source.html).toContain('Nilai');
     act(() => navigation.goBack());
     await press(screen.getByRole('button', { name: 'Sign Out' }));
-    await act(async () => undefined);
+    await answerAlert('Keluar');
     expect(stackNames(navigation)).toEqual(['/', 'screen:WelcomePage']);
   });
 

@@ -10,7 +10,8 @@ let lastNotice: Bar | undefined;
 export function showSessionEndNotice(onSignInAgain: () => void): void {
   lastNotice = showFloatingBar({
     tone: 'red',
-    icon: 'check',
+    // A warning, not the check mark of a sign-in that worked: the session is over.
+    icon: 'warning',
     text: RELOGIN_TEXT,
     durationMs: RELOGIN_DURATION_MS,
     action: { label: SIGN_IN_AGAIN_LABEL, onPress: onSignInAgain },
