@@ -3,12 +3,8 @@ import { signInAgain } from './sign_in_again';
 import { MemorySavedCopies } from '../../test/memory_saved_copies';
 import { logger } from '../logger';
 
-const mockStore = new MemorySavedCopies();
-jest.mock('../saved_copies', () => ({
-  get savedCopies() {
-    return mockStore;
-  },
-}));
+const copies = new MemorySavedCopies();
+const endCopiesSession = () => copies.endSession();
 jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
 
 const owner = { role: 'mahasiswa', login: '2021110001' } as const;
@@ -18,9 +14,9 @@ const cleared = jest.fn(async () => undefined);
 
 beforeEach(() => {
   cleared.mockClear();
-  mockStore.seed(owner, 'pw', 'Made Ayu', [{ page: 'HomePage', html: '<p>x</p>', savedAt: 1, bytes: 8 }]);
-  mockStore.current = owner;
-  mockStore.calls = [];
+  copies.seed(owner, 'pw', 'Made Ayu', [{ page: 'HomePage', html: '<p>x</p>', savedAt: 1, bytes: 8 }]);
+  copies.current = owner;
+  copies.calls = [];
 });
 
 describe('"Masuk lagi" and the saved copies', () => {
@@ -28,13 +24,18 @@ describe('"Masuk lagi" and the saved copies', () => {
     const navigator = nav();
     await signInAgain(
       'mahasiswa',
-      { clearSession: async () => undefined, clearPortalCookies: async () => undefined, clearWebCache: cleared },
+      {
+        clearSession: async () => undefined,
+        clearPortalCookies: async () => undefined,
+        clearWebCache: cleared,
+        endCopiesSession,
+      },
       navigator,
     );
-    expect(mockStore.calls).toEqual(['endSession']);
+    expect(copies.calls).toEqual(['endSession']);
     expect(cleared).toHaveBeenCalledTimes(1);
-    expect(mockStore.copies.size).toBe(1);
-    await expect(mockStore.info('HomePage')).resolves.toBeUndefined();
+    expect(copies.copies.size).toBe(1);
+    await expect(copies.info('HomePage')).resolves.toBeUndefined();
     expect(navigator.dispatch).toHaveBeenCalledTimes(1);
   });
 
@@ -45,11 +46,12 @@ describe('"Masuk lagi" and the saved copies', () => {
         clearSession: () => Promise.reject(new Error('storage')),
         clearPortalCookies: async () => undefined,
         clearWebCache: cleared,
+        endCopiesSession,
       },
       nav(),
     );
-    expect(mockStore.calls).toEqual([]);
-    expect(mockStore.current).toEqual(owner);
+    expect(copies.calls).toEqual([]);
+    expect(copies.current).toEqual(owner);
     expect(cleared).not.toHaveBeenCalled();
   });
 });

@@ -6,10 +6,16 @@ import { cookieStore } from '../platform/cookies';
 import { savedCopies } from '../saved_copies';
 import { sessionStore, type Role } from '../session/session_store';
 
-export const appSessionEndDeps: ForgetSignInDeps = {
+/** What "Masuk lagi" reaches: what sign-out clears, and the saved copies' session, which it only closes. */
+export interface SessionEndDeps extends ForgetSignInDeps {
+  endCopiesSession(): void;
+}
+
+export const appSessionEndDeps: SessionEndDeps = {
   clearSession: () => sessionStore.clearSession(),
   clearPortalCookies: () => cookieStore.clearAll(),
   clearWebCache: clearPortalWebCache,
+  endCopiesSession: () => savedCopies.endSession(),
 };
 
 const SIGN_IN_ROUTE = { mahasiswa: '/login_mahasiswa', dosen: '/login_dosen' } as const;
@@ -20,11 +26,7 @@ const SIGN_IN_ROUTE = { mahasiswa: '/login_mahasiswa', dosen: '/login_dosen' } a
  * to forget here: they stay for the same user, locked until a sign-in or the offline password opens them again.
  * If the record or the cookies cannot be cleared, nothing moves.
  */
-export function signInAgain(
-  role: Role,
-  deps: ForgetSignInDeps = appSessionEndDeps,
-  nav?: StackNavigator,
-): Promise<void> {
+export function signInAgain(role: Role, deps: SessionEndDeps = appSessionEndDeps, nav?: StackNavigator): Promise<void> {
   // The bar's button and the panel's may both be pressed: one ending at a time.
   running ??= endAndStartOver(role, deps, nav).finally(() => {
     running = undefined;
@@ -34,9 +36,9 @@ export function signInAgain(
 
 let running: Promise<void> | undefined;
 
-async function endAndStartOver(role: Role, deps: ForgetSignInDeps, nav: StackNavigator | undefined): Promise<void> {
+async function endAndStartOver(role: Role, deps: SessionEndDeps, nav: StackNavigator | undefined): Promise<void> {
   if (!(await forgetSignIn(deps, 'Ending the session failed; the screen stays'))) return;
-  savedCopies.endSession();
+  deps.endCopiesSession();
   const target = nav ?? (navigationRef.isReady() ? navigationRef : undefined);
   if (target !== undefined) startOverAt(target, SIGN_IN_ROUTE[role]);
 }
