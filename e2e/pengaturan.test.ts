@@ -250,27 +250,24 @@ test('the copies switch deletes every stored copy on "Hapus" and keeps nothing u
 });
 
 test('in the dark theme no portal page paints light first, while it loads and after', async () => {
-  const opened = await app.open();
-  const { page, context } = opened;
+  const { page, context, logs } = await app.open();
   await context.addInitScript(() => {
     if (window.top === window) {
       window.localStorage.setItem('device.preferences', JSON.stringify({ theme: 'dark' }));
       return;
     }
     if (!location.pathname.startsWith('/mahasiswa/')) return;
-    // One sample in every animation frame of the portal's document (each runs right before a paint): whether the
-    // document has anything to paint yet, and whether it is darkened (by the filter or by its own dark styles).
-    const top = window.top as unknown as { lookSamples?: { path: string; shown: boolean; dark: boolean }[] };
-    top.lookSamples ??= [];
-    const all = top.lookSamples;
+    // One sample in every animation frame of the portal's document (each runs right before a paint), told through
+    // the console (the portal's origin is not the app's): whether the document has anything to paint yet, and
+    // whether it is darkened (by the filter or by its own dark styles).
     let frames = 0;
     const sample = () => {
       const root = document.documentElement;
-      all.push({
-        path: location.pathname,
-        shown: document.body !== null,
-        dark: root !== null && (getComputedStyle(root).filter.includes('invert') || root.style.colorScheme === 'dark'),
-      });
+      const dark =
+        root !== null && (getComputedStyle(root).filter.includes('invert') || root.style.colorScheme === 'dark');
+      // A document held out of sight (until the app has given it its look) shows nothing, light or dark.
+      const shown = document.body !== null && root !== null && getComputedStyle(root).visibility !== 'hidden';
+      console.log(`look-sample ${JSON.stringify({ path: location.pathname, shown, dark })}`);
       if (document.readyState !== 'complete' || frames++ < 30) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -281,17 +278,17 @@ test('in the dark theme no portal page paints light first, while it loads and af
     await signInDemoStudent(page);
     await page.getByRole('button', { name: 'Absensi', exact: true }).click();
     await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
-    await page.waitForFunction(() => document.readyState === 'complete');
-    await page.waitForTimeout(2500);
+    await page.waitForTimeout(3000);
   } finally {
     app.portal.slowness.imageDelayMs = 0;
   }
-  const samples = await page.evaluate(
-    () => (window as unknown as { lookSamples: { path: string; shown: boolean; dark: boolean }[] }).lookSamples,
-  );
+  const samples = logs
+    .filter((line) => line.startsWith('look-sample '))
+    .map((line) => JSON.parse(line.slice('look-sample '.length)) as { path: string; shown: boolean; dark: boolean });
   for (const path of ['/mahasiswa/home/', '/mahasiswa/home/absensi']) {
     const painted = samples.filter((s) => s.path === path && s.shown);
-    expect(painted.length).toBeGreaterThan(10);
+    // A frame out of sight draws rarely; a few frames drawn are enough to see the first one dark.
+    expect(painted.length).toBeGreaterThan(2);
     expect(painted.filter((s) => !s.dark)).toEqual([]);
   }
 });
