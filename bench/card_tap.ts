@@ -4,6 +4,7 @@
 // cost laid bare) and 200 ms (a portal across the internet). Both clocks run in the page; the rounds interleave.
 import type { Page } from 'playwright-core';
 
+import { frameStamp } from './page_clocks';
 import type { BenchPreview } from './preview';
 import type { BenchSection } from './section';
 import { interleavedRounds, medians, ratio } from './stats';
@@ -20,92 +21,81 @@ export const CARD = 'Absensi';
 export const CARD_PATH = '/mahasiswa/home/absensi';
 
 /**
- * Watches every animation frame for the card's page, shown clean in the top portal frame; resolves to the
- * milliseconds from the press on the card. Sets `benchTapReady` once it watches.
+ * Watches every animation frame of the app's page after the press on the card for the newest portal view shown
+ * (visible, no saved copy standing over it); resolves to the press's and that frame's stamps. Sets
+ * `benchTapReady` once it watches.
  */
-function tapToCleanPage(page: Page): Promise<number> {
+function tapToShownView(page: Page): Promise<{ tappedAt: number; shownAt: number }> {
   return page.evaluate(
-    ({ card, path }) =>
-      new Promise<number>((resolve) => {
-        let tapped = 0;
+    (card) =>
+      new Promise<{ tappedAt: number; shownAt: number }>((resolve) => {
+        let tappedAt = 0;
         const onDown = (event: PointerEvent) => {
           const target = event.target instanceof Element ? event.target : null;
           if (!target?.closest(`[aria-label="${card}"]`)) return;
-          tapped = event.timeStamp;
+          tappedAt = performance.timeOrigin + event.timeStamp;
           document.removeEventListener('pointerdown', onDown, true);
         };
         document.addEventListener('pointerdown', onDown, true);
-        const shown = (doc: Document, selector: string) =>
-          Array.from(doc.querySelectorAll(selector)).some((e) => e.checkVisibility());
-        const clean = (frame: HTMLIFrameElement) => {
-          const doc = frame.contentDocument;
-          return (
-            frame.checkVisibility() &&
-            // A saved copy standing in over the view hides the live page until it goes.
-            document.querySelector('[data-testid="saved-copy-layer"]') === null &&
-            doc?.querySelector(`body[data-page="${path}"]`) &&
-            shown(doc, 'h1') &&
-            !shown(doc, '.navbar') &&
-            !shown(doc, '.footer')
-          );
-        };
         const watch = () => {
-          const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]'));
-          if (tapped > 0 && frames.some(clean)) resolve(performance.now() - tapped);
-          else requestAnimationFrame(watch);
+          const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
+          const newest = frames.length > 1 ? frames[frames.length - 1] : undefined;
+          // A saved copy standing in over the view hides the live page until it goes.
+          const covered = document.querySelector('[data-testid="saved-copy-layer"]') !== null;
+          if (tappedAt > 0 && newest?.checkVisibility() && !covered) {
+            resolve({ tappedAt, shownAt: performance.timeOrigin + performance.now() });
+          } else requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);
         (window as unknown as { benchTapReady: boolean }).benchTapReady = true;
       }),
-    { card: CARD, path: CARD_PATH },
+    CARD,
   );
 }
 
+/**
+ * The press on the card to the first frame in which its page is shown signed in and clean: the later of the
+ * page's own first clean frame (stamped inside it) and the app's first frame showing the view uncovered.
+ */
+async function tapToCleanPage(page: Page): Promise<number> {
+  const shown = tapToShownView(page);
+  await page.waitForFunction(() => (window as unknown as { benchTapReady?: boolean }).benchTapReady === true);
+  await page.evaluate(() => ((window as unknown as { benchTapReady?: boolean }).benchTapReady = false));
+  await page.getByRole('button', { name: CARD, exact: true }).click();
+  const { tappedAt, shownAt } = await shown;
+  const cleanAt = await frameStamp(page, CARD_PATH, 'benchCleanAt', tappedAt);
+  return Math.max(cleanAt, shownAt) - tappedAt;
+}
+
 /** A bare frame put into the page loading the card's address, to the first frame in which its content shows. */
-export function bareFrame(page: Page): Promise<number> {
-  return page.evaluate(
-    (path) =>
-      new Promise<number>((resolve) => {
-        const frame = document.createElement('iframe');
-        frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:none;background:white';
-        const start = performance.now();
-        document.body.append(frame);
-        frame.src = path;
-        const watch = () => {
-          const doc = frame.contentDocument;
-          const heading = doc?.querySelector(`body[data-page="${path}"] h1`);
-          if (heading?.checkVisibility()) {
-            resolve(performance.now() - start);
-            frame.remove();
-          } else requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
-      }),
-    CARD_PATH,
-  );
+export async function bareFrame(page: Page, portalOrigin: string): Promise<number> {
+  const start = await page.evaluate((url) => {
+    const frame = document.createElement('iframe');
+    frame.id = 'bench-bare-frame';
+    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:none;background:white';
+    const at = performance.timeOrigin + performance.now();
+    document.body.append(frame);
+    frame.src = url;
+    return at;
+  }, portalOrigin + CARD_PATH);
+  try {
+    return (await frameStamp(page, CARD_PATH, 'benchContentAt', start)) - start;
+  } finally {
+    await page.evaluate(() => document.getElementById('bench-bare-frame')?.remove());
+  }
 }
 
 /** One tap on the card and the way back to the dashboard; milliseconds to the clean page. */
 async function tapRound(page: Page): Promise<number> {
-  const measured = tapToCleanPage(page);
-  await page.waitForFunction(() => (window as unknown as { benchTapReady?: boolean }).benchTapReady === true);
-  await page.evaluate(() => ((window as unknown as { benchTapReady?: boolean }).benchTapReady = false));
-  await page.getByRole('button', { name: CARD, exact: true }).click();
-  const ms = await measured;
-  await backToDashboard(page, CARD_PATH);
+  const ms = await tapToCleanPage(page);
+  await backToDashboard(page);
   return ms;
 }
 
-/** The back key, then a wait until no portal view shows `path` any more (its screen has gone). */
-export async function backToDashboard(page: Page, path: string): Promise<void> {
+/** The back key, then a wait until only the dashboard's portal view is left (the page's screen has gone). */
+export async function backToDashboard(page: Page): Promise<void> {
   await pressSystemBack(page);
-  await page.waitForFunction(
-    (gone) =>
-      Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]')).every(
-        (frame) => frame.contentDocument?.body?.dataset.page !== gone,
-      ),
-    path,
-  );
+  await page.waitForFunction(() => document.querySelectorAll('iframe[title="portal"]').length === 1);
 }
 
 export async function measureCardTap(preview: BenchPreview, rounds: number, delayMs: number): Promise<CardTapFigures> {
@@ -114,9 +104,9 @@ export async function measureCardTap(preview: BenchPreview, rounds: number, dela
   try {
     // One round first, untimed: the page's code and the portal's page are warm for both sides.
     await tapRound(page);
-    await bareFrame(page);
+    await bareFrame(page, preview.portalOrigin);
     const figures = medians(
-      await interleavedRounds(rounds, { app: () => tapRound(page), bare: () => bareFrame(page) }),
+      await interleavedRounds(rounds, { app: () => tapRound(page), bare: () => bareFrame(page, preview.portalOrigin) }),
     );
     return { rounds, appMs: figures.app, bareMs: figures.bare };
   } finally {

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { backToDashboard, bareFrame, CARD, CARD_PATH } from './card_tap';
-import { armTap, firstPaintIn, tappedAt } from './page_clocks';
+import { armTap, firstPaintIn, frameStamp, tappedAt } from './page_clocks';
 import type { BenchPreview } from './preview';
 import type { BenchSection } from './section';
 import { interleavedRounds, median, medians } from './stats';
@@ -24,36 +24,24 @@ export const COPY_AT_TAP_DELAY_MS = 1000;
 
 /**
  * Resolves to the absolute time of the first animation frame in which a saved copy, seen over the view since the
- * watch began, has gone and the card's page shows clean. Sets `benchCopyWatch` once it watches.
+ * watch began, has gone and the newest portal view is visible. Sets `benchCopyWatch` once it watches.
  */
 function liveInPlace(page: Page): Promise<number> {
   return page.evaluate(
-    (path) =>
+    () =>
       new Promise<number>((resolve) => {
         let sawCopy = false;
-        const shown = (doc: Document, selector: string) =>
-          Array.from(doc.querySelectorAll(selector)).some((e) => e.checkVisibility());
-        const clean = (frame: HTMLIFrameElement) => {
-          const doc = frame.contentDocument;
-          return (
-            frame.checkVisibility() &&
-            doc?.querySelector(`body[data-page="${path}"]`) &&
-            shown(doc, 'h1') &&
-            !shown(doc, '.navbar') &&
-            !shown(doc, '.footer')
-          );
-        };
         const watch = () => {
           const copy = document.querySelector('[data-testid="saved-copy-layer"]') !== null;
           sawCopy ||= copy;
-          const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]'));
-          if (sawCopy && !copy && frames.some(clean)) resolve(performance.timeOrigin + performance.now());
+          const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
+          const newest = frames.length > 1 ? frames[frames.length - 1] : undefined;
+          if (sawCopy && !copy && newest?.checkVisibility()) resolve(performance.timeOrigin + performance.now());
           else requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);
         (window as unknown as { benchCopyWatch: boolean }).benchCopyWatch = true;
       }),
-    CARD_PATH,
   );
 }
 
@@ -68,9 +56,11 @@ async function tapRound(page: Page): Promise<{ contentMs: number; liveMs: number
   const frame = await copy?.contentFrame();
   if (!frame) throw new Error('no saved copy stood in at the tap');
   const painted = await firstPaintIn(frame, 'about:srcdoc');
-  const inPlace = await live;
   const tapped = await tappedAt(page);
-  await backToDashboard(page, CARD_PATH);
+  // The live page in the copy's place: the later of its own first clean frame (stamped inside it) and the app's
+  // first frame without the copy.
+  const inPlace = Math.max(await live, await frameStamp(page, CARD_PATH, 'benchCleanAt', tapped));
+  await backToDashboard(page);
   return { contentMs: painted - tapped, liveMs: inPlace - tapped };
 }
 
@@ -79,7 +69,7 @@ async function keepCopy(page: Page): Promise<void> {
   const kept = page.waitForEvent('console', { predicate: (line) => line.text() === `Saved copy kept: ${PAGE}` });
   await page.getByRole('button', { name: CARD, exact: true }).click();
   await kept;
-  await backToDashboard(page, CARD_PATH);
+  await backToDashboard(page);
 }
 
 export async function measureCopyAtTap(
@@ -99,9 +89,11 @@ export async function measureCopyAtTap(
   try {
     // One round first, untimed: the page's code and the portal's page are warm for both sides.
     await copy();
-    await bareFrame(page);
+    await bareFrame(page, preview.portalOrigin);
     live.length = 0;
-    const figures = medians(await interleavedRounds(rounds, { copy, bare: () => bareFrame(page) }));
+    const figures = medians(
+      await interleavedRounds(rounds, { copy, bare: () => bareFrame(page, preview.portalOrigin) }),
+    );
     return { rounds, contentMs: figures.copy, liveMs: median(live), bareMs: figures.bare };
   } finally {
     portal.slowness.pageDelayMs = 0;

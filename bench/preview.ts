@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { frameClocks } from './page_clocks';
 import { launchPersistentChromium } from '../tools/browser/chromium';
 import type { DemoPortal } from '../tools/demo-portal/server';
 import { demoStudents } from '../tools/demo-portal/users';
@@ -14,6 +15,8 @@ import { startPreview } from '../tools/preview/server';
 
 export interface BenchPreview {
   origin: string;
+  /** Where the portal's pages are served (an origin of their own). */
+  portalOrigin: string;
   portal: DemoPortal;
   page: Page;
   close(): Promise<void>;
@@ -35,6 +38,7 @@ export async function openSignedInPreview(): Promise<BenchPreview> {
     });
     // tsx keeps function names with a helper of its own, which the functions sent into the page then call.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    await context.addInitScript(frameClocks);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${preview.origin}/app/`);
     await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
@@ -47,6 +51,7 @@ export async function openSignedInPreview(): Promise<BenchPreview> {
     const opened = context;
     return {
       origin: preview.origin,
+      portalOrigin: preview.portalOrigin,
       portal,
       page,
       async close() {

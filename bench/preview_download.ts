@@ -143,10 +143,10 @@ export async function measurePreviewDownload(
         if (saved !== bytes) throw new Error(`the preview saved ${saved} bytes, expected ${bytes}`);
         return seconds;
       },
-      fetch: () => plainFetch(page, path),
+      fetch: () => plainFetch(page, preview.portalOrigin + path),
       curl: async () => {
         const output = join(scratch, 'curl.bin');
-        const seconds = await curl(preview.origin + path, output);
+        const seconds = await curl(preview.portalOrigin + path, output);
         if ((await stat(output)).size !== bytes) throw new Error('curl saved the wrong size');
         await rm(output);
         return seconds;

@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { backToDashboard, CARD, CARD_PATH } from './card_tap';
-import { armTap, firstPaintIn, tappedAt } from './page_clocks';
+import { armTap, firstPaintIn, frameStamp, tappedAt } from './page_clocks';
 import type { BenchPreview } from './preview';
 import type { BenchSection } from './section';
 import { interleavedRounds, median, medians } from './stats';
@@ -26,70 +26,54 @@ export interface SavedCopyFigures {
 const PAGE = 'AbsensiMahasiswa';
 
 /** One live load: the tap to the clean page, and the load stop to the copy kept. */
-function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
-  return page.evaluate(
-    ({ card, path, kept }) =>
-      new Promise<{ liveMs: number; keepMs: number }>((resolve) => {
-        let tapped = 0;
-        let loadStopped = 0;
-        let liveMs = 0;
-        let keepMs = 0;
+async function liveRound(page: Page): Promise<{ liveMs: number; keepMs: number }> {
+  const stamped = page.evaluate(
+    ({ card, kept }) =>
+      new Promise<{ tappedAt: number; shownAt: number; keptAt: number }>((resolve) => {
+        let tappedAt = 0;
+        let shownAt = 0;
+        let keptAt = 0;
         const done = () => {
-          if (liveMs > 0 && keepMs > 0) resolve({ liveMs, keepMs });
+          if (shownAt > 0 && keptAt > 0) resolve({ tappedAt, shownAt, keptAt });
         };
+        const now = () => performance.timeOrigin + performance.now();
         const onDown = (event: PointerEvent) => {
           const target = event.target instanceof Element ? event.target : null;
           if (!target?.closest(`[aria-label="${card}"]`)) return;
-          tapped = event.timeStamp;
+          tappedAt = performance.timeOrigin + event.timeStamp;
           document.removeEventListener('pointerdown', onDown, true);
         };
         document.addEventListener('pointerdown', onDown, true);
-        // The frame's load event is the preview's load stop; listeners on the document see it while capturing.
-        document.addEventListener(
-          'load',
-          (event) => {
-            const frame = event.target instanceof HTMLIFrameElement ? event.target : null;
-            if (tapped > 0 && loadStopped === 0 && frame?.contentDocument?.body?.dataset.page === path) {
-              loadStopped = performance.now();
-            }
-          },
-          { capture: true },
-        );
         const log = console.log.bind(console);
         console.log = (...args: unknown[]) => {
           log(...args);
-          if (args[0] === kept && loadStopped > 0 && keepMs === 0) {
-            keepMs = performance.now() - loadStopped;
+          if (args[0] === kept && tappedAt > 0 && keptAt === 0) {
+            keptAt = now();
             console.log = log;
             done();
           }
         };
-        const shown = (doc: Document, selector: string) =>
-          Array.from(doc.querySelectorAll(selector)).some((e) => e.checkVisibility());
-        const clean = (frame: HTMLIFrameElement) => {
-          const doc = frame.contentDocument;
-          return (
-            frame.checkVisibility() &&
-            // A saved copy standing in over the view hides the live page until it goes.
-            document.querySelector('[data-testid="saved-copy-layer"]') === null &&
-            doc?.querySelector(`body[data-page="${path}"]`) &&
-            shown(doc, 'h1') &&
-            !shown(doc, '.navbar') &&
-            !shown(doc, '.footer')
-          );
-        };
         const watch = () => {
-          const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]'));
-          if (tapped > 0 && frames.some(clean)) {
-            liveMs = performance.now() - tapped;
+          const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
+          const newest = frames.length > 1 ? frames[frames.length - 1] : undefined;
+          const covered = document.querySelector('[data-testid="saved-copy-layer"]') !== null;
+          if (tappedAt > 0 && newest?.checkVisibility() && !covered) {
+            shownAt = now();
             done();
           } else requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);
         (window as unknown as { benchReady: boolean }).benchReady = true;
       }),
-    { card: CARD, path: CARD_PATH, kept: `Saved copy kept: ${PAGE}` },
+    { card: CARD, kept: `Saved copy kept: ${PAGE}` },
   );
+  await whenReady(page);
+  await page.getByRole('button', { name: CARD, exact: true }).click();
+  const { tappedAt, shownAt, keptAt } = await stamped;
+  // The page's own stamps: its first clean frame, and its load event (the view's load stop).
+  const cleanAt = await frameStamp(page, CARD_PATH, 'benchCleanAt', tappedAt);
+  const loadAt = await frameStamp(page, CARD_PATH, 'benchLoadAt', tappedAt);
+  return { liveMs: Math.max(cleanAt, shownAt) - tappedAt, keepMs: keptAt - loadAt };
 }
 
 /** The press on the panel's offer to the copy's own first painted frame; milliseconds. */
@@ -134,22 +118,17 @@ export async function measureSavedCopy(
   const { page, portal } = preview;
   const keep: number[] = [];
   const live = async (): Promise<number> => {
-    const measured = liveRound(page);
-    await whenReady(page);
-    await page.getByRole('button', { name: CARD, exact: true }).click();
-    const figures = await measured;
+    const figures = await liveRound(page);
     keep.push(figures.keepMs);
-    await backToDashboard(page, CARD_PATH);
+    await backToDashboard(page);
     return figures.liveMs;
   };
   const open = async (): Promise<number> => {
     // The page's copy stands in at the tap until the live page is shown; a later load that fails offers it.
+    const since = await page.evaluate(() => performance.timeOrigin + performance.now());
     await page.getByRole('button', { name: CARD, exact: true }).click();
-    await page.waitForFunction((path) => {
-      const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[title="portal"]');
-      const shown = frames[frames.length - 1]?.contentDocument?.body?.dataset.page === path;
-      return shown && document.querySelector('[data-testid="saved-copy-layer"]') === null;
-    }, CARD_PATH);
+    await frameStamp(page, CARD_PATH, 'benchCleanAt', since);
+    await page.waitForFunction(() => document.querySelector('[data-testid="saved-copy-layer"]') === null);
     portal.faults.set({ pages: 'drop' });
     try {
       // A link to the page itself: a new load, and a new entry in the view's history.

@@ -41,14 +41,14 @@ export async function measureSmallDownload(preview: BenchPreview, rounds: number
   const { page } = preview;
   let bytes = 0;
   // One round first, untimed, as the large file's measurement has done before it: folders exist, code is warm.
-  await fetchAndWrite(page, PATH);
+  await fetchAndWrite(page, preview.portalOrigin + PATH);
   const samples = await interleavedRounds(rounds, {
     app: async () => {
       const ms = (await appDownload(page, PATH, NAME)) * 1000;
       bytes = await takeSaved(page, NAME);
       return ms;
     },
-    fetchAndWrite: () => fetchAndWrite(page, PATH),
+    fetchAndWrite: () => fetchAndWrite(page, preview.portalOrigin + PATH),
   });
   const figures = medians(samples);
   return { bytes, rounds, appMs: figures.app, fetchAndWriteMs: figures.fetchAndWrite };
