@@ -20,9 +20,11 @@ import { barQueue } from '../notifications/bar_queue';
 import { cardPagesOf, PORTAL_PAGES } from '../pages/catalogue';
 import type { AudioPlayerHandle } from '../platform/audio';
 import type { RecordStoragePort } from '../platform/record_storage';
+import type { WebViewController } from '../platform/webview';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PORTAL_SCREENS } from '../portal/portal_screens';
 import type { PortalViewProps } from '../portal/portal_view';
+import { TYPED_INPUT_WATCH } from '../portal/typed_input';
 import { createRoutes } from '../routes';
 import { SessionStore } from '../session/session_store';
 import { RELOGIN_TEXT } from '../session_end/notice';
@@ -293,7 +295,12 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     await h.settleCookie();
     expect(mockPortal.props?.startUrl).toBe(r.startUrl);
     // The dashboard's hook, with the step that keeps the home view's saved copy after its clean-up.
-    expect(mockPortal.props?.loadStopHook).toBe(dashboardLoadStopHook);
+    // Each load first starts the watch on the home view's form fields.
+    const evaluate = jest.fn(async () => undefined);
+    const view = { evaluate } as unknown as WebViewController;
+    await mockPortal.props?.loadStopHook(view, r.startUrl);
+    expect(evaluate).toHaveBeenCalledWith(TYPED_INPUT_WATCH);
+    expect(dashboardLoadStopHook).toHaveBeenCalledWith(view, r.startUrl);
     expect(mockPortal.props?.afterCleanUp).toEqual(expect.any(Function));
     expect(mockPortal.props?.savedCopyPage).toBe(r.config.savedCopyPage);
     await h.settleName();

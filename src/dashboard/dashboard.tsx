@@ -20,6 +20,7 @@ import { copyKeeper } from '../portal/copy_keeping';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PortalView } from '../portal/portal_view';
+import { mayLeaveTypedInput, withTypedInputWatch } from '../portal/typed_input';
 import { savedCopies } from '../saved_copies';
 import { preferences } from '../services/preferences';
 import { sessionStore, type Role } from '../session/session_store';
@@ -27,6 +28,10 @@ import { clearPortalWebCache } from '../session_end/portal_web_cache';
 import { useSessionEnd } from '../session_end/use_session_end';
 import { themedStyles } from '../theme/theme';
 import { afterNextPaint } from '../ui/after_paint';
+
+const WATCHED_DASHBOARD_HOOK = withTypedInputWatch(dashboardLoadStopHook);
+/** The back key's removals; sign-out's replacement is never held up. */
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
 /** What a dashboard reaches outside itself; the app's own by default, fakes in tests. */
 export interface DashboardDeps {
@@ -70,6 +75,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const [viewMayLoad, setViewMayLoad] = useState(false);
   const stillThere = useStillThere();
   const controller = useRef<WebViewController | undefined>(undefined);
+  const leavingAsked = useRef(false);
   // Read once: rebuilding the screen must never hand the view another address.
   const [startUrl] = useState(() => portalOrigin() + config.startPath);
   const [keepCopy] = useState(() => copyKeeper(config.savedCopyPage, startUrl));
@@ -127,6 +133,24 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   );
 
   const sessionEnd = useSessionEnd(config.role, startUrl, controller);
+  // Back leaves the dashboard, and with it what was typed in its home view: that asks first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { action } = event.data;
+        const view = controller.current;
+        if (!BACK_ACTIONS.has(action.type) || view === undefined || leavingAsked.current) return;
+        event.preventDefault();
+        mayLeaveTypedInput(view)
+          .then((leave) => {
+            if (!leave) return;
+            leavingAsked.current = true;
+            navigation.dispatch(action);
+          })
+          .catch(warnOnFailure('Back on the dashboard'));
+      }),
+    [navigation],
+  );
   const onDownloadRequested = useCallback(
     (url: string) => {
       runDetached('Download', () => deps.downloadFile(url, { stillThere }));
@@ -143,7 +167,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
           <PortalView
             startUrl={startUrl}
             {...sessionEnd}
-            loadStopHook={dashboardLoadStopHook}
+            loadStopHook={WATCHED_DASHBOARD_HOOK}
             afterCleanUp={keepCopy}
             savedCopyPage={config.savedCopyPage}
             hidesEarly="dashboard"

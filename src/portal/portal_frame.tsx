@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CleanupForm } from './cleanup_forms';
 import type { AfterCleanUp, LoadStopHook } from './load_stop_hooks';
 import { PortalView } from './portal_view';
+import { mayLeaveTypedInput, withTypedInputWatch } from './typed_input';
 import { logger, warnOnFailure } from '../logger';
 import type { WebViewController } from '../platform/webview';
 import type { CopyPage } from '../saved_copies/types';
@@ -53,6 +54,8 @@ class PageState {
   async backKeyAllowsLeaving(): Promise<boolean> {
     const controller = this.controller;
     if (controller === undefined) return this.leavesBeforeViewCreated;
+    // What was typed in the page would be lost whether back walks the history or leaves the screen.
+    if (!(await mayLeaveTypedInput(controller))) return false;
     let canGoBack: boolean;
     try {
       canGoBack = await controller.canGoBack();
@@ -94,6 +97,8 @@ export function PortalFrame({
   const [address] = useState(startUrl);
   const controller = useRef<WebViewController | undefined>(undefined);
   const sessionEnd = useSessionEnd(role, address, controller, onSessionEnded);
+  // Every load gets the watch on its form fields before the page's own hook runs.
+  const watchedHook = useMemo(() => withTypedInputWatch(loadStopHook), [loadStopHook]);
 
   useEffect(
     () =>
@@ -119,7 +124,7 @@ export function PortalFrame({
         startUrl={address}
         title={title}
         {...sessionEnd}
-        loadStopHook={loadStopHook}
+        loadStopHook={watchedHook}
         afterCleanUp={afterCleanUp}
         hidesEarly={hidesEarly}
         savedCopyPage={savedCopyPage}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { PORTAL_SCREENS } from './portal_screens';
+import { TYPED_INPUT_CHECK, TYPED_INPUT_WATCH } from './typed_input';
 import { nativeView } from '../../test/native_web_view';
 import { navigation, renderScreen, stackNames } from '../../test/render_screen';
 import { DosenPage } from '../dosen/dosen_page';
@@ -45,6 +47,14 @@ function renderPage(definition: ScreenDefinition) {
 }
 
 /** Lets the steps that callbacks start without waiting run to their end. */
+/** Also lets the view's answers come (a turn later, as the WebView's result callback). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await flush();
+  }
+}
+
 async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -199,17 +209,60 @@ describe('the frame', () => {
     await flush();
     act(() => nativeView.view().onNavigationStateChange({ canGoBack: true }));
     act(() => navigation.goBack());
-    await flush();
-    expect(nativeView.commands).toEqual(['goBack']);
+    // The page is asked first whether anything was typed (nothing here).
+    await settle();
+    expect(nativeView.commands.filter((command) => !command.startsWith('evaluate'))).toEqual(['goBack']);
     expect(stackNames()).toEqual(['below', 'page']);
 
     act(() =>
       nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/mahasiswa/home/absensi`, canGoBack: false } }),
     );
     act(() => navigation.goBack());
-    await flush();
+    await settle();
     expect(stackNames()).toEqual(['below']);
     expect(screen.getByText('dashboard')).toBeTruthy();
+  });
+
+  test('typed input: each load starts the watch; back with changed fields asks, and only "Tinggalkan" leaves', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    renderPage(PORTAL_SCREENS.NilaiDosen);
+    await settle();
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/dosen/nilai`, canGoBack: false } }));
+    await settle();
+    expect(nativeView.commands.some((command) => command.includes(TYPED_INPUT_WATCH))).toBe(true);
+
+    // Typed: the page's watch answers true, and back asks.
+    nativeView.valueOf = (expression) => (expression === TYPED_INPUT_CHECK ? 'true' : '');
+    act(() => navigation.goBack());
+    await settle();
+    expect(alert.mock.calls[0]?.slice(0, 2)).toEqual([
+      'Perubahan belum disimpan',
+      'Perubahan di halaman ini belum disimpan. Tinggalkan halaman?',
+    ]);
+    const answer = async (label: string) => {
+      const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
+      await act(async () => buttons.find((button) => button.text === label)?.onPress?.());
+      await settle();
+    };
+    await answer('Tetap di sini');
+    expect(stackNames()).toEqual(['below', 'page']);
+    act(() => navigation.goBack());
+    await settle();
+    await answer('Tinggalkan');
+    expect(stackNames()).toEqual(['below']);
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  test('an untouched page leaves at the first back, without a question', async () => {
+    const alert = jest.spyOn(Alert, 'alert');
+    renderPage(PORTAL_SCREENS.NilaiDosen);
+    await settle();
+    act(() => nativeView.view().onLoadEnd({ nativeEvent: { url: `${ORIGIN}/dosen/nilai`, canGoBack: false } }));
+    nativeView.valueOf = (expression) => (expression === TYPED_INPUT_CHECK ? 'false' : '');
+    act(() => navigation.goBack());
+    await settle();
+    expect(stackNames()).toEqual(['below']);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   test('a long meeting link is refused before it loads and its characters 31 to 66 are launched', async () => {
