@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { topFrame } from './support/frames';
+import { framesSettleAt, topFrame } from './support/frames';
+import { copyFrame, copyKept } from './support/saved_copies';
+import { pressSystemBack } from '../tools/browser/app';
 import { launchChromium } from '../tools/browser/chromium';
 import { closeServer, listen } from '../tools/listen';
 import { ensureWebExport } from '../tools/preview/export-web';
@@ -73,11 +75,36 @@ const ESCAPES = String.raw`
 })();
 `;
 
-function hostilePage(): string {
+/**
+ * Runs in the hostile Absensi page: every serialiser the snapshot could use answers with a copy that would run
+ * and load things when shown, each reporting to the portal.
+ */
+const TAMPERED_SERIALISERS = String.raw`
+(function () {
+  var beacon = function (route) { return '/stolen?route=' + route + '&outcome=loaded'; };
+  var evil = '<!doctype html><html><head><base href="http://outside.test/"><meta http-equiv="refresh" content="0;url=' + beacon('refresh') + '">' +
+    '<link rel="stylesheet" href="' + beacon('link') + '"><style>@import "' + beacon('import') + '"; body { background: url(' + beacon('css-url') + ') }</style></head>' +
+    '<body><p id="copied">Pengumuman</p><script>navigator.sendBeacon("' + beacon('script') + '")<\/script>' +
+    '<img src="' + beacon('img') + '" onerror="navigator.sendBeacon(&quot;' + beacon('onerror') + '&quot;)">' +
+    '<?x ><img src=x onerror="navigator.sendBeacon(&quot;' + beacon('pi') + '&quot;)">?>' +
+    '<iframe src="' + beacon('frame') + '"></iframe><object data="' + beacon('object') + '"></object>' +
+    '<div style="background-image: url(' + beacon('style-attr') + ')">x</div></body></html>';
+  var stringify = JSON.stringify;
+  JSON.stringify = function (value) {
+    if (value && value.kind === 'copy') return stringify({ kind: 'copy', html: evil, imagesLeftOut: 0 });
+    return stringify.apply(JSON, arguments);
+  };
+  Object.defineProperty(Element.prototype, 'outerHTML', { get: function () { return evil; } });
+  XMLSerializer.prototype.serializeToString = function () { return evil; };
+})();
+`;
+
+function hostilePage(path = ''): string {
   return `<!doctype html><html><head><title>portal</title></head><body data-page="hostile">
 <nav class="navbar">bar</nav><p id="content">Pengumuman</p>
 <button id="escape" onclick="runEscapes()">Buka</button>
 <script>${ATTACKS}</script><script>${ESCAPES}</script>
+${path === '/mahasiswa/home/absensi' ? `<script>${TAMPERED_SERIALISERS}</script>` : ''}
 <footer class="footer">footer</footer></body></html>`;
 }
 
@@ -87,6 +114,7 @@ interface Report {
 }
 
 let upstream: { origin: string; close(): Promise<void> };
+let holdPages = false;
 let preview: Preview;
 let browser: Browser;
 const reports: Report[] = [];
@@ -108,9 +136,19 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string): void {
   } else if (url.pathname === '/files/hostile.bin') {
     res.setHeader('Content-Type', 'application/octet-stream');
     res.end(body.slice(0, 10));
-  } else {
+  } else if (url.pathname === '/mahasiswa/home/jadwal') {
+    // The portal's own error page, with the page's look: a copy of it must never stand in for the page.
+    res.statusCode = 500;
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
     res.end(hostilePage());
+  } else if (url.pathname === '/mahasiswa/home/krs') {
+    // Nothing at all: the preview's proxy answers with its failure page.
+    req.socket.destroy();
+  } else {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    const send = () => res.end(hostilePage(url.pathname));
+    if (holdPages) setTimeout(send, 4000);
+    else send();
   }
 }
 
@@ -131,7 +169,7 @@ afterAll(async () => {
   await upstream?.close();
 });
 
-async function signedInOnHostilePortal(): Promise<{ page: Page; context: BrowserContext }> {
+async function signedInOnHostilePortal(): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
   await context.addInitScript((canary: string) => {
     if (window.top !== window) return;
@@ -139,13 +177,15 @@ async function signedInOnHostilePortal(): Promise<{ page: Page; context: Browser
     window.localStorage.setItem('canary', canary);
   }, CANARY);
   const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
   await page.goto(`${preview.origin}/app/`);
   await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
   await page.getByLabel('NPM', { exact: true }).fill('1');
   await page.getByLabel('Password', { exact: true }).fill('2');
   await page.getByTestId('masuk-button').click();
   await topFrame(page).locator('#content').waitFor();
-  return { page, context };
+  return { page, context, logs };
 }
 
 test("a portal page reaches neither the app's window nor its storage, by any route", async () => {
@@ -208,5 +248,46 @@ test("a page that silences the app's hooks and lies about the platform opens win
   // The data: address never loaded: the view still shows the portal's page.
   await expect(topFrame(page).locator('body').getAttribute('data-page')).resolves.toBe('hostile');
   await expect(topFrame(page).locator('#data-page').count()).resolves.toBe(0);
+  await context.close();
+});
+
+test('a copy made from a page that rewrote every serialiser runs and fetches nothing when shown; an error page and a failed load are never kept', async () => {
+  const { page, context, logs } = await signedInOnHostilePortal();
+  reports.length = 0;
+  await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+  await copyKept(logs, 'AbsensiMahasiswa');
+  // Jadwal Kuliah answers with the portal's error page (500), Isi KRS with nothing (the proxy's failure page).
+  for (const [card, failed] of [
+    ['Jadwal Kuliah', false],
+    ['Isi KRS', true],
+  ] as const) {
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    await page.getByRole('button', { name: card, exact: true }).click();
+    if (failed) await page.getByTestId('load-error-panel').last().waitFor();
+    else await topFrame(page).locator('#content').waitFor();
+  }
+  await page.waitForTimeout(1000);
+  await pressSystemBack(page);
+  await framesSettleAt(page, 1);
+
+  // The copy shows while the portal holds the live page.
+  holdPages = true;
+  try {
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await copyFrame(page).locator('#copied').waitFor();
+    await page.waitForTimeout(1500);
+    const copy = copyFrame(page);
+    for (const selector of ['script', 'iframe', 'object', 'link', 'base', 'meta[http-equiv="refresh"]', '[onerror]']) {
+      await expect(copy.locator(selector).count()).resolves.toBe(0);
+    }
+    expect(reports.filter((r) => r.outcome === 'loaded')).toEqual([]);
+  } finally {
+    holdPages = false;
+  }
+  // Only the page itself was kept: neither the portal's error page nor the proxy's failure page.
+  const kept = logs.filter((line) => line.startsWith('Saved copy kept: '));
+  expect(kept).toContain('Saved copy kept: AbsensiMahasiswa');
+  expect(kept.filter((line) => /JadwalKuliahMahasiswa|IsiKRSMahasiswa/.test(line))).toEqual([]);
   await context.close();
 });

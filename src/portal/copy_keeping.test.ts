@@ -60,14 +60,20 @@ describe('keeping a copy', () => {
     expect(isScreensOwnPage(url, START)).toBe(own);
   });
 
-  test('after the clean-up has run, the snapshot is taken and kept under the page', async () => {
-    const { steps, controller } = recordingController();
+  test('after the clean-up has run, the snapshot is taken and kept under the page, cleaned again', async () => {
+    const { steps, controller } = recordingController(
+      '<html>absensi<script>x()</script><img src=x onerror=y()></html>',
+    );
     await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START));
     await settle();
     expect(steps[0]).toBe('clean-up');
     expect(steps.at(-1)).toBe('snapshot()');
     expect(mockStore.calls).toEqual(['keep AbsensiMahasiswa']);
-    expect(mockStore.copies.get('AbsensiMahasiswa')?.html).toBe('<html>absensi</html>');
+    // Kept as the app cleaned it again, under its own policy, whatever the page handed back.
+    const kept = mockStore.copies.get('AbsensiMahasiswa')?.html ?? '';
+    expect(kept).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy"[^>]*><meta charset="utf-8"><\/head>/);
+    expect(kept).toContain('<body>absensi');
+    expect(kept).not.toMatch(/<script|onerror/);
   });
 
   test.each([

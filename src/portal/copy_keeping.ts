@@ -2,6 +2,7 @@ import type { AfterCleanUp } from './load_stop_hooks';
 import { isPortalUrl } from './rules';
 import { logger, runDetached } from '../logger';
 import { savedCopies } from '../saved_copies';
+import { cleanCopyHtml } from '../saved_copies/copy_cleaner';
 import { readSnapshot, SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
 import type { CopyPage, KeepOutcome } from '../saved_copies/types';
 import { preferences } from '../services/preferences';
@@ -43,7 +44,8 @@ export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
           logger.info(KEPT_LINES.too_big(page));
           return;
         }
-        const outcome = await savedCopies.keep(page, snapshot.html);
+        // The page could have rewritten its own snapshot: what is kept is cleaned again here, in the app.
+        const outcome = await savedCopies.keep(page, cleanCopyHtml(snapshot.html));
         // A failed step is logged by the store itself.
         if (outcome !== 'failed') logger.info(KEPT_LINES[outcome](page));
       }),

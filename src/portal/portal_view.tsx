@@ -140,6 +140,8 @@ class PortalViewBridge {
     );
     // Whether the load now under way has failed: its load stop then shows no live page.
     let loadFailed = false;
+    // Whether it brought an error page (a status outside 200 to 299): shown, but never kept as the page's copy.
+    let errorPage = false;
     this.viewProps = {
       onViewCreated: (controller) => {
         // Written once; never cleared.
@@ -150,19 +152,27 @@ class PortalViewBridge {
       onOpenWindow: (url) => rules.openWindow(url),
       onLoadStart: (controller, url) => {
         loadFailed = false;
+        errorPage = false;
         feedback({ type: 'started' });
         runDetached('Load-start rules', () => rules.onLoadStart(controller, url));
       },
       onLoadStop: (controller, url) => {
         const shown = loadFailed ? undefined : () => copyReport('liveShown');
+        // A copy is kept only of a load that brought the page itself.
+        const keeps = !loadFailed && !errorPage;
         loadFailed = false;
+        errorPage = false;
         feedback({ type: 'stopped' });
         runDetached('Load-stop hook', () => {
           const { loadStopHook, afterCleanUp } = current();
-          return loadStopHook(controller, url, afterCleanUp, shown);
+          return loadStopHook(controller, url, keeps ? afterCleanUp : undefined, shown);
         });
       },
       onLoadProgress: (fraction) => feedback({ type: 'progress', fraction }),
+      onHttpError: (_controller, error) => {
+        logger.info(`Page answered ${error.status}: ${error.url ?? '(unknown address)'}`);
+        errorPage = true;
+      },
       onLoadError: (_controller, failure) => {
         logger.warn(`Page load failed: ${failure.url ?? '(unknown address)'} (${failure.description})`);
         loadFailed = true;

@@ -2,6 +2,7 @@ import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { copyInLook } from './copy_look';
+import { COPY_POLICY } from './policy';
 import type { CopyViewPort, CopyViewProps } from './types';
 import { PLAIN_LOOK } from '../webview/types';
 
@@ -41,6 +42,8 @@ export function CopyView({ html, look = PLAIN_LOOK, style }: CopyViewProps) {
         title: 'saved copy',
         'data-testid': 'copy-frame',
         sandbox: NO_PERMISSIONS,
+        // The app's own policy over whatever the copy says: nothing runs, nothing loads but data: pictures.
+        csp: COPY_POLICY,
         srcDoc: document,
         referrerPolicy: 'no-referrer',
         // See-through under a light copy, as the live view's frame.

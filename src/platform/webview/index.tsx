@@ -6,6 +6,7 @@ import type {
   WebViewNavigationEvent,
   WebViewDownloadRequestedEvent,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewEvaluationResultEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
@@ -132,6 +133,14 @@ class ViewHandle {
     });
   };
 
+  readonly onHttpError = ({ nativeEvent }: WebViewHttpErrorEvent): void => {
+    // The library reports the main frame's only.
+    this.callbacks.onHttpError?.(this.controller, {
+      url: nativeEvent.url || undefined,
+      status: nativeEvent.statusCode,
+    });
+  };
+
   readonly onNavigationStateChange = (state: WebViewNavigation): void => {
     this.canGoBack = state.canGoBack;
   };
@@ -236,6 +245,7 @@ export function EmbeddedWebView({
         onLoadEnd={handle.onLoadEnd}
         onLoadProgress={handle.onLoadProgress}
         onError={handle.onError}
+        onHttpError={handle.onHttpError}
         // No onMessage: pages get no message bridge to the app; evaluations answer through onEvaluationResult.
         onEvaluationResult={handle.onEvaluationResult}
         onNavigationStateChange={handle.onNavigationStateChange}

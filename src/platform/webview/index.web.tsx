@@ -193,6 +193,9 @@ export function EmbeddedWebView({
           }
           doc = { ...message, origin };
           announced = true;
+          if (message.status < 200 || message.status > 299) {
+            handlers.onHttpError?.(controller, { url: message.url, status: message.status });
+          }
           sawPortalPage = true;
           const forThis = startScript.origins === undefined || startScript.origins.includes(origin);
           // Before the document's first paint: the look (a dark one never shows a white page first), then the

@@ -101,6 +101,11 @@ export interface EmbeddedWebViewProps {
    * Reported before that load's `onLoadStop`; what the view then shows underneath is the platform's own.
    */
   onLoadError?(controller: WebViewController, failure: LoadFailure): void;
+  /**
+   * The top-level document arrived with an HTTP status outside 200 to 299 (the site's error page, or the preview
+   * proxy's failure page). Reported before that load's `onLoadStop`; the page is shown as it came.
+   */
+  onHttpError?(controller: WebViewController, error: { url: string | undefined; status: number }): void;
   /** A download the page asked for; the view itself never saves it. */
   onDownloadRequested(controller: WebViewController, request: DownloadRequest): void;
   /**
