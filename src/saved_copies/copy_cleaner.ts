@@ -121,10 +121,6 @@ function isElement(node: Node): node is Element {
   return 'tagName' in node;
 }
 
-function hasChildren(node: Node): node is ParentNode {
-  return 'childNodes' in node;
-}
-
 function keepsAttribute(element: Element, name: string, value: string): boolean {
   if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return false;
   const squeezed = squeeze(value);
