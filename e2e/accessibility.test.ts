@@ -245,10 +245,21 @@ describe('a zoomed screen (200 % of a 412 × 915 phone: 206 × 458 CSS pixels)',
     await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
     await wrongSignIn(page, 'NPM', demoStudents[0]!.npm);
     const masuk = page.getByTestId('masuk-button');
-    await page.getByTestId('sign-in-column').evaluate((column) => column.scrollTo(0, column.scrollHeight));
+    // Scrolled to its end once the bar's arrival has been laid out (a loaded machine lays out late).
+    const clearance = async () => {
+      await page.getByTestId('sign-in-column').evaluate((column) => column.scrollTo(0, column.scrollHeight));
+      const button = (await masuk.boundingBox())!;
+      const bar = (await page.getByTestId('floating-bar').boundingBox())!;
+      return bar.y - (button.y + button.height);
+    };
+    const deadline = Date.now() + 5000;
+    let room = await clearance();
+    while (room < 0 && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+      room = await clearance();
+    }
+    expect(room).toBeGreaterThanOrEqual(0);
     const button = (await masuk.boundingBox())!;
-    const bar = (await page.getByTestId('floating-bar').boundingBox())!;
-    expect(button.y + button.height).toBeLessThanOrEqual(bar.y);
     expect(button.x + button.width).toBeLessThanOrEqual(ZOOMED.width);
     await expect(violations(page)).resolves.toEqual([]);
   });
