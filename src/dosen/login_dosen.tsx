@@ -31,7 +31,7 @@ function LoginDosenView() {
     <SignInForm
       busy={busy}
       onSubmit={submit}
-      below={<OpenCopiesButton offer={offer} login={nidn} password={password} />}
+      below={<OpenCopiesButton offer={offer} login={nidn} password={password} idJurusan={idJurusan} />}
     >
       {/* "Next" skips the selector, which starts at a programme already: the password is what is left to type. */}
       <UserIdField

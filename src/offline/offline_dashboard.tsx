@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackOnline } from './back_online';
 import { offlineSession } from './offline_session';
 import { SavedCopyPlace } from './saved_copy_place';
 import { appDashboardDeps } from '../dashboard/dashboard';
@@ -59,13 +60,18 @@ export function OfflineDashboard({
   const navigation = useNavigation();
   const [name] = useState(() => offlineSession.user()?.name);
 
+  // Set when the online sign-in takes over: its user's copies are open then, and stay so.
+  const signedInOnline = useRef(false);
   useEffect(
     () => () => {
       offlineSession.end();
-      savedCopies.endSession();
+      if (!signedInOnline.current) savedCopies.endSession();
     },
     [],
   );
+  const onSignedIn = useCallback(() => {
+    signedInOnline.current = true;
+  }, []);
 
   const openPage = useCallback((page: PortalPageName) => pushScreen(navigation, savedCopyScreenOf(page)), [navigation]);
 
@@ -86,6 +92,7 @@ export function OfflineDashboard({
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
       <CopyBanner text={OFFLINE_MODE_BANNER} />
+      <BackOnline role={config.role} onSignedIn={onSignedIn} />
       <GreetingRow name={name} />
       <MenuGrid entries={config.menu} onOpen={openCard} />
       <View style={styles.home}>

@@ -13,6 +13,7 @@ import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
 import type { Role } from '../session/session_record';
 import type { SignInOutcome, SignInRequest } from '../sign_in/perform_login';
+import { FIRST_PROGRAMME_CODE } from '../sign_in/study_programmes';
 
 export interface CopyOffer {
   /**
@@ -23,7 +24,7 @@ export interface CopyOffer {
   /** After each sign-in attempt: a portal out of reach offers the copies, if the phone has any. */
   afterAttempt(request: SignInRequest, outcome: SignInOutcome): void;
   /** Opens the copies with the login and password typed in the form: the offline dashboard, or a red bar. */
-  open(login: string, password: string): void;
+  open(login: string, password: string, idJurusan?: string): void;
   busy: boolean;
 }
 
@@ -53,7 +54,7 @@ export function useCopyOffer(): CopyOffer {
   );
 
   const open = useCallback(
-    (login: string, password: string) => {
+    (login: string, password: string, idJurusan = FIRST_PROGRAMME_CODE) => {
       if (role === undefined || underWay.current) return;
       const owner: CopyOwner = { role, login };
       underWay.current = true;
@@ -70,7 +71,11 @@ export function useCopyOffer(): CopyOffer {
             return;
           }
           if (result.outcome !== 'unlocked') return;
-          offlineSession.begin({ owner, name: result.name });
+          const signIn: SignInRequest =
+            owner.role === 'mahasiswa'
+              ? { role: 'mahasiswa', npm: login, password }
+              : { role: 'dosen', nidn: login, idJurusan, password };
+          offlineSession.begin({ owner, name: result.name, signIn });
           void downloadHistory.signedIn(owner);
           // The sign-in's own bars ("Tidak dapat terhubung ke server") leave with it.
           const others = navigation.getState()?.routes.map((route) => route.key) ?? [];
