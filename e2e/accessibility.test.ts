@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { framesSettleAt, topFrame } from './support/frames';
+import { copyKept } from './support/saved_copies';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
 import { pressSystemBack, startApp, type AppPage, type RunningApp } from '../tools/browser/app';
 import { demoLecturers, demoStudents } from '../tools/demo-portal/users';
@@ -188,7 +189,7 @@ describe.each(['light', 'dark'] as const)('screen readers and keyboards, %s them
     await signInDemoStudent(page);
     await page.getByRole('button', { name: 'Absensi', exact: true }).click();
     await topFrame(page).locator('body[data-page="/mahasiswa/home/absensi"]').waitFor();
-    await waitForLog(logs, 'Saved copy kept: AbsensiMahasiswa');
+    await copyKept(logs, 'AbsensiMahasiswa');
     await pressSystemBack(page);
     await framesSettleAt(page, 1);
 
@@ -212,14 +213,6 @@ describe.each(['light', 'dark'] as const)('screen readers and keyboards, %s them
     await expect(violations(page)).resolves.toEqual([]);
   });
 });
-
-async function waitForLog(logs: string[], line: string): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!logs.includes(line)) {
-    if (Date.now() > deadline) throw new Error(`never logged: ${line}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('a zoomed screen (200 % of a 412 × 915 phone: 206 × 458 CSS pixels)', () => {
   const ZOOMED = { width: 206, height: 458 };

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { framesSettleAt, topFrame } from './support/frames';
 import { meanLuminance } from './support/pixels';
+import { copyKept } from './support/saved_copies';
 import { signInDemoLecturer, signInDemoStudent } from './support/sign_in';
 import { readEverythingStored } from './support/stored_bytes';
 import { pressSystemBack, startApp, type AppPage, type RunningApp } from '../tools/browser/app';
@@ -40,15 +41,6 @@ async function choose(page: Page, row: 'Tema' | 'Ukuran teks', label: string): P
 
 function copiesSwitch(page: Page) {
   return page.getByRole('switch', { name: 'Simpan salinan untuk dibaca offline', exact: true });
-}
-
-/** Waits until the app has logged that it kept this page's copy (`count` times in all). */
-async function copyKept(logs: string[], page: string, count = 1): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (logs.filter((line) => line === `Saved copy kept: ${page}`).length < count) {
-    if (Date.now() > deadline) throw new Error(`no copy of ${page} was kept`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** What the saved copies leave in storage: their private files and the key store's entries. */
