@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
 
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator } from 'playwright-core';
 
-import { topFrame } from './support/frames';
+import { openCard } from './support/frames';
 import { folderNames, savedBytes, savedDigest } from './support/saved_files';
+import { signInDemoStudent } from './support/sign_in';
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { generatedBytes, smallFileBody } from '../tools/demo-portal/files';
-import { demoStudents } from '../tools/demo-portal/users';
 import './support/timeout';
 
 /** The timetable PDF that the homes and both Files pages offer, as a link with a download attribute. */
@@ -23,27 +23,6 @@ afterAll(async () => {
 });
 
 const DONE = 'Download selesai: /storage/emulated/0/Download/';
-
-async function signInAsStudent(page: Page): Promise<void> {
-  const student = demoStudents[0]!;
-  await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
-  await page.getByLabel('NPM', { exact: true }).fill(student.npm);
-  await page.getByLabel('Password', { exact: true }).fill(student.password);
-  await page.getByTestId('masuk-button').click();
-  await page.getByText('Kalvoro Mobile TEMBRA', { exact: true }).waitFor();
-  // The dashboard's own view comes once the cookie store holds the token: a card's view is counted after it.
-  await page.locator('iframe[title="portal"]').first().waitFor();
-}
-
-/** The portal frame of the screen on top (screens beneath stay in the document). */
-async function openCard(page: Page, label: string, path: string): Promise<FrameLocator> {
-  const frames = await page.locator('iframe[title="portal"]').count();
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, frames + 1);
-  const frame = topFrame(page);
-  await frame.locator(`body[data-page="${path}"]`).waitFor();
-  return frame;
-}
 
 /** Adds a link with a download attribute to the page in the frame, as a portal page offering a file would. */
 async function offerDownload(frame: FrameLocator, href: string): Promise<void> {
@@ -66,7 +45,7 @@ function requestsTo(path: string) {
 describe('downloads in the preview', () => {
   test('a download page saves a link into Download/, under a new name when taken, without the cookie', async () => {
     const { page } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     app.portal.clearRequests();
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
     expect(requestsTo('/mahasiswa/home/files')[0]?.cookie).toContain('jwt=');
@@ -92,7 +71,7 @@ describe('downloads in the preview', () => {
     ['/files/error.pdf', 'Error saat download: HTTP 500 Internal Server Error'],
   ])('%s shows "%s" and leaves no file', async (href, bar) => {
     const { page } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     const files = await openCard(page, 'Formulir', '/mahasiswa/home/formulir');
     await offerDownload(files, href);
     await page.getByTestId('plain-bar').getByText(bar, { exact: true }).waitFor();
@@ -102,7 +81,7 @@ describe('downloads in the preview', () => {
 
   test('a large file is saved whole, with a progress line for each piece written, rising to 100%', async () => {
     const { page } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     const lines: string[] = [];
     page.on('console', (message) => {
       if (/^\d+%$/.test(message.text())) lines.push(message.text());
@@ -127,7 +106,7 @@ describe('downloads in the preview', () => {
 
   test('a connection dropped mid-body leaves no partial file', async () => {
     const { page } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     const files = await openCard(page, 'Transkrip', '/mahasiswa/home/transkrip');
     await offerDownload(files, '/files/drop.bin');
     await page
@@ -140,7 +119,7 @@ describe('downloads in the preview', () => {
 
   test('the same link on a cookie page does nothing visible', async () => {
     const { page } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     app.portal.clearRequests();
     const absensi = await openCard(page, 'Absensi', '/mahasiswa/home/absensi');
     await offerDownload(absensi, '/files/jadwal.pdf');
@@ -158,7 +137,7 @@ describe('downloads in the preview', () => {
 
   test('leaving the page during a transfer still saves the whole file, and no bar is shown', async () => {
     const { page, context } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     // Every plain bar that ever appears, however briefly.
     await page.evaluate(() => {
       const seen: string[] = [];
@@ -218,7 +197,7 @@ describe('downloads in the preview', () => {
       questions.push(onTop);
       void dialog.dismiss();
     });
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     // Not granted yet, and not refused for good: the question would be put again.
     await page.evaluate(() => window.localStorage.setItem('preview.storagePermission', 'denied'));
     onTop = 'Absensi';
@@ -273,7 +252,7 @@ describe('a storage that fails without saying so', () => {
     const { page, context } = await app.open();
     await context.addInitScript({ content: storageThatLies(write) });
     await page.reload();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
     await offerDownload(files, '/files/generated/kuota.bin?bytes=3145728');
     await page.getByTestId('plain-bar').getByText(bar).waitFor();
@@ -287,7 +266,7 @@ describe('"Batal" on a running download', () => {
 
   test('stops it through the worker: the cancelled bar, the row gone, no file; the other row runs on', async () => {
     const { page } = await app.open();
-    await signInAsStudent(page);
+    await signInDemoStudent(page);
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
     // At this pace neither body ends within the test unless stopped.
     app.portal.faults.set({ downloads: 'slow', delayMs: 120_000 });

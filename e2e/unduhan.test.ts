@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { topFrame } from './support/frames';
+import { openCard } from './support/frames';
 import { folderNames } from './support/saved_files';
 import { signInDemoStudent } from './support/sign_in';
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
@@ -22,12 +22,7 @@ afterEach(() => app.portal.faults.reset());
 const JADWAL_LINK = 'a[download][href="/files/jadwal.pdf"]';
 
 async function openFiles(page: Page): Promise<FrameLocator> {
-  const frames = await page.locator('iframe[title="portal"]').count();
-  await page.getByRole('button', { name: 'Files', exact: true }).click();
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, frames + 1);
-  const frame = topFrame(page);
-  await frame.locator('body[data-page="/mahasiswa/home/files"]').waitFor();
-  return frame;
+  return openCard(page, 'Files', '/mahasiswa/home/files');
 }
 
 async function openUnduhan(page: Page): Promise<void> {

@@ -80,7 +80,8 @@ describe('sign-in against a portal that misbehaves', () => {
 async function signInStudent(page: Page): Promise<void> {
   await fillStudentSignIn(page);
   await page.getByTestId('masuk-button').click();
-  await page.getByText('Kalvoro Mobile TEMBRA', { exact: true }).waitFor();
+  // The home view loads after the greeting: a fault set before it has loaded would fail it too.
+  await topFrame(page).locator('body[data-page="/mahasiswa/home/"]').waitFor();
 }
 
 describe('portal pages over a slow or broken connection', () => {

@@ -6,6 +6,17 @@ export function topFrame(page: Page): FrameLocator {
   return page.locator('iframe[title="portal"]').last().contentFrame();
 }
 
+/**
+ * Taps a dashboard card and resolves with the new view once it shows `path`. The screen left by an earlier back
+ * may still be in the document for a moment, so frames are not counted: the top one must show the page.
+ */
+export async function openCard(page: Page, label: string, path: string): Promise<FrameLocator> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  const frame = topFrame(page);
+  await frame.locator(`body[data-page="${path}"]`).waitFor();
+  return frame;
+}
+
 /** Waits until exactly `count` portal views are stacked. */
 export async function framesSettleAt(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, count);
