@@ -17,6 +17,7 @@ import {
 } from './navigation/route_names';
 import { pushNamed } from './navigation/stack_operations';
 import { NotificationHost } from './notifications/notification_host';
+import { appearance, type ColorSchemeChoice } from './platform/appearance';
 import { dialog } from './platform/dialog';
 import { routeRequests } from './platform/route_requests';
 import { screenFocus } from './platform/screen_focus';
@@ -32,12 +33,14 @@ const Stack = createNativeStackNavigator<StackParamList>();
 
 export { navigationRef };
 
+const setWindowScheme = (choice: ColorSchemeChoice) => appearance.setColorScheme(choice);
+
 /** The root: the device's theme and text size over the whole app. */
 export function MyApp() {
   const theme = usePreference('theme');
   const textSize = usePreference('textSize');
   return (
-    <AppTheme theme={theme} textSize={textSize}>
+    <AppTheme theme={theme} textSize={textSize} setWindowScheme={setWindowScheme}>
       <ThemedApp />
     </AppTheme>
   );

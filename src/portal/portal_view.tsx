@@ -8,7 +8,6 @@ import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
 import type { AfterCleanUp, LoadStopHook } from './load_stop_hooks';
-import { usePageLook } from './page_look';
 import { meetingLaunchTarget } from './rules';
 import { PageLoadingCover, SessionEndedPanel } from './view_covers';
 import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
@@ -17,6 +16,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
 import { SavedCopyLayer } from '../saved_copies/saved_copy_layer';
 import type { CopyPage } from '../saved_copies/types';
+import { usePageLook } from '../ui/page_look';
 
 export type { WebViewController } from '../platform/webview';
 

@@ -5,8 +5,8 @@ import { copyBannerText, loadingLiveBannerText, NO_COPY_TEXT } from './copy_time
 import type { SavedCopy } from './types';
 import { AppIcon } from '../icons/icon';
 import { CopyView } from '../platform/copy_view';
-import { usePageLook } from '../portal/page_look';
 import { themedStyles, useTheme } from '../theme/theme';
+import { usePageLook } from '../ui/page_look';
 
 /**
  * A saved copy under its banner, filling its place; "Coba lagi" in the banner where a live page can be tried.

@@ -8,9 +8,10 @@ import { StyleSheet } from 'react-native';
 import { AppTheme, type TextSizeChoice, type ThemeChoice } from './app_theme';
 import { native } from '../../test/library_native_view';
 import { nativeView } from '../../test/native_web_view';
+import { appearance } from '../platform/appearance';
 import { CopyView } from '../platform/copy_view';
-import { usePageLook } from '../portal/page_look';
 import { PortalView } from '../portal/portal_view';
+import { usePageLook } from '../ui/page_look';
 import { PrimaryButton } from '../ui/primary_button';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load modules lazily */
@@ -67,7 +68,7 @@ function Copy() {
 
 function drawApp(theme: ThemeChoice, textSize: TextSizeChoice) {
   return render(
-    <AppTheme theme={theme} textSize={textSize}>
+    <AppTheme theme={theme} textSize={textSize} setWindowScheme={appearance.setColorScheme}>
       <PrimaryButton label="Masuk" onPress={() => undefined} />
       <PortalView
         startUrl="https://portal.example.ac.id/mahasiswa/home/absensi"
@@ -140,7 +141,7 @@ test('a change of theme reaches the view that is already drawn', () => {
   const app = drawApp('light', 100);
   expect((native.props() as NativeLook).forceDarkOn).toBe(false);
   app.rerender(
-    <AppTheme theme="dark" textSize={200}>
+    <AppTheme theme="dark" textSize={200} setWindowScheme={appearance.setColorScheme}>
       <PortalView
         startUrl="https://portal.example.ac.id/mahasiswa/home/absensi"
         title="Absensi"
