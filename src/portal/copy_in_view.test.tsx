@@ -22,6 +22,7 @@ jest.mock('../platform/network_state', () => ({
     return mockNetwork;
   },
 }));
+jest.mock('../platform/url_launcher', () => ({ urlLauncher: { open: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
@@ -34,6 +35,9 @@ const SAVED_AT = new Date(2026, 11, 21, 8, 15).getTime();
 const COPY_HTML = '<!doctype html><html><body><h1>Absensi</h1></body></html>';
 const LOADING_BANNER = 'Salinan tersimpan · 21 Des 2026 08.15 · memuat versi terbaru…';
 const OFFLINE_BANNER = 'Salinan tersimpan · 21 Des 2026 08.15 · tidak terhubung';
+const STOPPED_BANNER = 'Salinan tersimpan · 21 Des 2026 08.15';
+/** Where the page's first load was sent on: a meeting, which the meeting-link rule hands to the browser. */
+const MEETING = 'https://portal.example.ac.id/m?https://meet.example.test/abc-defg-hij';
 
 /** The hook's `whenShown` of each load stop, in order: a test calls one when that page's clean-up "has run". */
 let shownSteps: (undefined | (() => void))[] = [];
@@ -167,6 +171,39 @@ describe('the saved copy at the tap', () => {
     expect(screen.queryByTestId('saved-copy-layer')).toBeNull();
     expect(screen.getByTestId('session-ended-panel')).toBeTruthy();
   });
+
+  test.each([
+    ['after the copy was found', false],
+    ['before the copy was found', true],
+  ])(
+    'a first load the meeting-link rule stopped %s: the copy stays, no longer loading, with "Coba lagi"',
+    async (_, stopFirst) => {
+      let answer: (copy: SavedCopy | undefined) => void = () => undefined;
+      if (stopFirst) {
+        jest.spyOn(mockStore, 'open').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      }
+      renderPage();
+      await settle();
+      act(() => nativeView.view().onLoadStart({ nativeEvent: at(MEETING) }));
+      await settle();
+      expect(nativeView.commands).toEqual(['stopLoading']);
+      if (stopFirst) await act(async () => answer(mockStore.copies.get('AbsensiMahasiswa')));
+
+      expect(bannerText()).toBe(STOPPED_BANNER);
+      expect(screen.queryByTestId('load-error-panel')).toBeNull();
+      // The connection did not fail: a change of it loads nothing by itself.
+      act(() => mockNetwork.change(false));
+      act(() => mockNetwork.change(true));
+      expect(nativeView.commands).toEqual(['stopLoading']);
+
+      // "Coba lagi" loads the screen's own page again.
+      fireEvent.press(screen.getByTestId('copy-retry-button'));
+      expect(nativeView.commands).toEqual(['stopLoading', expect.stringContaining(`"${URL}"`)]);
+      await loadLive();
+      cleanUpRan();
+      expect(screen.queryByTestId('saved-copy-layer')).toBeNull();
+    },
+  );
 });
 
 describe('the saved copy of a page that fails later', () => {

@@ -6,13 +6,14 @@ import { warnOnFailure } from '../logger';
 import { networkState } from '../platform/network_state';
 import type { LoadFailure } from '../platform/webview';
 import { savedCopies } from '../saved_copies';
+import type { LiveUnderCopy } from '../saved_copies/saved_copy_layer';
 import type { CopyPage, SavedCopy, SavedCopyInfo } from '../saved_copies/types';
 
 export interface CopyInView {
   /** What the error panel offers: set while the load has failed and the page has a copy. */
   offer: CopyOffer | undefined;
-  /** The copy shown in the view's place, and whether the live page is loading under it. */
-  shown: { copy: SavedCopy; liveLoading: boolean } | undefined;
+  /** The copy shown in the view's place, and how the live page under it stands. */
+  shown: { copy: SavedCopy; live: LiveUnderCopy } | undefined;
   /** The lookup at opening has not answered yet: a failure's panel waits for it, so it does not flash. */
   looking: boolean;
   /** Tells the copy what the live view did. */
@@ -20,7 +21,7 @@ export interface CopyInView {
 }
 
 /** What the live view underneath reports to its copy. */
-export type LiveViewEvent = Extract<CopyPlaceEvent['type'], 'loadFailed' | 'liveShown' | 'sessionEnded'>;
+export type LiveViewEvent = Extract<CopyPlaceEvent['type'], 'loadFailed' | 'liveShown' | 'sessionEnded' | 'halted'>;
 
 /**
  * A page's saved copy in its view: shown at once when the screen opens while the live page loads beneath, and
@@ -74,7 +75,8 @@ export function useCopyInView(
   }, [page, failed]);
 
   const shown = copyInView(place);
-  const offline = shown !== undefined && !shown.liveLoading;
+  // Only a page out of reach is tried again by itself; one the app stopped would only be stopped again.
+  const offline = shown?.live === 'unreachable';
   useEffect(() => {
     if (!offline) return undefined;
     return networkState.onChange((online) => {

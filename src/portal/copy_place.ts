@@ -1,3 +1,4 @@
+import type { LiveUnderCopy } from '../saved_copies/saved_copy_layer';
 import type { SavedCopy } from '../saved_copies/types';
 
 /**
@@ -6,12 +7,17 @@ import type { SavedCopy } from '../saved_copies/types';
  * A failed load turns the copy in view into the one the error panel would have opened.
  */
 export type CopyPlace =
-  /** The screen has just opened: its copy is being looked up. `failed`: a load has failed meanwhile. */
-  | { phase: 'looking'; failed: boolean }
+  /**
+   * The screen has just opened: its copy is being looked up. `failed`: a load has failed meanwhile; `halted`: the
+   * app's own rules stopped it (a meeting link handed to the browser).
+   */
+  | { phase: 'looking'; failed: boolean; halted?: boolean }
   /** The copy stands in while the live page loads out of sight. */
   | { phase: 'standIn'; copy: SavedCopy }
   /** No live page could be loaded: the copy in its place, until one is shown. */
   | { phase: 'offline'; copy: SavedCopy }
+  /** The app stopped the live page's load itself (a meeting link): the copy stays, nothing is on its way. */
+  | { phase: 'halted'; copy: SavedCopy }
   /** The live page (or its error panel) is what the view shows. */
   | { phase: 'live' };
 
@@ -19,6 +25,8 @@ export type CopyPlaceEvent =
   /** The lookup at opening answered (undefined: no copy, or none that could be read). */
   | { type: 'found'; copy: SavedCopy | undefined }
   | { type: 'loadFailed' }
+  /** The app's own rules stopped the load under way: nothing failed, and no live page comes of it. */
+  | { type: 'halted' }
   /** A load that did not fail has ended and the page shows what it will show (its clean-up has run). */
   | { type: 'liveShown' }
   /** The portal sent the view to its entry page: its own panel shows, no copy over it. */
@@ -36,10 +44,15 @@ export function nextCopyPlace(place: CopyPlace, event: CopyPlaceEvent): CopyPlac
     case 'found':
       if (place.phase !== 'looking' || event.copy === undefined)
         return place.phase === 'looking' ? NO_COPY_PLACE : place;
-      return { phase: place.failed ? 'offline' : 'standIn', copy: event.copy };
+      if (place.failed) return { phase: 'offline', copy: event.copy };
+      return { phase: place.halted === true ? 'halted' : 'standIn', copy: event.copy };
     case 'loadFailed':
       if (place.phase === 'looking') return { phase: 'looking', failed: true };
-      if (place.phase === 'standIn') return { phase: 'offline', copy: place.copy };
+      if (place.phase === 'standIn' || place.phase === 'halted') return { phase: 'offline', copy: place.copy };
+      return place;
+    case 'halted':
+      if (place.phase === 'looking') return { ...place, halted: true };
+      if (place.phase === 'standIn') return { phase: 'halted', copy: place.copy };
       return place;
     case 'liveShown':
     case 'sessionEnded':
@@ -49,9 +62,10 @@ export function nextCopyPlace(place: CopyPlace, event: CopyPlaceEvent): CopyPlac
   }
 }
 
-/** The copy the view shows, and whether the live page is still on its way under it. */
-export function copyInView(place: CopyPlace): { copy: SavedCopy; liveLoading: boolean } | undefined {
-  if (place.phase === 'standIn') return { copy: place.copy, liveLoading: true };
-  if (place.phase === 'offline') return { copy: place.copy, liveLoading: false };
+/** The copy the view shows, and how the live page under it stands. */
+export function copyInView(place: CopyPlace): { copy: SavedCopy; live: LiveUnderCopy } | undefined {
+  if (place.phase === 'standIn') return { copy: place.copy, live: 'loading' };
+  if (place.phase === 'offline') return { copy: place.copy, live: 'unreachable' };
+  if (place.phase === 'halted') return { copy: place.copy, live: 'stopped' };
   return undefined;
 }

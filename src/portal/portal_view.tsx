@@ -132,7 +132,10 @@ class PortalViewBridge {
     const rules = createLoadRules(
       current,
       () => this.controller,
-      () => feedback({ type: 'halted' }),
+      () => {
+        feedback({ type: 'halted' });
+        copyReport('halted');
+      },
       () => {
         feedback({ type: 'sessionEnded' });
         copyReport('sessionEnded');
@@ -264,8 +267,8 @@ export function PortalView({
       {copies.shown === undefined ? null : (
         <SavedCopyLayer
           copy={copies.shown.copy}
-          liveLoading={copies.shown.liveLoading}
-          onRetry={copies.shown.liveLoading ? undefined : retry}
+          live={copies.shown.live}
+          onRetry={copies.shown.live === 'loading' ? undefined : retry}
         />
       )}
       {state.loading ? <LoadProgressBar fraction={state.progress} /> : null}

@@ -18,6 +18,11 @@ export function loadingLiveBannerText(savedAt: number): string {
   return `Salinan tersimpan · ${copyTimeText(savedAt)} · memuat versi terbaru…`;
 }
 
+/** The banner over a copy whose live page the app itself stopped (a meeting link opened outside). */
+export function stoppedLiveBannerText(savedAt: number): string {
+  return `Salinan tersimpan · ${copyTimeText(savedAt)}`;
+}
+
 export const OPEN_COPY_LABEL = 'Buka salinan tersimpan';
 export const OFFLINE_MODE_BANNER = 'Mode offline · salinan tersimpan';
 export const NO_COPY_TEXT = 'Belum ada salinan untuk halaman ini';

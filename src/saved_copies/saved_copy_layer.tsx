@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CopyBanner } from './copy_banner';
-import { copyBannerText, loadingLiveBannerText, NO_COPY_TEXT } from './copy_time';
+import { copyBannerText, loadingLiveBannerText, NO_COPY_TEXT, stoppedLiveBannerText } from './copy_time';
 import type { SavedCopy } from './types';
 import { AppIcon } from '../icons/icon';
 import { CopyView } from '../platform/copy_view';
@@ -9,21 +9,33 @@ import { themedStyles, useTheme } from '../theme/theme';
 import { usePageLook } from '../ui/page_look';
 
 /**
+ * How the live page stands under a copy in view: on its way, out of reach (no connection, a failed load), or
+ * stopped by the app itself (a meeting link handed to the browser).
+ */
+export type LiveUnderCopy = 'loading' | 'unreachable' | 'stopped';
+
+const BANNERS: Readonly<Record<LiveUnderCopy, (savedAt: number) => string>> = {
+  loading: loadingLiveBannerText,
+  unreachable: copyBannerText,
+  stopped: stoppedLiveBannerText,
+};
+
+/**
  * A saved copy under its banner, filling its place; "Coba lagi" in the banner where a live page can be tried.
- * `liveLoading`: the live page is on its way, and the banner says so.
+ * The banner says how the live page stands (`live`).
  */
 export function SavedCopyLayer({
   copy,
   onRetry,
-  liveLoading = false,
+  live = 'unreachable',
 }: {
   copy: SavedCopy;
   onRetry?: () => void;
-  liveLoading?: boolean;
+  live?: LiveUnderCopy;
 }) {
   const styles = useStyles();
   const look = usePageLook();
-  const banner = liveLoading ? loadingLiveBannerText(copy.savedAt) : copyBannerText(copy.savedAt);
+  const banner = BANNERS[live](copy.savedAt);
   return (
     <View style={styles.layer} testID="saved-copy-layer">
       <CopyBanner text={banner} onRetry={onRetry} />
