@@ -25,6 +25,15 @@ export interface StackUnderTest<P extends ParamListBase> {
   navigation?: NavigationContainerRefWithCurrent<P>;
 }
 
+/** A screen as the stack draws it, but with the props a test hands in (its `deps`, fakes of the app's own). */
+export function withProps<P extends object>(definition: ScreenDefinition<P>, props: P): ScreenDefinition {
+  const Component = definition.component;
+  function WithProps() {
+    return <Component {...props} />;
+  }
+  return { component: WithProps, options: definition.options };
+}
+
 /** The ref of the stacks drawn without one of their own. */
 export const navigation = createNavigationContainerRef<ParamListBase>();
 

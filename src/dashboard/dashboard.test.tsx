@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BAR_MENU } from './bar_menu';
 import { Dashboard, type DashboardDeps } from './dashboard';
 import { LECTURER_DASHBOARD, STUDENT_DASHBOARD, type DashboardConfig } from './dashboard_configs';
+import { MemorySavedCopies, ScriptedNetworkState } from '../../test/memory_saved_copies';
 import { renderScreen, stackNames } from '../../test/render_screen';
 import { HomeDosen } from '../dosen/home_dosen';
 import { logger } from '../logger';
@@ -21,7 +22,6 @@ import { cardPagesOf, PORTAL_PAGES } from '../pages/catalogue';
 import type { AudioPlayerHandle } from '../platform/audio';
 import type { RecordStoragePort } from '../platform/record_storage';
 import type { WebViewController } from '../platform/webview';
-import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
 import { PORTAL_SCREENS } from '../portal/portal_screens';
 import type { PortalViewProps } from '../portal/portal_view';
 import { TYPED_INPUT_WATCH } from '../portal/typed_input';
@@ -39,10 +39,6 @@ jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-// The app's own download and permission steps are injected as fakes below; their modules are not loaded.
-jest.mock('../downloads', () => ({ downloadFile: jest.fn(), requestStoragePermission: jest.fn() }));
-jest.mock('../portal/load_stop_hooks', () => ({ dashboardLoadStopHook: jest.fn() }));
-jest.mock('../portal/jwt_cookie', () => ({ setJwtCookieThroughStore: jest.fn() }));
 // No painting here: the step that waits for the next painted frame runs at once.
 jest.mock('../ui/after_paint', () => ({
   afterNextPaint: (step: () => void) => {
@@ -50,7 +46,6 @@ jest.mock('../ui/after_paint', () => ({
     return () => undefined;
   },
 }));
-jest.mock('../platform/cookies', () => ({ cookieStore: { set: jest.fn(), clearAll: jest.fn() } }));
 const info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
 
 /** The portal view is another screen's concern: here it only shows what it was given and counts its mounts. */
@@ -138,6 +133,13 @@ function harness(
     welcomeSound: () => options.sound ?? true,
     requestStoragePermission: async () => void events.push('requestStoragePermission'),
     downloadFile: jest.fn(async () => undefined),
+    loadStopHook: jest.fn(async () => undefined),
+    portal: {
+      launchUrl: async () => undefined,
+      copies: new MemorySavedCopies(),
+      network: new ScriptedNetworkState(),
+      keepsCopies: () => true,
+    },
   };
   return {
     events,
@@ -300,7 +302,7 @@ describe.each(ROLES)('the $role dashboard', (r) => {
     const view = { evaluate } as unknown as WebViewController;
     await mockPortal.props?.loadStopHook(view, r.startUrl);
     expect(evaluate).toHaveBeenCalledWith(TYPED_INPUT_WATCH);
-    expect(dashboardLoadStopHook).toHaveBeenCalledWith(view, r.startUrl);
+    expect(h.deps.loadStopHook).toHaveBeenCalledWith(view, r.startUrl);
     expect(mockPortal.props?.afterCleanUp).toEqual(expect.any(Function));
     expect(mockPortal.props?.savedCopyPage).toBe(r.config.savedCopyPage);
     await h.settleName();

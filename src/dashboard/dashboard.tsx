@@ -16,9 +16,11 @@ import { useStillThere } from '../navigation/still_there';
 import { audio, type AudioPort } from '../platform/audio';
 import { cookieStore } from '../platform/cookies';
 import type { WebViewController } from '../platform/webview';
-import { copyKeeper } from '../portal/copy_keeping';
+import { copyKeeper, type CopyKeepingDeps } from '../portal/copy_keeping';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
-import { dashboardLoadStopHook } from '../portal/load_stop_hooks';
+import { loadStopHooks, type LoadStopHook } from '../portal/load_stop_hooks';
+import { appPortalDeps, type PortalViewDeps } from '../portal/portal_deps';
+import { appPortalSession } from '../portal/portal_session';
 import { PortalView } from '../portal/portal_view';
 import { mayLeaveTypedInput, withTypedInputWatch } from '../portal/typed_input';
 import { savedCopies } from '../saved_copies';
@@ -29,7 +31,6 @@ import { useSessionEnd } from '../session_end/use_session_end';
 import { themedStyles } from '../theme/theme';
 import { afterNextPaint } from '../ui/after_paint';
 
-const WATCHED_DASHBOARD_HOOK = withTypedInputWatch(dashboardLoadStopHook);
 /** The back key's removals; sign-out's replacement is never held up. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
 
@@ -50,6 +51,10 @@ export interface DashboardDeps {
   audio: AudioPort;
   requestStoragePermission(): Promise<void>;
   downloadFile(url: string, options: DownloadOptions): Promise<void>;
+  /** What the home view runs at each finished load: the cookie write and the dashboard's clean-up. */
+  loadStopHook: LoadStopHook;
+  /** What the home view reaches (meeting links, its saved copy) and the keeping of that copy. */
+  portal: PortalViewDeps & CopyKeepingDeps;
 }
 
 export const appDashboardDeps: DashboardDeps = {
@@ -60,11 +65,13 @@ export const appDashboardDeps: DashboardDeps = {
   clearWebCache: clearPortalWebCache,
   forgetSavedCopies: () => savedCopies.forgetAll(),
   forgetDownloads: () => downloadHistory.signedOut(),
-  writeJwtCookie: () => setJwtCookieThroughStore(),
+  writeJwtCookie: () => setJwtCookieThroughStore(appPortalSession),
   welcomeSound: () => preferences.get('welcomeSound'),
   audio,
   requestStoragePermission,
   downloadFile,
+  loadStopHook: loadStopHooks(appPortalSession).dashboard,
+  portal: appPortalDeps,
 };
 
 /** A role's dashboard: greeting, menu grid, and the portal's home page in the rest of the height. */
@@ -78,7 +85,9 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const leavingAsked = useRef(false);
   // Read once: rebuilding the screen must never hand the view another address.
   const [startUrl] = useState(() => portalOrigin() + config.startPath);
-  const [keepCopy] = useState(() => copyKeeper(config.savedCopyPage, startUrl));
+  const [keepCopy] = useState(() => copyKeeper(config.savedCopyPage, startUrl, deps.portal));
+  // Every load gets the watch on the home view's form fields before the dashboard's own hook runs.
+  const [loadStopHook] = useState(() => withTypedInputWatch(deps.loadStopHook));
 
   useEffect(() => {
     const work = startFirstShownWork(
@@ -167,9 +176,10 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
           <PortalView
             startUrl={startUrl}
             {...sessionEnd}
-            loadStopHook={WATCHED_DASHBOARD_HOOK}
+            loadStopHook={loadStopHook}
             afterCleanUp={keepCopy}
             savedCopyPage={config.savedCopyPage}
+            deps={deps.portal}
             hidesEarly="dashboard"
             onDownloadRequested={onDownloadRequested}
             onViewCreated={(created) => {

@@ -1,13 +1,19 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-/** A screen of the app: what it draws, and how the stack shows it (title, top bar). */
-export interface ScreenDefinition {
-  readonly component: ComponentType;
+/**
+ * A screen of the app: what it draws, and how the stack shows it (title, top bar). The stack draws it without
+ * props; `P` are the optional ones a test hands in (its `deps`).
+ */
+export interface ScreenDefinition<P extends object = object> {
+  readonly component: ComponentType<P>;
   readonly options: NativeStackNavigationOptions;
 }
 
-export function defineScreen(component: ComponentType, options: NativeStackNavigationOptions): ScreenDefinition {
+export function defineScreen<P extends object = object>(
+  component: ComponentType<P>,
+  options: NativeStackNavigationOptions,
+): ScreenDefinition<P> {
   return { component, options };
 }
 

@@ -9,20 +9,8 @@ import { MemorySavedCopies, ScriptedNetworkState } from '../../test/memory_saved
 import { nativeView } from '../../test/native_web_view';
 import type { SavedCopy } from '../saved_copies/types';
 
-const mockStore = new MemorySavedCopies();
-const mockNetwork = new ScriptedNetworkState();
-// Getters: the modules are loaded with the view, before these constants are set.
-jest.mock('../saved_copies', () => ({
-  get savedCopies() {
-    return mockStore;
-  },
-}));
-jest.mock('../platform/network_state', () => ({
-  get networkState() {
-    return mockNetwork;
-  },
-}));
-jest.mock('../platform/url_launcher', () => ({ urlLauncher: { open: jest.fn(() => Promise.resolve()) } }));
+const store = new MemorySavedCopies();
+const network = new ScriptedNetworkState();
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
@@ -54,6 +42,7 @@ function renderPage() {
       savedCopyPage="AbsensiMahasiswa"
       reloginRule={(url) => url === ENTRY}
       onSignInAgain={onSignInAgain}
+      deps={{ copies: store, network, launchUrl: async () => undefined }}
     />,
   );
 }
@@ -91,11 +80,11 @@ const bannerText = () => screen.getByTestId('copy-banner-text').props.children a
 beforeEach(() => {
   nativeView.reset();
   shownSteps = [];
-  mockStore.seed({ role: 'mahasiswa', login: '2021110001' }, 'pw', 'Made Ayu', [
+  store.seed({ role: 'mahasiswa', login: '2021110001' }, 'pw', 'Made Ayu', [
     { page: 'AbsensiMahasiswa', html: COPY_HTML, savedAt: SAVED_AT, bytes: COPY_HTML.length },
   ]);
-  mockStore.current = { role: 'mahasiswa', login: '2021110001' };
-  mockStore.unreadable.clear();
+  store.current = { role: 'mahasiswa', login: '2021110001' };
+  store.unreadable.clear();
 });
 
 describe('the saved copy at the tap', () => {
@@ -136,22 +125,22 @@ describe('the saved copy at the tap', () => {
     await failLoad();
     expect(bannerText()).toBe(OFFLINE_BANNER);
 
-    act(() => mockNetwork.change(false));
-    act(() => mockNetwork.change(true));
+    act(() => network.change(false));
+    act(() => network.change(true));
     expect(nativeView.commands).toEqual(['reload', 'reload']);
     await loadLive();
     cleanUpRan();
     expect(screen.queryByTestId('saved-copy-layer')).toBeNull();
-    expect(mockNetwork.listening()).toBe(0);
+    expect(network.listening()).toBe(0);
   });
 
   test('a load that fails before the copy is found shows no panel meanwhile, then the copy in its place', async () => {
     let answer: (copy: SavedCopy | undefined) => void = () => undefined;
-    jest.spyOn(mockStore, 'open').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    jest.spyOn(store, 'open').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     renderPage();
     await failLoad();
     expect(screen.queryByTestId('load-error-panel')).toBeNull();
-    await act(async () => answer(mockStore.copies.get('AbsensiMahasiswa')));
+    await act(async () => answer(store.copies.get('AbsensiMahasiswa')));
     expect(bannerText()).toBe(OFFLINE_BANNER);
   });
 
@@ -180,20 +169,20 @@ describe('the saved copy at the tap', () => {
     async (_, stopFirst) => {
       let answer: (copy: SavedCopy | undefined) => void = () => undefined;
       if (stopFirst) {
-        jest.spyOn(mockStore, 'open').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+        jest.spyOn(store, 'open').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
       }
       renderPage();
       await settle();
       act(() => nativeView.view().onLoadStart({ nativeEvent: at(MEETING) }));
       await settle();
       expect(nativeView.commands).toEqual(['stopLoading']);
-      if (stopFirst) await act(async () => answer(mockStore.copies.get('AbsensiMahasiswa')));
+      if (stopFirst) await act(async () => answer(store.copies.get('AbsensiMahasiswa')));
 
       expect(bannerText()).toBe(STOPPED_BANNER);
       expect(screen.queryByTestId('load-error-panel')).toBeNull();
       // The connection did not fail: a change of it loads nothing by itself.
-      act(() => mockNetwork.change(false));
-      act(() => mockNetwork.change(true));
+      act(() => network.change(false));
+      act(() => network.change(true));
       expect(nativeView.commands).toEqual(['stopLoading']);
 
       // "Coba lagi" loads the screen's own page again.
@@ -226,7 +215,7 @@ describe('the saved copy of a page that fails later', () => {
 
   test('a copy that cannot be read by then is dropped: the offer goes and nothing is shown', async () => {
     await openAndShowLive();
-    mockStore.unreadable.add('AbsensiMahasiswa');
+    store.unreadable.add('AbsensiMahasiswa');
     await failLoad();
     fireEvent.press(screen.getByText('Buka salinan tersimpan'));
     await settle();
@@ -236,9 +225,9 @@ describe('the saved copy of a page that fails later', () => {
   });
 
   test.each([
-    ['no copy of this page', () => mockStore.copies.clear()],
-    ['nobody signed in', () => mockStore.endSession()],
-    ['a copy that cannot be read', () => mockStore.unreadable.add('AbsensiMahasiswa')],
+    ['no copy of this page', () => store.copies.clear()],
+    ['nobody signed in', () => store.endSession()],
+    ['a copy that cannot be read', () => store.unreadable.add('AbsensiMahasiswa')],
   ])('%s: nothing stands in at the tap, and the panel offers only "Coba lagi"', async (_, arrange) => {
     arrange();
     renderPage();

@@ -3,11 +3,16 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { copyInView, nextCopyPlace, NO_COPY_PLACE, OPENING_COPY_PLACE, type CopyPlaceEvent } from './copy_place';
 import type { CopyOffer } from './load_feedback';
 import { warnOnFailure } from '../logger';
-import { networkState } from '../platform/network_state';
+import type { NetworkStatePort } from '../platform/network_state';
 import type { LoadFailure } from '../platform/webview';
-import { savedCopies } from '../saved_copies';
 import type { LiveUnderCopy } from '../saved_copies/saved_copy_layer';
-import type { CopyPage, SavedCopy, SavedCopyInfo } from '../saved_copies/types';
+import type { CopyPage, SavedCopiesStore, SavedCopy, SavedCopyInfo } from '../saved_copies/types';
+
+/** What a page's copy in its view reaches: the store it reads, and word of the connection. */
+export interface CopyInViewDeps {
+  copies: Pick<SavedCopiesStore, 'open' | 'info'>;
+  network: Pick<NetworkStatePort, 'onChange'>;
+}
 
 export interface CopyInView {
   /** What the error panel offers: set while the load has failed and the page has a copy. */
@@ -32,6 +37,7 @@ export function useCopyInView(
   page: CopyPage | undefined,
   failure: LoadFailure | undefined,
   retry: () => void,
+  deps: CopyInViewDeps,
 ): CopyInView {
   const [place, dispatch] = useReducer(nextCopyPlace, page === undefined ? NO_COPY_PLACE : OPENING_COPY_PLACE);
   const [info, setInfo] = useState<SavedCopyInfo | undefined>();
@@ -45,7 +51,7 @@ export function useCopyInView(
   useEffect(() => {
     if (page === undefined) return undefined;
     let current = true;
-    savedCopies
+    deps.copies
       .open(page)
       .catch((error: unknown) => {
         warnOnFailure('Opening the saved copy at the tap')(error);
@@ -57,13 +63,13 @@ export function useCopyInView(
     return () => {
       current = false;
     };
-  }, [page]);
+  }, [page, deps]);
 
   const failed = failure !== undefined;
   useEffect(() => {
     if (page === undefined || !failed) return undefined;
     let current = true;
-    savedCopies
+    deps.copies
       .info(page)
       .then((found) => {
         if (current) setInfo(found);
@@ -72,21 +78,21 @@ export function useCopyInView(
     return () => {
       current = false;
     };
-  }, [page, failed]);
+  }, [page, failed, deps]);
 
   const shown = copyInView(place);
   // Only a page out of reach is tried again by itself; one the app stopped would only be stopped again.
   const offline = shown?.live === 'unreachable';
   useEffect(() => {
     if (!offline) return undefined;
-    return networkState.onChange((online) => {
+    return deps.network.onChange((online) => {
       if (online) retryRef.current();
     });
-  }, [offline]);
+  }, [offline, deps]);
 
   const openCopy = (): void => {
     if (page === undefined) return;
-    savedCopies
+    deps.copies
       .open(page)
       .then((copy) => {
         // A copy that could not be read is gone: so is the offer.

@@ -1,21 +1,18 @@
 // When a page's copy is kept: after its clean-up, for the screen's own page only, never while the page waits.
-import { copyKeeper, isScreensOwnPage } from './copy_keeping';
-import { downloadPageLoadStopHook } from './load_stop_hooks';
+import { copyKeeper as keeperOver, isScreensOwnPage } from './copy_keeping';
+import { loadStopHooks } from './load_stop_hooks';
 import { MemorySavedCopies } from '../../test/memory_saved_copies';
 import { logger } from '../logger';
 import type { WebViewController } from '../platform/webview';
+import { SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
 
-const mockStore = new MemorySavedCopies();
-jest.mock('../saved_copies', () => ({
-  get savedCopies() {
-    return mockStore;
-  },
-}));
-// The snapshot's own text is tested with the snapshot; here it only has to tell a copy from a page too big.
-jest.mock('../saved_copies/snapshot_script', () => ({
-  SNAPSHOT_SCRIPT: 'snapshot()',
-  readSnapshot: (text: string) => (text === 'too big' ? { kind: 'too_big' } : { kind: 'copy', html: text }),
-}));
+const copies = new MemorySavedCopies();
+const copyKeeper = (page: string, startUrl: string, keepsCopies = true) =>
+  keeperOver(page, startUrl, { copies, keepsCopies: () => keepsCopies });
+const { downloadPage: downloadPageLoadStopHook } = loadStopHooks({
+  readToken: async () => 'tok',
+  cookies: { set: async () => undefined },
+});
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
@@ -23,13 +20,16 @@ jest.mock('../configuration/build_settings', () => ({
 
 const START = 'https://portal.example.ac.id/mahasiswa/home/absensi';
 
+/** A view whose snapshot answers with `snapshot`, or with a page over the size limit for 'too big'. */
 function recordingController(snapshot = '<html>absensi</html>') {
   const steps: string[] = [];
+  const answer =
+    snapshot === 'too big' ? { kind: 'too_big', bytes: 3_000_000 } : { kind: 'copy', html: snapshot, imagesLeftOut: 0 };
   const controller = {
     evaluate: async (script: string) => void steps.push(script.includes('navbar') ? 'clean-up' : 'other script'),
     evaluateToString: async (expression: string) => {
-      steps.push(expression);
-      return snapshot;
+      steps.push(expression === SNAPSHOT_SCRIPT ? 'snapshot' : expression);
+      return JSON.stringify(answer);
     },
   } as unknown as WebViewController;
   return { steps, controller };
@@ -42,9 +42,9 @@ const settle = async () => {
 };
 
 beforeEach(() => {
-  mockStore.seed({ role: 'mahasiswa', login: '1' }, 'pw', 'A', []);
-  mockStore.current = { role: 'mahasiswa', login: '1' };
-  mockStore.calls = [];
+  copies.seed({ role: 'mahasiswa', login: '1' }, 'pw', 'A', []);
+  copies.current = { role: 'mahasiswa', login: '1' };
+  copies.calls = [];
 });
 
 describe('keeping a copy', () => {
@@ -67,10 +67,10 @@ describe('keeping a copy', () => {
     await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START));
     await settle();
     expect(steps[0]).toBe('clean-up');
-    expect(steps.at(-1)).toBe('snapshot()');
-    expect(mockStore.calls).toEqual(['keep AbsensiMahasiswa']);
+    expect(steps.at(-1)).toBe('snapshot');
+    expect(copies.calls).toEqual(['keep AbsensiMahasiswa']);
     // Kept as the app cleaned it again, under its own policy, whatever the page handed back.
-    const kept = mockStore.copies.get('AbsensiMahasiswa')?.html ?? '';
+    const kept = copies.copies.get('AbsensiMahasiswa')?.html ?? '';
     expect(kept).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy"[^>]*><meta charset="utf-8"><\/head>/);
     expect(kept).toContain('<body>absensi');
     expect(kept).not.toMatch(/<script|onerror/);
@@ -84,7 +84,15 @@ describe('keeping a copy', () => {
     const { controller } = recordingController(snapshot);
     await downloadPageLoadStopHook(controller, url, copyKeeper('AbsensiMahasiswa', START));
     await settle();
-    expect(mockStore.calls).toEqual([]);
+    expect(copies.calls).toEqual([]);
+  });
+
+  test('with the saved copies switched off, no snapshot is taken', async () => {
+    const { steps, controller } = recordingController();
+    await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START, false));
+    await settle();
+    expect(steps).toEqual(['clean-up', 'other script']);
+    expect(copies.calls).toEqual([]);
   });
 
   test('a snapshot that fails is logged and keeps nothing', async () => {
@@ -94,7 +102,7 @@ describe('keeping a copy', () => {
     } as unknown as WebViewController;
     await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START));
     await settle();
-    expect(mockStore.calls).toEqual([]);
+    expect(copies.calls).toEqual([]);
   });
 
   test.each([
@@ -102,8 +110,8 @@ describe('keeping a copy', () => {
     ["no one's copies open", 'none', ["No saved copy of AbsensiMahasiswa: no one's copies are open"]],
     ['a failed step, which the store logs itself', 'failing', []],
   ] as const)('the log says what the store did: %s', async (_, store, lines) => {
-    if (store === 'none') mockStore.current = undefined;
-    if (store === 'failing') jest.spyOn(mockStore, 'keep').mockResolvedValueOnce('failed');
+    if (store === 'none') copies.current = undefined;
+    if (store === 'failing') jest.spyOn(copies, 'keep').mockResolvedValueOnce('failed');
     const info = jest.spyOn(logger, 'info').mockImplementation(() => undefined);
     try {
       await downloadPageLoadStopHook(recordingController().controller, START, copyKeeper('AbsensiMahasiswa', START));

@@ -1,12 +1,17 @@
 import type { AfterCleanUp } from './load_stop_hooks';
 import { isPortalUrl } from './rules';
 import { logger, runDetached } from '../logger';
-import { savedCopies } from '../saved_copies';
 import { cleanCopyHtml } from '../saved_copies/copy_cleaner';
 import { readSnapshot, SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
-import type { CopyPage, KeepOutcome } from '../saved_copies/types';
-import { preferences } from '../services/preferences';
+import type { CopyPage, KeepOutcome, SavedCopiesStore } from '../saved_copies/types';
 import { afterNextPaint } from '../ui/after_paint';
+
+/** What keeping a page's copy reaches: the store, and the device's switch for copies. */
+export interface CopyKeepingDeps {
+  copies: Pick<SavedCopiesStore, 'keep'>;
+  /** Whether the device's settings have the saved copies switched on. */
+  keepsCopies(): boolean;
+}
 
 /**
  * Whether the view shows the screen's own page: a portal address with the path the screen loads. The portal's
@@ -34,9 +39,9 @@ const KEPT_LINES: Readonly<Record<Exclude<KeepOutcome, 'failed'>, (page: CopyPag
  * nothing; a failure is logged without the page's content. It waits for the cleaned page's first painted frame:
  * taking the copy (the whole document serialised, in the page) would otherwise hold that frame back.
  */
-export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
+export function copyKeeper(page: CopyPage, startUrl: string, deps: CopyKeepingDeps): AfterCleanUp {
   return (controller, url) => {
-    if (!isScreensOwnPage(url, startUrl) || !preferences.get('offlineCopies')) return;
+    if (!isScreensOwnPage(url, startUrl) || !deps.keepsCopies()) return;
     afterNextPaint(() =>
       runDetached(`Keeping a saved copy of ${page}`, async () => {
         const snapshot = readSnapshot(await controller.evaluateToString(SNAPSHOT_SCRIPT));
@@ -45,7 +50,7 @@ export function copyKeeper(page: CopyPage, startUrl: string): AfterCleanUp {
           return;
         }
         // The page could have rewritten its own snapshot: what is kept is cleaned again here, in the app.
-        const outcome = await savedCopies.keep(page, cleanCopyHtml(snapshot.html));
+        const outcome = await deps.copies.keep(page, cleanCopyHtml(snapshot.html));
         // A failed step is logged by the store itself.
         if (outcome !== 'failed') logger.info(KEPT_LINES[outcome](page));
       }),

@@ -1,13 +1,7 @@
+import type { PortalSession } from './portal_session';
 import { COOKIE_CLEARING_SCRIPT, cookieSettingScript, onlyOnOrigins } from './scripts';
 import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
-import { cookieStore } from '../platform/cookies';
 import type { WebViewController } from '../platform/webview';
-import { sessionStore } from '../session/session_store';
-
-/** The stored session token, read afresh; undefined when none is stored. */
-export function getAuthToken(): Promise<string | undefined> {
-  return sessionStore.getAuthToken();
-}
 
 /**
  * Whether a token reaches the portal unchanged as a cookie value. A ";" would end the value and let the rest be
@@ -31,8 +25,11 @@ function isSecurePortal(): boolean {
  * Script form: clears the page's cookies, then writes `jwt` through the page's document. The scripts act only in
  * a document of the portal, so the token never reaches another site.
  */
-export async function setJwtCookie(controller: WebViewController | undefined): Promise<void> {
-  const token = await getAuthToken();
+export async function setJwtCookie(
+  controller: WebViewController | undefined,
+  session: Pick<PortalSession, 'readToken'>,
+): Promise<void> {
+  const token = await session.readToken();
   if (controller === undefined || token === undefined) return;
   const origins = portalOrigins();
   await controller.evaluate(onlyOnOrigins(COOKIE_CLEARING_SCRIPT, origins));
@@ -41,11 +38,11 @@ export async function setJwtCookie(controller: WebViewController | undefined): P
 }
 
 /** Cookie-store form: writes `jwt` for `portalOrigin`, with its host as domain, into the views' shared store. */
-export async function setJwtCookieThroughStore(): Promise<void> {
-  const token = await getAuthToken();
+export async function setJwtCookieThroughStore(session: PortalSession): Promise<void> {
+  const token = await session.readToken();
   if (token === undefined || !isCookieSafeToken(token)) return;
   const origin = portalOrigin();
-  await cookieStore.set(origin, {
+  await session.cookies.set(origin, {
     name: 'jwt',
     value: token,
     domain: new URL(origin).hostname,

@@ -1,6 +1,7 @@
 import type { CleanupForm } from './cleanup_forms';
 import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
-import { getAuthToken, setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
+import { setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
+import type { PortalSession } from './portal_session';
 import { isPortalUrl } from './rules';
 import { BUTTON_INSERTION_SCRIPT, DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from './scripts';
 import { logger, runDetached, warnOnFailure } from '../logger';
@@ -62,48 +63,55 @@ async function cleanUp(
 }
 
 /** A failed read counts as no token: it is logged, nobody is told, and the screen goes on. */
-function readToken(): Promise<string | undefined> {
-  return getAuthToken().catch((error: unknown) => {
+function readToken(session: PortalSession): Promise<string | undefined> {
+  return session.readToken().catch((error: unknown) => {
     logger.warn('Session token read failed; the page loads as without one', error);
     return undefined;
   });
 }
 
-/** Cookie pages: with a stored token, start the cookie write and the clean-up, waiting for neither. */
-export const cookiePageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp, whenShown) => {
-  const token = await readToken();
-  if (token === undefined) {
-    // No clean-up for this load: the bar and footer are shown after all.
-    runDetached('Ending the early hiding', () => endHidingAndShow(controller, whenShown));
-    return;
-  }
-  if (isPortalUrl(url)) runDetached('Cookie write (script form)', () => setJwtCookie(controller));
-  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
-};
+/** The load-stop hooks of the portal's pages that are signed in by `session`'s token. */
+export interface SessionLoadStopHooks {
+  /** Cookie pages: with a stored token, start the cookie write and the clean-up, waiting for neither. */
+  cookiePage: LoadStopHook;
+  /** Download pages: clean up only; no cookie is written. */
+  downloadPage: LoadStopHook;
+  /** The lecturer profile: the cookie-store write, waited for, then the clean-up. */
+  profileDosen: LoadStopHook;
+  /** The dashboards: with a token, the script-form cookie write, waited for; then the clean-up in any case. */
+  dashboard: LoadStopHook;
+}
 
-/** Download pages: clean up only; no cookie is written. */
-export const downloadPageLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp, whenShown) => {
-  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
-};
+export function loadStopHooks(session: PortalSession): SessionLoadStopHooks {
+  return {
+    async cookiePage(controller, url, afterCleanUp, whenShown) {
+      const token = await readToken(session);
+      if (token === undefined) {
+        // No clean-up for this load: the bar and footer are shown after all.
+        runDetached('Ending the early hiding', () => endHidingAndShow(controller, whenShown));
+        return;
+      }
+      if (isPortalUrl(url)) runDetached('Cookie write (script form)', () => setJwtCookie(controller, session));
+      runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
+    },
 
-/** The lecturer profile: the cookie-store write, waited for, then the clean-up. */
-export const profileDosenLoadStopHook: LoadStopHook = async (controller, url, afterCleanUp, whenShown) => {
-  if (isPortalUrl(url)) await setJwtCookieThroughStore().catch(warnOnFailure('Cookie write (store form)'));
-  runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
-};
+    async downloadPage(controller, url, afterCleanUp, whenShown) {
+      runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
+    },
 
-/** The dashboards: with a token, the script-form cookie write, waited for; then the clean-up in any case. */
-export async function dashboardLoadStopHook(
-  controller: WebViewController,
-  url: string | undefined,
-  afterCleanUp?: AfterCleanUp,
-  whenShown?: () => void,
-): Promise<void> {
-  const token = await readToken();
-  if (token !== undefined && isPortalUrl(url)) {
-    await setJwtCookie(controller).catch(warnOnFailure('Cookie write (script form)'));
-  }
-  runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard', url, afterCleanUp, whenShown));
+    async profileDosen(controller, url, afterCleanUp, whenShown) {
+      if (isPortalUrl(url)) await setJwtCookieThroughStore(session).catch(warnOnFailure('Cookie write (store form)'));
+      runDetached('Page clean-up', () => cleanUp(controller, 'page', url, afterCleanUp, whenShown));
+    },
+
+    async dashboard(controller, url, afterCleanUp, whenShown) {
+      const token = await readToken(session);
+      if (token !== undefined && isPortalUrl(url)) {
+        await setJwtCookie(controller, session).catch(warnOnFailure('Cookie write (script form)'));
+      }
+      runDetached('Dashboard clean-up', () => cleanUp(controller, 'dashboard', url, afterCleanUp, whenShown));
+    },
+  };
 }
 
 /** The student full-portal page: the button script at every finished load, whatever page it was. */

@@ -1,41 +1,38 @@
-import { setJwtCookieThroughStore } from './jwt_cookie';
-import {
-  cookiePageLoadStopHook,
-  downloadPageLoadStopHook,
-  profileDosenLoadStopHook,
-  type LoadStopHook,
-} from './load_stop_hooks';
+import type { SessionLoadStopHooks } from './load_stop_hooks';
 import type { PortalPageKind } from '../pages/catalogue';
-import type { WebViewController } from '../platform/webview';
 
 /** What each kind of page does around its view. */
 export interface PortalPageBehaviour {
-  readonly loadStopHook: LoadStopHook;
+  /** Which of the session's load-stop hooks runs at each finished load. */
+  readonly loadStopHook: Exclude<keyof SessionLoadStopHooks, 'dashboard'>;
   readonly savesDownloads: boolean;
   readonly asksStoragePermissionWhenShown: boolean;
-  readonly onViewCreated?: (controller: WebViewController) => Promise<void>;
+  /** Whether the token is written into the views' shared cookie store once the view exists. */
+  readonly writesCookieStoreWhenCreated: boolean;
   /** Whether the back key may leave the screen before its view exists. */
   readonly leavesBeforeViewCreated: boolean;
 }
 
 export const PAGE_KIND_BEHAVIOUR: Readonly<Record<PortalPageKind, PortalPageBehaviour>> = {
   cookie: {
-    loadStopHook: cookiePageLoadStopHook,
+    loadStopHook: 'cookiePage',
     savesDownloads: false,
     asksStoragePermissionWhenShown: false,
+    writesCookieStoreWhenCreated: false,
     leavesBeforeViewCreated: false,
   },
   download: {
-    loadStopHook: downloadPageLoadStopHook,
+    loadStopHook: 'downloadPage',
     savesDownloads: true,
     asksStoragePermissionWhenShown: true,
+    writesCookieStoreWhenCreated: false,
     leavesBeforeViewCreated: false,
   },
   cookieStore: {
-    loadStopHook: profileDosenLoadStopHook,
+    loadStopHook: 'profileDosen',
     savesDownloads: false,
     asksStoragePermissionWhenShown: false,
-    onViewCreated: () => setJwtCookieThroughStore(),
+    writesCookieStoreWhenCreated: true,
     leavesBeforeViewCreated: true,
   },
 };

@@ -1,22 +1,12 @@
 // When a load-stop hook says the page is shown (a saved copy standing in over the view then goes): only once the
 // early hiding has ended, after the clean-up, whether the clean-up ran, failed or was not run at all.
 import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
-import {
-  cookiePageLoadStopHook,
-  dashboardLoadStopHook,
-  downloadPageLoadStopHook,
-  profileDosenLoadStopHook,
-  type LoadStopHook,
-} from './load_stop_hooks';
+import { loadStopHooks, type LoadStopHook } from './load_stop_hooks';
 import { DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from './scripts';
 import type { WebViewController } from '../platform/webview';
 
-let mockToken: string | undefined;
-jest.mock('./jwt_cookie', () => ({
-  getAuthToken: async () => mockToken,
-  setJwtCookie: async () => undefined,
-  setJwtCookieThroughStore: async () => undefined,
-}));
+let token: string | undefined;
+const hooks = loadStopHooks({ readToken: async () => token, cookies: { set: async () => undefined } });
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
@@ -41,13 +31,13 @@ function recordingView(cleanUpFails = false) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each<[string, LoadStopHook]>([
-  ['a cookie page', cookiePageLoadStopHook],
-  ['a download page', downloadPageLoadStopHook],
-  ['the lecturer profile', profileDosenLoadStopHook],
-  ['a dashboard', dashboardLoadStopHook],
+  ['a cookie page', hooks.cookiePage],
+  ['a download page', hooks.downloadPage],
+  ['the lecturer profile', hooks.profileDosen],
+  ['a dashboard', hooks.dashboard],
 ])('%s', (_, hook) => {
   beforeEach(() => {
-    mockToken = 'tok';
+    token = 'tok';
   });
 
   test.each([
@@ -62,9 +52,9 @@ describe.each<[string, LoadStopHook]>([
 });
 
 test('a cookie page without a token is shown once its hiding ends, with no clean-up', async () => {
-  mockToken = undefined;
+  token = undefined;
   const { steps, controller, shown } = recordingView();
-  await cookiePageLoadStopHook(controller, URL, undefined, shown);
+  await hooks.cookiePage(controller, URL, undefined, shown);
   await settle();
   expect(steps).toEqual(['hiding ended', 'shown']);
 });

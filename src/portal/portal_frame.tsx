@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CleanupForm } from './cleanup_forms';
 import type { AfterCleanUp, LoadStopHook } from './load_stop_hooks';
+import { appPortalDeps, type PortalFrameDeps } from './portal_deps';
 import { PortalView } from './portal_view';
 import { mayLeaveTypedInput, withTypedInputWatch } from './typed_input';
 import { logger, warnOnFailure } from '../logger';
@@ -34,6 +35,8 @@ export interface PortalFrameProps {
   leavesBeforeViewCreated?: boolean;
   /** The page whose saved copy stands in while the first load is under way, and a failed load offers. */
   savedCopyPage?: CopyPage;
+  /** What the view and "Masuk lagi" reach outside the screen; the app's own by default. */
+  deps?: PortalFrameDeps;
 }
 
 /** Back-key removals; a stack reset (the lecturer page's return to role selection) is never held up. */
@@ -91,12 +94,13 @@ export function PortalFrame({
   onViewCreated,
   leavesBeforeViewCreated = false,
   savedCopyPage,
+  deps = appPortalDeps,
 }: PortalFrameProps) {
   const navigation = useNavigation();
   const [state] = useState(() => new PageState(leavesBeforeViewCreated));
   const [address] = useState(startUrl);
   const controller = useRef<WebViewController | undefined>(undefined);
-  const sessionEnd = useSessionEnd(role, address, controller, onSessionEnded);
+  const sessionEnd = useSessionEnd(role, address, controller, onSessionEnded, deps.sessionEnd);
   // Every load gets the watch on its form fields before the page's own hook runs.
   const watchedHook = useMemo(() => withTypedInputWatch(loadStopHook), [loadStopHook]);
 
@@ -128,6 +132,7 @@ export function PortalFrame({
         afterCleanUp={afterCleanUp}
         hidesEarly={hidesEarly}
         savedCopyPage={savedCopyPage}
+        deps={deps}
         onDownloadRequested={onDownloadRequested}
         onViewCreated={(created) => {
           state.viewCreated(created);

@@ -2,21 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import type { PortalDeps, PortalScreenProps } from './portal_deps';
 import { PORTAL_SCREENS } from './portal_screens';
 import { TYPED_INPUT_CHECK, TYPED_INPUT_WATCH } from './typed_input';
+import { MemorySavedCopies, ScriptedNetworkState } from '../../test/memory_saved_copies';
 import { nativeView } from '../../test/native_web_view';
-import { navigation, renderScreen, stackNames } from '../../test/render_screen';
+import { navigation, renderScreen, stackNames, withProps } from '../../test/render_screen';
 import { DosenPage } from '../dosen/dosen_page';
-import { downloadFile, requestStoragePermission } from '../downloads';
 import { MahasiswaPage } from '../mahasiswa/mahasiswa_page';
 import { navigationRef } from '../navigation/root_navigation';
 import type { ScreenDefinition } from '../navigation/screen';
 import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import { PORTAL_PAGE_NAMES, PORTAL_PAGES } from '../pages/catalogue';
-import { cookieStore } from '../platform/cookies';
-import { urlLauncher } from '../platform/url_launcher';
-import { sessionStore } from '../session/session_store';
+import { clearPortalWebCache } from '../session_end/portal_web_cache';
 
 const ORIGIN = 'https://portal.example.ac.id';
 const WWW = 'https://www.portal.example.ac.id';
@@ -25,23 +24,32 @@ jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../session/session_store', () => ({
-  sessionStore: { getAuthToken: async () => 'stored-token', clearSession: jest.fn(() => Promise.resolve()) },
-}));
-jest.mock('../downloads', () => ({
-  downloadFile: jest.fn(() => Promise.resolve()),
+// The screens' own steps, faked; the views' HTTP cache is cleared through the native module's stand-in.
+const copies = new MemorySavedCopies();
+const deps = {
+  launchUrl: jest.fn((_url: string) => Promise.resolve()),
+  copies,
+  network: new ScriptedNetworkState(),
+  keepsCopies: () => true,
+  session: { readToken: async () => 'stored-token', cookies: { set: jest.fn(() => Promise.resolve()) } },
+  sessionEnd: {
+    clearSession: jest.fn(() => Promise.resolve()),
+    clearPortalCookies: jest.fn(() => Promise.resolve()),
+    clearWebCache: clearPortalWebCache,
+    endCopiesSession: () => copies.endSession(),
+  },
   requestStoragePermission: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../platform/url_launcher', () => ({ urlLauncher: { open: jest.fn(() => Promise.resolve()) } }));
-jest.mock('../platform/cookies', () => ({
-  cookieStore: { set: jest.fn(() => Promise.resolve()), clearAll: jest.fn() },
-}));
+  downloadFile: jest.fn((_url: string, _options: Parameters<PortalDeps['downloadFile']>[1]) => Promise.resolve()),
+} satisfies PortalDeps;
+
+/** A portal screen handed the fakes above. */
+const faked = (definition: ScreenDefinition<PortalScreenProps>) => withProps(definition, { deps });
 
 /** The screen on top of a placeholder dashboard, with a role-selection placeholder for resets. */
-function renderPage(definition: ScreenDefinition) {
+function renderPage(definition: ScreenDefinition<PortalScreenProps>) {
   return renderScreen({
     stack: ['below', 'page'],
-    screens: { page: definition },
+    screens: { page: faked(definition) },
     placeholders: { below: 'dashboard', 'screen:WelcomePage': 'role selection' },
   });
 }
@@ -86,10 +94,10 @@ describe.each(PAGES)('%s', (_, definition, path, kind) => {
   test(`${kind === 'download' ? 'saves' : 'drops'} downloads and ${kind === 'download' ? 'asks' : 'does not ask'} for the storage permission when first shown`, async () => {
     const { unmount } = renderPage(definition);
     await flush();
-    expect(requestStoragePermission).toHaveBeenCalledTimes(kind === 'download' ? 1 : 0);
+    expect(deps.requestStoragePermission).toHaveBeenCalledTimes(kind === 'download' ? 1 : 0);
     act(() => nativeView.view().onDownloadRequested({ nativeEvent: { url: `${ORIGIN}/files/krs.pdf?id=7` } }));
     await flush();
-    const calls = jest.mocked(downloadFile).mock.calls;
+    const calls = deps.downloadFile.mock.calls;
     if (kind !== 'download') {
       expect(calls).toEqual([]);
       return;
@@ -107,7 +115,7 @@ describe.each(PAGES)('%s', (_, definition, path, kind) => {
     const expected = [
       [ORIGIN, { name: 'jwt', value: 'stored-token', domain: 'portal.example.ac.id', path: '/', secure: true }],
     ];
-    expect(jest.mocked(cookieStore.set).mock.calls).toEqual(kind === 'cookieStore' ? expected : []);
+    expect(deps.session.cookies.set.mock.calls).toEqual(kind === 'cookieStore' ? expected : []);
   });
 });
 
@@ -120,8 +128,8 @@ describe('the full-portal pages', () => {
     await flush();
     expect(nativeView.view().source).toEqual({ uri: address });
     act(() => nativeView.view().onDownloadRequested({ nativeEvent: { url: `${ORIGIN}/files/krs.pdf` } }));
-    expect(downloadFile).not.toHaveBeenCalled();
-    expect(requestStoragePermission).not.toHaveBeenCalled();
+    expect(deps.downloadFile).not.toHaveBeenCalled();
+    expect(deps.requestStoragePermission).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -143,11 +151,11 @@ describe('the full-portal pages', () => {
 });
 
 describe('when the portal has ended the session', () => {
-  function renderEnded(definition: ScreenDefinition) {
+  function renderEnded(definition: ScreenDefinition<PortalScreenProps>) {
     renderScreen({
       navigation: navigationRef,
       stack: ['/', 'screen:HomePage', 'screen:IsiKRSMahasiswa'],
-      screens: { 'screen:IsiKRSMahasiswa': definition },
+      screens: { 'screen:IsiKRSMahasiswa': faked(definition) },
       placeholders: { '/': 'role selection', 'screen:HomePage': 'dashboard', '/login_mahasiswa': 'student sign-in' },
       beside: <NotificationHost />,
     });
@@ -179,8 +187,8 @@ describe('when the portal has ended the session', () => {
 
       fireEvent.press(screen.getByTestId(button));
       await flush();
-      expect(sessionStore.clearSession).toHaveBeenCalledTimes(1);
-      expect(cookieStore.clearAll).toHaveBeenCalledTimes(1);
+      expect(deps.sessionEnd.clearSession).toHaveBeenCalledTimes(1);
+      expect(deps.sessionEnd.clearPortalCookies).toHaveBeenCalledTimes(1);
       expect(clearCache).toHaveBeenCalledTimes(2);
       expect(stackNames(navigationRef as never)).toEqual(['/', '/login_mahasiswa']);
       expect(barQueue.visible()).toBeUndefined();
@@ -270,15 +278,15 @@ describe('the frame', () => {
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
     expect(nativeView.view().onShouldStartLoadWithRequest({ url: link, isTopFrame: true })).toBe(false);
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[link.slice(31, 67)]]);
+    expect(deps.launchUrl.mock.calls).toEqual([[link.slice(31, 67)]]);
     // A sub-frame's load and a short link go ahead untouched.
     expect(nativeView.view().onShouldStartLoadWithRequest({ url: link, isTopFrame: false })).toBe(true);
     expect(nativeView.view().onShouldStartLoadWithRequest({ url: `${ORIGIN}/meet`, isTopFrame: true })).toBe(true);
-    expect(urlLauncher.open).toHaveBeenCalledTimes(1);
+    expect(deps.launchUrl).toHaveBeenCalledTimes(1);
   });
 
   test('a meeting link the launcher cannot open is handed back to the view and loads there once', async () => {
-    jest.mocked(urlLauncher.open).mockRejectedValueOnce(new Error('no app for it'));
+    deps.launchUrl.mockRejectedValueOnce(new Error('no app for it'));
     renderPage(PORTAL_SCREENS.AbsensiMahasiswa);
     await flush();
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h`;
@@ -288,7 +296,7 @@ describe('the frame', () => {
     expect(nativeView.view().onShouldStartLoadWithRequest({ url: link })).toBe(true);
     act(() => nativeView.view().onLoadStart({ nativeEvent: { url: link, canGoBack: true } }));
     await flush();
-    expect(urlLauncher.open).toHaveBeenCalledTimes(1);
+    expect(deps.launchUrl).toHaveBeenCalledTimes(1);
     expect(nativeView.commands).toHaveLength(1);
   });
 
@@ -298,7 +306,7 @@ describe('the frame', () => {
     const link = `${ORIGIN}/m?https://meet.example.test/abc-defg-h&from=x`;
     act(() => nativeView.view().onLoadStart({ nativeEvent: { url: link, canGoBack: false } }));
     await flush();
-    expect(jest.mocked(urlLauncher.open).mock.calls).toEqual([[link.slice(31, 67)]]);
+    expect(deps.launchUrl.mock.calls).toEqual([[link.slice(31, 67)]]);
     expect(nativeView.commands).toEqual(['stopLoading']);
   });
 });

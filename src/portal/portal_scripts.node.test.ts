@@ -2,13 +2,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { EARLY_HIDING_END_SCRIPT, earlyHidingScript } from './early_hiding';
 import { setJwtCookie } from './jwt_cookie';
-import {
-  cookiePageLoadStopHook,
-  dashboardLoadStopHook,
-  downloadPageLoadStopHook,
-  mahasiswaPageLoadStopHook,
-  profileDosenLoadStopHook,
-} from './load_stop_hooks';
+import { loadStopHooks, mahasiswaPageLoadStopHook } from './load_stop_hooks';
+import type { PortalSession } from './portal_session';
 import {
   BUTTON_INSERTION_SCRIPT,
   COOKIE_CLEARING_SCRIPT,
@@ -31,7 +26,7 @@ interface StoreWrite {
   path: string;
   secure: boolean;
 }
-// What the mocked modules read and record (jest.mock factories may only reach `mock…` names).
+// What the session and the mocked configuration read and record (jest.mock factories may only reach `mock…` names).
 const mockWorld = {
   token: undefined as string | undefined,
   origins: { portal: '', www: '', other: '' },
@@ -41,20 +36,22 @@ const mockWorld = {
 const { origins } = mockWorld;
 
 // Hoisted above the imports by Jest.
-jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => mockWorld.origins.portal,
   portalWwwOrigin: () => mockWorld.origins.www,
 }));
-// The Android cookie store cannot load in plain Node; the writes are recorded instead.
-jest.mock('../platform/cookies', () => ({
-  cookieStore: {
-    set: async (url: string, cookie: Omit<StoreWrite, 'url'>) => {
+// The session the hooks are handed: the test's token, and the cookie store's writes recorded (the Android cookie
+// store cannot load in plain Node).
+const session: PortalSession = {
+  readToken: async () => mockWorld.token,
+  cookies: {
+    set: async (url, cookie) => {
       mockWorld.storeWrites.push({ url, ...cookie });
       mockWorld.sent.push('store write');
     },
   },
-}));
+};
+const hooks = loadStopHooks(session);
 
 let inFlight: Promise<unknown>[] = [];
 
@@ -246,7 +243,7 @@ describe('hiding from the first paint', () => {
       false,
       false,
     ]);
-    await downloadPageLoadStopHook(controller, page.url());
+    await hooks.downloadPage(controller, page.url());
     await settled();
     expect(await count('nav.navbar')).toBe(0);
     expect(await page.locator('.footer').evaluateAll((all) => all.map((f) => f.checkVisibility()))).toEqual([true]);
@@ -257,7 +254,7 @@ describe('hiding from the first paint', () => {
     await openSignedIn('/mahasiswa/home/absensi');
     expect([await shown('nav.navbar'), await shown('.footer')]).toEqual([false, false]);
     mockWorld.token = undefined;
-    await cookiePageLoadStopHook(controller, page.url());
+    await hooks.cookiePage(controller, page.url());
     await settled();
     expect([await shown('nav.navbar'), await shown('.footer')]).toEqual([true, true]);
   });
@@ -276,7 +273,7 @@ describe('cookie scripts', () => {
     await page.reload();
     expect(Object.keys(await pageCookies()).sort()).toEqual(['a', 'b', 'deeper', 'jwt']);
 
-    await setJwtCookie(controller);
+    await setJwtCookie(controller, session);
 
     expect(mockWorld.sent).toEqual(['cookie clearing', 'cookie setting']);
     expect(await pageCookies()).toEqual({ deeper: '3', jwt: studentToken });
@@ -288,7 +285,7 @@ describe('cookie scripts', () => {
   test('an empty stored token counts as present: jwt is written with an empty value', async () => {
     await openSignedIn('/mahasiswa/home/absensi');
     mockWorld.token = '';
-    await cookiePageLoadStopHook(controller, page.url());
+    await hooks.cookiePage(controller, page.url());
     await settled();
     expectCleanupThenCookieSteps();
     expect(await pageCookies()).toEqual({ jwt: '' });
@@ -297,12 +294,12 @@ describe('cookie scripts', () => {
   test('on another site nothing carries or clears cookies, even when a script is sent there', async () => {
     await page.goto(`${origins.other}/uji/meet`);
     await page.evaluate('document.cookie = "theirs=1; path=/"');
-    await cookiePageLoadStopHook(controller, page.url());
+    await hooks.cookiePage(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(['page clean-up', 'hiding ended']);
 
     // The view moved on between the check and the script: the script itself refuses the foreign document.
-    await setJwtCookie(controller);
+    await setJwtCookie(controller, session);
     expect(await pageCookies()).toEqual({ theirs: '1' });
     expect(await context.cookies(origins.other)).toHaveLength(1);
   });
@@ -311,7 +308,7 @@ describe('cookie scripts', () => {
 describe('load-stop hooks, their steps and their order', () => {
   test('cookie page with a token: clean-up first, then clearing and setting; the page is signed in and clean', async () => {
     await openSignedIn('/mahasiswa/home/absensi');
-    await cookiePageLoadStopHook(controller, page.url());
+    await hooks.cookiePage(controller, page.url());
     await settled();
     expectCleanupThenCookieSteps();
     expect((await pageCookies()).jwt).toBe(studentToken);
@@ -321,7 +318,7 @@ describe('load-stop hooks, their steps and their order', () => {
   test('cookie page without a token: no cookie and no clean-up, and the early hiding ends', async () => {
     await openSignedIn('/mahasiswa/home/absensi');
     mockWorld.token = undefined;
-    await cookiePageLoadStopHook(controller, page.url());
+    await hooks.cookiePage(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(['hiding ended']);
     expect([await count('nav.navbar'), await count('.footer')]).toEqual([1, 1]);
@@ -330,7 +327,7 @@ describe('load-stop hooks, their steps and their order', () => {
   test('download page: clean-up only, no cookie written even with a token', async () => {
     await openSignedIn('/mahasiswa/home/files');
     await page.evaluate('document.cookie = "jwt=earlier; path=/"');
-    await downloadPageLoadStopHook(controller, page.url());
+    await hooks.downloadPage(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(['page clean-up', 'hiding ended']);
     expect(await pageCookies()).toEqual({ jwt: 'earlier' });
@@ -342,7 +339,7 @@ describe('load-stop hooks, their steps and their order', () => {
   ])('dashboard %s', async (_, withToken, order) => {
     await openSignedIn('/mahasiswa/home/');
     if (!withToken) mockWorld.token = undefined;
-    await dashboardLoadStopHook(controller, page.url());
+    await hooks.dashboard(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(order);
     expect(await Promise.all(['nav.navbar', '#home-header', '#home-info', '.footer'].map(count))).toEqual([0, 0, 0, 0]);
@@ -354,7 +351,7 @@ describe('load-stop hooks, their steps and their order', () => {
     ['another site', () => origins.other, ['page clean-up', 'hiding ended']],
   ])('lecturer profile on the %s: cookie-store write, waited for, then clean-up', async (_, origin, order) => {
     await page.goto(`${origin()}/uji/meet`);
-    await profileDosenLoadStopHook(controller, page.url());
+    await hooks.profileDosen(controller, page.url());
     await settled();
     expect(mockWorld.sent).toEqual(order);
     if (order.length === 3) {

@@ -8,11 +8,11 @@ import { isViewable, loadsInView, routeNewWindow } from './leaving_links';
 import { LoadErrorPanel, LoadProgressBar } from './load_feedback';
 import { INITIAL_LOAD_STATE, nextLoadState, type LoadEvent } from './load_state';
 import type { AfterCleanUp, LoadStopHook } from './load_stop_hooks';
+import { appPortalDeps, type PortalViewDeps } from './portal_deps';
 import { meetingLaunchTarget } from './rules';
 import { PageLoadingCover, SessionEndedPanel } from './view_covers';
 import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 import { logger, runDetached } from '../logger';
-import { urlLauncher } from '../platform/url_launcher';
 import { EmbeddedWebView, type EmbeddedWebViewProps, type WebViewController } from '../platform/webview';
 import { SavedCopyLayer } from '../saved_copies/saved_copy_layer';
 import type { CopyPage } from '../saved_copies/types';
@@ -44,9 +44,11 @@ export interface PortalViewProps {
    * by a later failure's panel; absent: none is shown.
    */
   savedCopyPage?: CopyPage;
+  /** What the view reaches outside itself, read once; the app's own by default. */
+  deps?: PortalViewDeps;
 }
 
-type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style' | 'title' | 'savedCopyPage'>;
+type Callbacks = Omit<PortalViewProps, 'startUrl' | 'hidesEarly' | 'style' | 'title' | 'savedCopyPage' | 'deps'>;
 
 /**
  * The load-start rules of one view. Where the platform asks before a load, a meeting link is refused there and
@@ -58,6 +60,7 @@ function createLoadRules(
   controller: () => WebViewController | undefined,
   halted: () => void,
   sessionEnded: () => void,
+  launchUrl: (url: string) => Promise<void>,
 ) {
   // Loads handed back after a failed launch: they go ahead once, unruled.
   const handedBack = new Set<string>();
@@ -75,8 +78,8 @@ function createLoadRules(
     if (handedBack.has(url)) return true;
     const stoppedForRelogin = relogin(url);
     const target = meetingLaunchTarget(url);
-    if (target === undefined) return !stoppedForRelogin && loadsInView(url);
-    urlLauncher.open(target).catch((error: unknown) => {
+    if (target === undefined) return !stoppedForRelogin && loadsInView(url, launchUrl);
+    launchUrl(target).catch((error: unknown) => {
       logger.warn('Meeting link launch failed', error);
       if (stoppedForRelogin || !isViewable(url)) return;
       // The launch failed: the load is left alone, so the view gets it back.
@@ -93,7 +96,7 @@ function createLoadRules(
 
     /** A new window the page asked for: the rules of any load, then this view or outside the app. */
     openWindow(url: string): void {
-      if (shouldStartLoad(url)) routeNewWindow(url, (address) => controller()?.load(address));
+      if (shouldStartLoad(url)) routeNewWindow(url, (address) => controller()?.load(address), launchUrl);
     },
 
     /** A load that was reported started: the rules, in order, with the waits of each step. */
@@ -106,7 +109,7 @@ function createLoadRules(
       const target = meetingLaunchTarget(url);
       if (target === undefined) return;
       try {
-        await urlLauncher.open(target);
+        await launchUrl(target);
       } catch (error) {
         logger.warn('Meeting link launch failed; the load goes on', error);
         return;
@@ -125,7 +128,7 @@ class PortalViewBridge {
 
   private copyReport: (event: LiveViewEvent) => void = () => undefined;
 
-  constructor(callbacks: Callbacks, feedback: (event: LoadEvent) => void) {
+  constructor(callbacks: Callbacks, feedback: (event: LoadEvent) => void, launchUrl: (url: string) => Promise<void>) {
     this.callbacks = callbacks;
     const copyReport = (event: LiveViewEvent) => this.copyReport(event);
     const current = () => this.callbacks;
@@ -140,6 +143,7 @@ class PortalViewBridge {
         feedback({ type: 'sessionEnded' });
         copyReport('sessionEnded');
       },
+      launchUrl,
     );
     // Whether the load now under way has failed: its load stop then shows no live page.
     let loadFailed = false;
@@ -220,10 +224,13 @@ export function PortalView({
   title,
   style,
   savedCopyPage,
+  deps: givenDeps,
   ...callbacks
 }: PortalViewProps): JSX.Element {
+  // Read once, as the view's bridge is made once.
+  const [deps] = useState(() => givenDeps ?? appPortalDeps);
   const [state, dispatch] = useReducer(nextLoadState, INITIAL_LOAD_STATE);
-  const [bridge] = useState(() => new PortalViewBridge(callbacks, dispatch));
+  const [bridge] = useState(() => new PortalViewBridge(callbacks, dispatch, deps.launchUrl));
   const [startOrigins] = useState(() => [portalOrigin(), portalWwwOrigin()]);
   const [startScript] = useState(() =>
     hidesEarly === undefined ? undefined : earlyHidingScript(hidesEarly, startOrigins),
@@ -239,7 +246,7 @@ export function PortalView({
     dispatch({ type: 'retrying' });
     bridge.retry(failure?.url ?? startUrl);
   };
-  const copies = useCopyInView(savedCopyPage, failure, retry);
+  const copies = useCopyInView(savedCopyPage, failure, retry, deps);
   useLayoutEffect(() => {
     bridge.reportToCopy(copies.report);
   }, [bridge, copies.report]);

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
+import type { PortalSession } from './portal_session';
 import { chromiumPath } from '../../tools/browser/chromium';
 import type { WebViewController } from '../platform/webview';
 
@@ -13,18 +14,19 @@ const mockWorld = {
   storeWrites: [] as { url: string; secure: boolean }[],
 };
 
-jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => mockWorld.portal,
   portalWwwOrigin: () => mockWorld.portal,
 }));
-jest.mock('../platform/cookies', () => ({
-  cookieStore: {
-    set: async (url: string, cookie: { secure: boolean }) => {
+// The session's token is the test's; the cookie store's writes are recorded.
+const session: PortalSession = {
+  readToken: async () => mockWorld.token,
+  cookies: {
+    set: async (url, cookie) => {
       mockWorld.storeWrites.push({ url, secure: cookie.secure });
     },
   },
-}));
+};
 
 let browser: Browser;
 let context: BrowserContext;
@@ -76,7 +78,7 @@ describe.each([
 
   test(`the script form writes jwt ${secure ? 'with' : 'without'} the Secure attribute, and the portal gets it`, async () => {
     await page.goto(`${mockWorld.portal}/mahasiswa/home/absensi`);
-    await setJwtCookie(controller);
+    await setJwtCookie(controller, session);
     const [jwt] = (await context.cookies()).filter((c) => c.name === 'jwt');
     expect(jwt).toMatchObject({ value: mockWorld.token, secure, path: '/', domain: 'portal.kampus.test' });
     await page.goto(`${mockWorld.portal}/mahasiswa/home/jadwal`);
@@ -85,10 +87,10 @@ describe.each([
 
   test('a later sign-in replaces the cookie: the clearing script reaches it too', async () => {
     await page.goto(`${mockWorld.portal}/mahasiswa/home/absensi`);
-    await setJwtCookie(controller);
+    await setJwtCookie(controller, session);
     mockWorld.token = 'next-user-token';
     try {
-      await setJwtCookie(controller);
+      await setJwtCookie(controller, session);
     } finally {
       mockWorld.token = FIRST_TOKEN;
     }
@@ -97,7 +99,7 @@ describe.each([
   });
 
   test(`the cookie-store form asks for ${secure ? 'a Secure' : 'a plain'} cookie`, async () => {
-    await setJwtCookieThroughStore();
+    await setJwtCookieThroughStore(session);
     expect(mockWorld.storeWrites).toEqual([{ url: mockWorld.portal, secure }]);
   });
 });
@@ -105,7 +107,7 @@ describe.each([
 test('a Secure jwt written on the https portal never goes out over http', async () => {
   mockWorld.portal = 'https://portal.kampus.test';
   await page.goto(`${mockWorld.portal}/mahasiswa/home/absensi`);
-  await setJwtCookie(controller);
+  await setJwtCookie(controller, session);
   await page.goto('http://portal.kampus.test/mahasiswa/home/jadwal');
   expect(sent.get('http:/mahasiswa/home/jadwal')).toBeUndefined();
 });

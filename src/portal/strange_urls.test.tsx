@@ -1,12 +1,11 @@
 import { act } from '@testing-library/react-native';
 
-import { nativeView, type NavEvent } from '../../test/native_web_view';
-import { renderScreen } from '../../test/render_screen';
-import { downloadFile } from '../downloads';
+import type { PortalDeps, PortalScreenProps } from './portal_deps';
 import { PORTAL_SCREENS } from './portal_screens';
+import { MemorySavedCopies, ScriptedNetworkState } from '../../test/memory_saved_copies';
+import { nativeView, type NavEvent } from '../../test/native_web_view';
+import { renderScreen, withProps } from '../../test/render_screen';
 import type { ScreenDefinition } from '../navigation/screen';
-import { cookieStore } from '../platform/cookies';
-import { urlLauncher } from '../platform/url_launcher';
 
 // Page events whose URL is absent, empty, of another scheme, another site, or odd in its characters, as the
 // Android view could report them. None may throw, hand the token to a page that is not the portal's, or launch
@@ -24,15 +23,26 @@ jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
-jest.mock('../downloads', () => ({
-  downloadFile: jest.fn(() => Promise.resolve()),
+
+// The screens' own steps, faked: the stored token, the cookie store, the launcher and the downloads.
+const cookieStore = { set: jest.fn(() => Promise.resolve()) };
+const urlLauncher = { open: jest.fn((_url: string) => Promise.resolve()) };
+const downloadFile = jest.fn((_url: string, _options: unknown) => Promise.resolve());
+const deps: PortalDeps = {
+  launchUrl: urlLauncher.open,
+  copies: new MemorySavedCopies(),
+  network: new ScriptedNetworkState(),
+  keepsCopies: () => true,
+  session: { readToken: async () => TOKEN, cookies: cookieStore },
+  sessionEnd: {
+    clearSession: async () => undefined,
+    clearPortalCookies: async () => undefined,
+    clearWebCache: async () => undefined,
+    endCopiesSession: () => undefined,
+  },
   requestStoragePermission: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../platform/url_launcher', () => ({ urlLauncher: { open: jest.fn(() => Promise.resolve()) } }));
-jest.mock('../platform/cookies', () => ({
-  cookieStore: { set: jest.fn(() => Promise.resolve()), clearAll: jest.fn() },
-}));
+  downloadFile,
+};
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -40,8 +50,8 @@ async function flush(): Promise<void> {
   });
 }
 
-async function show(definition: ScreenDefinition): Promise<void> {
-  renderScreen({ stack: ['page'], screens: { page: definition } });
+async function show(definition: ScreenDefinition<PortalScreenProps>): Promise<void> {
+  renderScreen({ stack: ['page'], screens: { page: withProps(definition, { deps }) } });
   await flush();
   jest.clearAllMocks();
   nativeView.commands = [];
@@ -73,7 +83,7 @@ const STRANGE: [string, string | undefined][] = [
   ['a lone surrogate', `https://example.com/\ud800meet${'z'.repeat(60)}`],
 ];
 
-describe.each<[string, ScreenDefinition, 'cookie' | 'download' | 'store']>([
+describe.each<[string, ScreenDefinition<PortalScreenProps>, 'cookie' | 'download' | 'store']>([
   ['AbsensiMahasiswa (cookie page)', AbsensiMahasiswa, 'cookie'],
   ['FileMahasiswa (download page)', FileMahasiswa, 'download'],
   ['ProfileDosen (cookie-store form)', ProfileDosen, 'store'],

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { isCookieSafeToken, setJwtCookie, setJwtCookieThroughStore } from './jwt_cookie';
+import type { PortalSession } from './portal_session';
 import { chromiumPath } from '../../tools/browser/chromium';
 import { closeServer, listen } from '../../tools/listen';
 import type { WebViewController } from '../platform/webview';
@@ -16,18 +17,19 @@ const mockWorld = {
   storeWrites: [] as { url: string; value: string; domain: string }[],
 };
 
-jest.mock('../session/session_store', () => ({ sessionStore: { getAuthToken: async () => mockWorld.token } }));
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => mockWorld.portal,
   portalWwwOrigin: () => mockWorld.portal,
 }));
-jest.mock('../platform/cookies', () => ({
-  cookieStore: {
-    set: async (url: string, cookie: { value: string; domain: string }) => {
+// The session's token is the test's; the cookie store's writes are recorded.
+const session: PortalSession = {
+  readToken: async () => mockWorld.token,
+  cookies: {
+    set: async (url, cookie) => {
       mockWorld.storeWrites.push({ url, value: cookie.value, domain: cookie.domain });
     },
   },
-}));
+};
 
 /** Cookie headers as each host received them. */
 let received: { host: string; path: string; cookie: string | undefined }[] = [];
@@ -117,7 +119,7 @@ describe('the script form in a real page', () => {
     async (_, token) => {
       mockWorld.token = token;
       await page.goto(`${portalAt()}/mahasiswa/home/absensi`);
-      await setJwtCookie(controller);
+      await setJwtCookie(controller, session);
       await page.goto(`${siblingAt()}/`);
       await page.goto(`${portalAt()}/mahasiswa/home/jadwal`);
       const [, sibling, portal] = received;
@@ -125,7 +127,7 @@ describe('the script form in a real page', () => {
       expect(jwtValues(sibling?.cookie)).toEqual([]);
       expect(jwtValues(portal?.cookie)).toEqual([token]);
       await page.goto(`${portalAt()}/mahasiswa/home/absensi`);
-      await setJwtCookie(controller);
+      await setJwtCookie(controller, session);
       await expect(page.evaluate('[typeof window.pwned, document.title]')).resolves.toEqual(['undefined', 'Portal']);
     },
   );
@@ -134,7 +136,7 @@ describe('the script form in a real page', () => {
     await context.addCookies([{ name: 'jwt', value: 'previous-user', url: portalAt() }]);
     mockWorld.token = token;
     await page.goto(`${portalAt()}/mahasiswa/home/absensi`);
-    await setJwtCookie(controller);
+    await setJwtCookie(controller, session);
     await expect(page.evaluate('document.cookie')).resolves.toBe('');
     received = [];
     await page.goto(`${siblingAt()}/`);
@@ -149,7 +151,7 @@ describe('the cookie-store form', () => {
     ...UNSAFE.map(([, token]) => [token, []] as const),
   ])('%j is written as %j', async (token, values) => {
     mockWorld.token = token;
-    await setJwtCookieThroughStore();
+    await setJwtCookieThroughStore(session);
     expect(mockWorld.storeWrites).toEqual(
       values.map((value) => ({ url: portalAt(), value, domain: 'portal.kampus.test' })),
     );

@@ -4,8 +4,7 @@ import { portalOrigin, portalWwwOrigin } from '../configuration/build_settings';
 import { runDetached } from '../logger';
 import { endsSession, viewOriginOf } from './entry_pages';
 import { showSessionEndNotice, withdrawSessionEndNotice } from './notice';
-import { clearPortalWebCache } from './portal_web_cache';
-import { appSessionEndDeps, signInAgain } from './sign_in_again';
+import { appSessionEndDeps, signInAgain, type SessionEndDeps } from './sign_in_again';
 import type { WebViewController } from '../platform/webview';
 import type { Role } from '../session/session_store';
 
@@ -25,6 +24,8 @@ export function useSessionEnd(
   controller: RefObject<WebViewController | undefined>,
   /** What the screen itself does besides, with the entry page's address. */
   onEnded?: (url: string) => void,
+  /** What "Masuk lagi" clears and closes; the views' HTTP cache goes through it at the session's end too. */
+  deps: SessionEndDeps = appSessionEndDeps,
 ): SessionEndHandling {
   return useMemo(() => {
     const origin = viewOriginOf(startUrl, portalOrigin(), portalWwwOrigin());
@@ -32,7 +33,7 @@ export function useSessionEnd(
       withdrawSessionEndNotice();
       runDetached('Signing in again', () =>
         signInAgain(role, {
-          ...appSessionEndDeps,
+          ...deps,
           clearBrowsingData: () => controller.current?.clearBrowsingData() ?? Promise.resolve(),
         }),
       );
@@ -42,10 +43,10 @@ export function useSessionEnd(
       onRelogin: (url) => {
         showSessionEndNotice(onSignInAgain);
         // The session is over: what the views kept of its pages goes now, not only at "Masuk lagi".
-        runDetached("Clearing the views' HTTP cache at the session's end", clearPortalWebCache);
+        runDetached("Clearing the views' HTTP cache at the session's end", deps.clearWebCache);
         onEnded?.(url);
       },
       onSignInAgain,
     };
-  }, [role, startUrl, controller, onEnded]);
+  }, [role, startUrl, controller, onEnded, deps]);
 }

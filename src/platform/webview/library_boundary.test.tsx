@@ -6,7 +6,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { EmbeddedWebView, type WebViewController } from '.';
 import { INNER_SCROLL_WATCH_SCRIPT } from './inner_scroll_watch';
 import { answer, evaluations, native, sent } from '../../../test/library_native_view';
-import { renderScreen } from '../../../test/render_screen';
+import { renderScreen, withProps } from '../../../test/render_screen';
+import { appPortalDeps } from '../../portal/portal_deps';
 import { PORTAL_SCREENS } from '../../portal/portal_screens';
 import { PortalView } from '../../portal/portal_view';
 
@@ -25,7 +26,6 @@ jest.mock('../../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
 }));
-jest.mock('../../session/session_store', () => ({ sessionStore: { getAuthToken: async () => 'stored-token-9f2c' } }));
 
 const ORIGIN = 'https://portal.example.ac.id';
 const PAGE = `${ORIGIN}/mahasiswa/home/absensi`;
@@ -118,7 +118,11 @@ describe('a load end with no load start since the last end', () => {
 
 describe('evaluations are answered by the view itself', () => {
   test('setJwtCookie gets past its clearing script with no page message, and writes the token once', async () => {
-    renderScreen({ stack: ['page'], screens: { page: PORTAL_SCREENS.AbsensiMahasiswa } });
+    const deps = {
+      ...appPortalDeps,
+      session: { ...appPortalDeps.session, readToken: async () => 'stored-token-9f2c' },
+    };
+    renderScreen({ stack: ['page'], screens: { page: withProps(PORTAL_SCREENS.AbsensiMahasiswa, { deps }) } });
     await flush();
     // No message handler: the library gives the page no postMessage bridge to the app.
     expect(native.props().messagingEnabled).toBe(false);
