@@ -66,6 +66,43 @@ describe('downloads in the preview', () => {
     await expect(files.locator('body[data-page="/mahasiswa/home/files"]').count()).resolves.toBe(1);
   });
 
+  test("a plain link answered as an attachment goes to the app's downloader, at the address the redirects end on; the view keeps its page", async () => {
+    const { page } = await app.open();
+    const browserDownloads: string[] = [];
+    page.on('download', (download) => browserDownloads.push(download.url()));
+    await signInDemoStudent(page);
+    const files = await openCard(page, 'Formulir', '/mahasiswa/home/formulir');
+    await files.locator('body').evaluate((body) => {
+      (body.ownerDocument.defaultView as unknown as { kept: string }).kept = 'the same document';
+      const links: Record<string, string> = { attachment: '/files/krs.pdf', redirected: '/files/redirect/2' };
+      for (const id of Object.keys(links)) {
+        const a = body.ownerDocument.createElement('a');
+        a.id = id;
+        a.href = links[id] ?? '';
+        a.textContent = id;
+        body.append(a);
+      }
+    });
+    app.portal.clearRequests();
+
+    for (const [id, name, path] of [
+      ['#attachment', 'krs.pdf', '/files/krs.pdf'],
+      ['#redirected', '0', '/files/redirect/0'],
+    ] as const) {
+      await files.locator(id).click();
+      await page.getByTestId('plain-bar').getByText(`${DONE}${name}`, { exact: true }).waitFor();
+      // The frame's load (which the preview answered with no content) with its cookie, then the app's without.
+      expect(requestsTo(path).map((r) => r.cookie?.includes('jwt=') ?? false)).toEqual([true, false]);
+    }
+    await expect(savedBytes(page, 'krs.pdf')).resolves.toEqual(Array.from(smallFileBody('krs.pdf')));
+    await expect(savedBytes(page, '0')).resolves.toEqual(Array.from(smallFileBody('redirected.pdf')));
+    await expect(
+      files.locator('body').evaluate((body) => (body.ownerDocument.defaultView as unknown as { kept?: string }).kept),
+    ).resolves.toBe('the same document');
+    await expect(page.getByTestId('load-progress').count()).resolves.toBe(0);
+    expect(browserDownloads).toEqual([]);
+  });
+
   test.each([
     ['/files/missing.pdf', 'Error saat download: HTTP 404 Not Found'],
     ['/files/error.pdf', 'Error saat download: HTTP 500 Internal Server Error'],

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { framesSettleAt, topFrame } from './support/frames';
 import { copyFrame, copyKept } from './support/saved_copies';
+import { savedBytes } from './support/saved_files';
 import { pressSystemBack } from '../tools/browser/app';
 import { launchChromium } from '../tools/browser/chromium';
 import { closeServer, listen } from '../tools/listen';
@@ -136,6 +137,10 @@ function answer(req: IncomingMessage, res: ServerResponse, body: string): void {
   } else if (url.pathname === '/files/hostile.bin') {
     res.setHeader('Content-Type', 'application/octet-stream');
     res.end(body.slice(0, 10));
+  } else if (url.pathname === '/files/lampiran.pdf') {
+    res.setHeader('Content-Type', 'application/pdf');
+    res.setHeader('Content-Disposition', 'attachment; filename="lampiran.pdf"');
+    res.end(body);
   } else if (url.pathname === '/mahasiswa/home/jadwal') {
     // The portal's own error page, with the page's look: a copy of it must never stand in for the page.
     res.statusCode = 500;
@@ -248,6 +253,30 @@ test("a page that silences the app's hooks and lies about the platform opens win
   // The data: address never loaded: the view still shows the portal's page.
   await expect(topFrame(page).locator('body').getAttribute('data-page')).resolves.toBe('hostile');
   await expect(topFrame(page).locator('#data-page').count()).resolves.toBe(0);
+  await context.close();
+});
+
+test("a plain link to an attachment, on a page that silences the app's hooks, goes to the app's downloader and the view keeps its page", async () => {
+  const { page, context } = await signedInOnHostilePortal();
+  const browserDownloads: string[] = [];
+  page.on('download', (download) => browserDownloads.push(download.url()));
+  await topFrame(page)
+    .locator('body')
+    .evaluate((body) => {
+      const link = body.ownerDocument.createElement('a');
+      link.id = 'lampiran';
+      link.href = '/files/lampiran.pdf';
+      link.textContent = 'Lampiran';
+      body.append(link);
+    });
+  await topFrame(page).locator('#lampiran').click();
+  await page
+    .getByTestId('plain-bar')
+    .getByText('Download selesai: /storage/emulated/0/Download/lampiran.pdf')
+    .waitFor();
+  await expect(savedBytes(page, 'lampiran.pdf')).resolves.toEqual(Array.from(Buffer.from('hostile file body')));
+  await expect(topFrame(page).locator('body').getAttribute('data-page')).resolves.toBe('hostile');
+  expect(browserDownloads).toEqual([]);
   await context.close();
 });
 

@@ -6,11 +6,23 @@ import { PREVIEW_PORTAL_ORIGIN_META } from '../../src/platform/preview_origins';
 import { PROXY_FAILURE_HEADER, PROXY_FAILURE_META } from '../../src/platform/preview_proxy_failure';
 import { PREVIEW_CLEAR_CACHE_PATH } from '../../src/platform/web_cache/preview_path';
 import { BRIDGE_SCRIPT_PATH } from '../../src/platform/webview/bridge_protocol';
+import { FILE_ANSWER_PATH } from '../../src/platform/webview/file_answer';
 import { createDemoPortal, type DemoPortal } from '../demo-portal/server';
 import { closeServer, listen } from '../listen';
 import { COOKIE_ENDPOINT_PATH, handleCookieEndpoint } from './cookie_endpoint';
 import { COOKIE_JAR_PATH, serveCookieJar } from './cookie_jar_page';
 import { allowApp, answerPreflight, isFromApp } from './cors';
+import {
+  answerFileQuestion,
+  fileAnswerOf,
+  FileAnswers,
+  isAttachment,
+  isFrameLoad,
+  loadUrl,
+  noteFileAnswersOf,
+  redirectTarget,
+  sendNoContent,
+} from './file_answers';
 import { bridgeTag, insertAfterDoctype, isFramePageRequest, serveFrameBridge, tagPagesOf } from './frame_bridge_script';
 import {
   DEFAULT_APP_HOST,
@@ -230,6 +242,7 @@ function proxyTo(
   upstream: string,
   portalOrigin: string,
   held: HeldBytes,
+  files: FileAnswers,
   tagFor: (status: number, proxyFailure?: string) => string,
 ): Handler {
   const proxy = createProxyMiddleware<IncomingMessage, ServerResponse>({
@@ -255,6 +268,17 @@ function proxyTo(
         if (cookies) proxyRes.headers['set-cookie'] = cookies.map(stripCookieDomain);
         // The portal is framed by the app's origin in the preview.
         delete proxyRes.headers['x-frame-options'];
+        const url = isFrameLoad(req) ? loadUrl(req, portalOrigin) : undefined;
+        if (url !== undefined) {
+          const to = redirectTarget(proxyRes.statusCode ?? 0, proxyRes.headers.location, url);
+          if (to !== undefined) files.noteRedirect(url, to);
+          if (isAttachment(proxyRes.headers['content-disposition'])) {
+            files.noteFile(url, fileAnswerOf(url, proxyRes.headers));
+            proxyRes.destroy();
+            sendNoContent(res);
+            return;
+          }
+        }
         relayReply(proxyRes, req, res, held, isFramePageRequest(req) ? tagFor : undefined);
       },
     },
@@ -291,7 +315,7 @@ function sendText(res: ServerResponse, status: number, text: string): void {
 }
 
 /** The portal's origin: the preview's own endpoints, then the demo portal or the proxy. */
-function portalSite(origins: PreviewOrigins, portalHandler: Handler): Handler {
+function portalSite(origins: PreviewOrigins, files: FileAnswers, portalHandler: Handler): Handler {
   const portalHost = new URL(origins.portal).hostname;
   return (req, res) => {
     const path = (req.url ?? '').split('?')[0] ?? '';
@@ -310,6 +334,16 @@ function portalSite(origins: PreviewOrigins, portalHandler: Handler): Handler {
     }
     if (path === BRIDGE_SCRIPT_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
       serveFrameBridge(res);
+      return;
+    }
+    // The app's alone: a question answered to anybody else would use up the app's note.
+    if (path === FILE_ANSWER_PATH) {
+      if (!isFromApp(req, origins.app)) {
+        sendText(res, 403, 'Only the app asks here');
+        return;
+      }
+      allowApp(res, origins.app);
+      answerFileQuestion(req, res, files, origins.portal);
       return;
     }
     if (answerPreflight(req, res, origins.app, false)) return;
@@ -352,6 +386,7 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   let origins: PreviewOrigins | undefined;
   let portalHandler: Handler | undefined;
   const held = new HeldBytes();
+  const files = new FileAnswers();
   const site = { app: undefined as Handler | undefined, portal: undefined as Handler | undefined };
 
   const server = createServer((req, res) => {
@@ -379,16 +414,18 @@ export async function startPreview(options: PreviewOptions): Promise<Preview> {
   const appOrigin = origins.app;
   const tagFor = (status: number, proxyFailure?: string) => bridgeTag(appOrigin, status, proxyFailure);
   if (options.upstream) {
-    portalHandler = proxyTo(upstreamOrigin(options.upstream), origins.portal, held, tagFor);
+    portalHandler = proxyTo(upstreamOrigin(options.upstream), origins.portal, held, files, tagFor);
   } else {
     const demo = createDemoPortal({ jwtSecret: options.jwtSecret });
     portal = demo;
+    const portalOrigin = origins.portal;
     portalHandler = (req, res) => {
       tagPagesOf(req, res, tagFor);
+      noteFileAnswersOf(req, res, files, portalOrigin);
       demo.handle(req, res);
     };
   }
-  site.portal = portalSite(origins, portalHandler);
+  site.portal = portalSite(origins, files, portalHandler);
   site.app = appSite(options, origins);
   return { origin: origins.app, portalOrigin: origins.portal, address, portal, close: () => closeServer(server) };
 }

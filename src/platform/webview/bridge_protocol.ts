@@ -26,8 +26,8 @@ export type FrameMessage =
   | { type: 'navigate'; key: number; url: string }
   /** A load the frame could not hold (a form post, a traversal): it is under way. */
   | { type: 'started'; url: string }
-  /** A download asked for by a link (`suggestedFileName` when it named one), or a load answered as a file. */
-  | { type: 'download'; url: string; suggestedFileName?: string; answeredAsFile?: boolean }
+  /** A download asked for by a link (`suggestedFileName` when it named one). */
+  | { type: 'download'; url: string; suggestedFileName?: string }
   | { type: 'openWindow'; url: string }
   | { type: 'escape' }
   | { type: 'pulled'; distance: number }
@@ -94,7 +94,6 @@ export function readFrameMessage(data: unknown): FrameMessage | undefined {
         type: 'download',
         url: m.url,
         ...(m.suggestedFileName === undefined ? {} : { suggestedFileName: m.suggestedFileName }),
-        ...(m.answeredAsFile === true ? { answeredAsFile: true } : {}),
       };
     }
     case 'openWindow':

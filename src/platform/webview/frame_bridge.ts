@@ -92,32 +92,25 @@ function start(script: HTMLScriptElement): void {
   };
   setTimer(release, HOLD_LIMIT_MS);
 
-  // Loads held for the app's word, by key; the one let go, and the one whose load has been handed on.
+  // Loads held for the app's word, by key, and the one whose load has been handed on.
   const held = new Map<number, { url: string; replace: boolean }>();
   let nextKey = 1;
   let proceeding: string | undefined;
-  let letGo: string | undefined;
-  // Counts loads begun, so that a load aborted by the next one is not taken for a download.
-  let begun = 0;
 
   const onNavigate = (event: NavigateEvent) => {
     if (nav === undefined) return;
     const destination = nav.destination(event);
     if (nav.sameDocument(destination)) return;
-    begun += 1;
     const url = nav.url(destination);
     if (proceeding !== undefined && url === proceeding) {
       proceeding = undefined;
-      letGo = url;
       return;
     }
     proceeding = undefined;
-    letGo = undefined;
     const download = nav.downloadRequest(event);
     const type = nav.navigationType(event);
     if (!cancelable(event) || type === 'traverse' || type === 'reload' || nav.formData(event) !== null) {
       // Not one to hold: the app hears of it and may still stop it.
-      letGo = url;
       send({ type: 'started', url });
       return;
     }
@@ -130,19 +123,6 @@ function start(script: HTMLScriptElement): void {
     nextKey += 1;
     held.set(key, { url, replace: type === 'replace' });
     send({ type: 'navigate', key, url });
-  };
-
-  // A load let go that ends without a document: the sandbox refused its answer as a download (a file sent as an
-  // attachment to a plain link). The app's downloader takes it.
-  const onNavigateError = () => {
-    const url = letGo;
-    const seen = begun;
-    if (url === undefined) return;
-    setTimer(() => {
-      if (begun !== seen || letGo !== url) return;
-      letGo = undefined;
-      send({ type: 'download', url, answeredAsFile: true });
-    }, 0);
   };
 
   const run = (message: AppMessage) => {
@@ -191,7 +171,6 @@ function start(script: HTMLScriptElement): void {
         historyBack();
         return;
       case 'stop':
-        letGo = undefined;
         stop();
         return;
       case 'reload':
@@ -216,7 +195,6 @@ function start(script: HTMLScriptElement): void {
   );
   if (navigation !== undefined) {
     navigation.addEventListener('navigate', onNavigate);
-    navigation.addEventListener('navigateerror', onNavigateError);
     navigation.addEventListener('currententrychange', () => send({ type: 'history', canGoBack: canGoBack() }));
   }
   // A link that asks for a download: the sandbox refuses it before any load begins, so the app takes it from the

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { bridgeMessage, readFrameMessage, type AppMessage, type FrameMessage } from './bridge_protocol';
 import { EvaluationBridge } from './evaluation_bridge';
+import { downloadRequestOf, watchForFileAnswer } from './file_answer';
 import { loadFailureCause } from './load_failure';
 import { pageLookScript } from './page_look_script';
 import { PullIndicator } from './pull_indicator';
@@ -115,9 +116,11 @@ export function EmbeddedWebView({
     // The URL whose start was reported and whose load has not finished yet.
     let startedUrl: string | undefined;
     let failedUrl: string | undefined;
-    // The last load the app let go: a file answered to it is the only download a failed load may report.
+    // The last load the app let go: a file answered to it is the only download the server can report.
     let allowedUrl: string | undefined;
     let lastUrl: string | undefined = startUrlRef.current;
+    // The server's watch for a file answered to the load let go (the frame keeps its page then, and says nothing).
+    let fileWatch: AbortController | undefined;
 
     const post = (message: AppMessage): boolean => {
       const win = frame.contentWindow;
@@ -128,6 +131,25 @@ export function EmbeddedWebView({
     };
     const evaluations = new EvaluationBridge((key, text) => post({ type: 'evaluate', key, text }));
     evaluateRef.current = (script) => evaluations.evaluate(script);
+
+    const stopFileWatch = () => {
+      fileWatch?.abort();
+      fileWatch = undefined;
+    };
+    const watchForFile = (url: string) => {
+      stopFileWatch();
+      const watch = new AbortController();
+      fileWatch = watch;
+      void watchForFileAnswer(portal, url, watch.signal).then((file) => {
+        if (file === undefined || fileWatch !== watch || allowedUrl !== url) return;
+        fileWatch = undefined;
+        // The load ends here, where it began, and the file is the app's to save, as Android's view reports it.
+        allowedUrl = undefined;
+        startedUrl = undefined;
+        current().onDownloadRequested(controller, downloadRequestOf(file));
+        current().onLoadStop(controller, doc?.url);
+      });
+    };
 
     const reportStart = (url: string | undefined) => {
       startedUrl = url;
@@ -148,6 +170,7 @@ export function EmbeddedWebView({
         if (!post({ type: 'back' }) && frame.contentWindow !== null) window.history.back();
       },
       async stopLoading() {
+        stopFileWatch();
         post({ type: 'stop' });
       },
       load(url) {
@@ -185,6 +208,7 @@ export function EmbeddedWebView({
       const handlers = current();
       switch (message.type) {
         case 'document': {
+          stopFileWatch();
           evaluations.abandonAll('the page was replaced');
           // The address must be of the origin that sent it: a page cannot pass for another site's.
           if (originOf(message.url) !== origin) {
@@ -215,24 +239,17 @@ export function EmbeddedWebView({
           const { shouldStartLoad } = handlers;
           if (shouldStartLoad !== undefined && !shouldStartLoad(message.url)) return;
           allowedUrl = message.url;
+          watchForFile(message.url);
           reportStart(message.url);
           post({ type: 'proceed', key: message.key });
           return;
         }
         case 'started':
           allowedUrl = message.url;
+          watchForFile(message.url);
           reportStart(message.url);
           return;
         case 'download': {
-          if (message.answeredAsFile === true) {
-            // Only the load the app let go, and only once; its start was reported, and it ends here.
-            if (message.url !== allowedUrl) return;
-            allowedUrl = undefined;
-            startedUrl = undefined;
-            handlers.onDownloadRequested(controller, { url: message.url });
-            handlers.onLoadStop(controller, doc?.url);
-            return;
-          }
           if (handlers.shouldStartLoad !== undefined && !handlers.shouldStartLoad(message.url)) return;
           handlers.onDownloadRequested(controller, {
             url: message.url,
@@ -298,6 +315,7 @@ export function EmbeddedWebView({
       if (startedUrl === undefined || (url !== undefined && url !== startedUrl)) reportStart(url);
       startedUrl = undefined;
       allowedUrl = undefined;
+      stopFileWatch();
       failedUrl = failure?.url;
       if (failure !== undefined) current().onLoadError?.(controller, failure);
       current().onLoadStop(controller, url);
@@ -311,6 +329,7 @@ export function EmbeddedWebView({
     return () => {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
+      stopFileWatch();
       evaluations.abandonAll('the view is gone');
       evaluateRef.current = undefined;
     };
