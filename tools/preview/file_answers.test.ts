@@ -185,9 +185,11 @@ describe.each([
   });
 
   test('a page is no file, and only the app may ask, for an address of the portal', async () => {
-    const page = await rawRequest(preview.portalOrigin, '/', { headers: asFrameLoad });
-    expect(page.status).toBe(200);
-    expect(page.body.toString()).toContain('<html');
+    for (const target of ['/', '//']) {
+      const page = await rawRequest(preview.portalOrigin, target, { headers: asFrameLoad });
+      expect([target, page.status]).toEqual([target, 200]);
+      expect(page.body.toString()).toContain('<html');
+    }
     expect((await ask(`${preview.portalOrigin}/files/krs.pdf`, 'http://evil.localhost')).status).toBe(403);
     expect((await ask('http://elsewhere.test/files/krs.pdf')).status).toBe(400);
     expect((await ask('not an address')).status).toBe(400);

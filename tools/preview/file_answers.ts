@@ -129,7 +129,8 @@ export function fileAnswerOf(url: string, headers: IncomingHttpHeaders | Record<
 
 /** The load's address as the browser asked for it, on the portal's configured origin. */
 export function loadUrl(req: IncomingMessage, portalOrigin: string): string | undefined {
-  return comparableUrl(new URL(req.url ?? '/', portalOrigin).href);
+  // Joined, not resolved: a path such as "//dosen" is the portal's path, not another host.
+  return comparableUrl(`${portalOrigin}${req.url ?? '/'}`);
 }
 
 /** Where a redirect sends the load, absolute; undefined when the answer is no redirect. */
@@ -212,7 +213,7 @@ export function answerFileQuestion(
   portalOrigin: string,
 ): void {
   res.setHeader('Cache-Control', 'no-store');
-  const asked = new URL(req.url ?? '/', portalOrigin).searchParams.get('url');
+  const asked = new URLSearchParams((req.url ?? '').split('?')[1] ?? '').get('url');
   const url = asked === null ? undefined : comparableUrl(asked);
   if (req.method !== 'GET' || url === undefined || new URL(url).origin !== portalOrigin) {
     res.statusCode = req.method === 'GET' ? 400 : 405;
