@@ -4,6 +4,7 @@ import { defineScreen, titledBar } from '../navigation/screen';
 import { pushNamedAndRemoveUntilRoot, type StackNavigator } from '../navigation/stack_operations';
 import { OpenCopiesButton } from '../offline/open_copies_button';
 import { useCopyOffer } from '../offline/use_copy_offer';
+import type { SignInDeps } from '../sign_in/sign_in_deps';
 import {
   FieldHeading,
   PasswordField,
@@ -19,12 +20,12 @@ import { useSignIn } from '../sign_in/use_sign_in';
 const openLecturerDashboard = (navigation: StackNavigator) => pushNamedAndRemoveUntilRoot(navigation, '/home_dosen');
 
 /** The lecturer sign-in: NIDN, study programme and password. */
-function LoginDosenView() {
+function LoginDosenView({ deps }: { deps?: SignInDeps }) {
   const [nidn, setNidn] = useState('');
   const [password, setPassword] = useState('');
   const [idJurusan, setIdJurusan] = useState(FIRST_PROGRAMME_CODE);
-  const offer = useCopyOffer();
-  const { signIn, busy } = useSignIn(openLecturerDashboard, offer.afterAttempt);
+  const offer = useCopyOffer(deps);
+  const { signIn, busy } = useSignIn(openLecturerDashboard, offer.afterAttempt, deps);
   const { ref: passwordRef, focus: focusPassword } = usePasswordFocus();
   const submit = () => signIn({ role: 'dosen', nidn, idJurusan, password });
   return (

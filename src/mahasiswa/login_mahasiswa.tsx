@@ -4,6 +4,7 @@ import { defineScreen, titledBar } from '../navigation/screen';
 import { replaceWithScreen, type StackNavigator } from '../navigation/stack_operations';
 import { OpenCopiesButton } from '../offline/open_copies_button';
 import { useCopyOffer } from '../offline/use_copy_offer';
+import type { SignInDeps } from '../sign_in/sign_in_deps';
 import { PasswordField, SignInForm, UserIdField, usePasswordFocus } from '../sign_in/sign_in_form';
 import { useSignIn } from '../sign_in/use_sign_in';
 
@@ -11,11 +12,11 @@ import { useSignIn } from '../sign_in/use_sign_in';
 const openStudentDashboard = (navigation: StackNavigator) => replaceWithScreen(navigation, 'HomePage');
 
 /** The student sign-in: NPM and password. */
-function LoginMahasiswaView() {
+function LoginMahasiswaView({ deps }: { deps?: SignInDeps }) {
   const [npm, setNpm] = useState('');
   const [password, setPassword] = useState('');
-  const offer = useCopyOffer();
-  const { signIn, busy } = useSignIn(openStudentDashboard, offer.afterAttempt);
+  const offer = useCopyOffer(deps);
+  const { signIn, busy } = useSignIn(openStudentDashboard, offer.afterAttempt, deps);
   const { ref: passwordRef, focus: focusPassword } = usePasswordFocus();
   const submit = () => signIn({ role: 'mahasiswa', npm, password });
   return (

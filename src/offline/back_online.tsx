@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { OfflineDeps } from './offline_deps';
 import { offlineSession } from './offline_session';
 import { pushNamedAndRemoveUntilRoot, replaceWithScreen, type StackNavigator } from '../navigation/stack_operations';
-import { networkState } from '../platform/network_state';
 import type { Role } from '../session/session_record';
 import { useSignIn } from '../sign_in/use_sign_in';
 import { themedStyles } from '../theme/theme';
@@ -23,10 +23,18 @@ const OPEN_ONLINE: Readonly<Record<Role, (navigation: StackNavigator) => void>> 
  * if it fails, its bar shows and the offline dashboard stays. `onSignedIn` runs just before the online dashboard
  * takes over.
  */
-export function BackOnline({ role, onSignedIn }: { role: Role; onSignedIn(): void }) {
+export function BackOnline({
+  role,
+  onSignedIn,
+  deps,
+}: {
+  role: Role;
+  onSignedIn(): void;
+  deps: Pick<OfflineDeps, 'network' | 'signIn'>;
+}) {
   const styles = useStyles();
   const [connected, setConnected] = useState(false);
-  useEffect(() => networkState.onChange(setConnected), []);
+  useEffect(() => deps.network.onChange(setConnected), [deps]);
   const open = useCallback(
     (navigation: StackNavigator) => {
       onSignedIn();
@@ -34,7 +42,7 @@ export function BackOnline({ role, onSignedIn }: { role: Role; onSignedIn(): voi
     },
     [onSignedIn, role],
   );
-  const { signIn, busy } = useSignIn(open);
+  const { signIn, busy } = useSignIn(open, undefined, deps.signIn);
   const [request] = useState(() => offlineSession.user()?.signIn);
   if (!connected || request === undefined) return null;
   return (

@@ -4,12 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackOnline } from './back_online';
+import { appOfflineDeps, type OfflineDeps } from './offline_deps';
 import { offlineSession } from './offline_session';
 import { SavedCopyPlace } from './saved_copy_place';
-import { appDashboardDeps } from '../dashboard/dashboard';
 import type { DashboardConfig } from '../dashboard/dashboard_configs';
 import { GreetingRow } from '../dashboard/greeting_row';
-import type { LogoutDeps } from '../dashboard/logout';
 import { MenuGrid } from '../dashboard/menu_grid';
 import { useDashboardTopBar } from '../dashboard/use_top_bar';
 import { logger } from '../logger';
@@ -17,18 +16,9 @@ import { savedCopyScreenOf } from '../navigation/offline_screen_names';
 import { pushScreen } from '../navigation/stack_operations';
 import type { PortalPageName } from '../pages/catalogue';
 import { dialog } from '../platform/dialog';
-import { savedCopies } from '../saved_copies';
 import { CopyBanner } from '../saved_copies/copy_banner';
 import { OFFLINE_MODE_BANNER } from '../saved_copies/copy_time';
 import { themedStyles } from '../theme/theme';
-
-export const appOfflineLogoutDeps: LogoutDeps = {
-  clearSession: appDashboardDeps.clearSession,
-  clearPortalCookies: appDashboardDeps.clearPortalCookies,
-  clearWebCache: appDashboardDeps.clearWebCache,
-  forgetSavedCopies: appDashboardDeps.forgetSavedCopies,
-  forgetDownloads: appDashboardDeps.forgetDownloads,
-};
 
 /** Sign-out here removes the saved copies, the one thing the user has to read offline: it asks first. */
 export const OFFLINE_SIGN_OUT_QUESTION = 'Keluar akan menghapus semua salinan tersimpan di perangkat ini.';
@@ -49,13 +39,7 @@ async function confirmOfflineSignOut(): Promise<boolean> {
  * offline banner, the home view's copy below. A card opens its page's copy; sign-out forgets everything as on
  * the online dashboard. Leaving it locks the copies again.
  */
-export function OfflineDashboard({
-  config,
-  logoutDeps = appOfflineLogoutDeps,
-}: {
-  config: DashboardConfig;
-  logoutDeps?: LogoutDeps;
-}) {
+export function OfflineDashboard({ config, deps = appOfflineDeps }: { config: DashboardConfig; deps?: OfflineDeps }) {
   const styles = useStyles();
   const navigation = useNavigation();
   const [name] = useState(() => offlineSession.user()?.name);
@@ -65,9 +49,9 @@ export function OfflineDashboard({
   useEffect(
     () => () => {
       offlineSession.end();
-      if (!signedInOnline.current) savedCopies.endSession();
+      if (!signedInOnline.current) deps.copies.endSession();
     },
-    [],
+    [deps],
   );
   const onSignedIn = useCallback(() => {
     signedInOnline.current = true;
@@ -76,7 +60,7 @@ export function OfflineDashboard({
   const openPage = useCallback((page: PortalPageName) => pushScreen(navigation, savedCopyScreenOf(page)), [navigation]);
 
   const openProfile = useCallback(() => openPage(config.profilePage), [openPage, config]);
-  const askLogoutDeps = useCallback(() => logoutDeps, [logoutDeps]);
+  const askLogoutDeps = useCallback(() => deps.logout, [deps]);
   useDashboardTopBar(config, openProfile, askLogoutDeps, confirmOfflineSignOut);
 
   const openCard = useCallback(
@@ -92,11 +76,11 @@ export function OfflineDashboard({
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
       <CopyBanner text={OFFLINE_MODE_BANNER} />
-      <BackOnline role={config.role} onSignedIn={onSignedIn} />
+      <BackOnline role={config.role} onSignedIn={onSignedIn} deps={deps} />
       <GreetingRow name={name} />
       <MenuGrid entries={config.menu} onOpen={openCard} />
       <View style={styles.home}>
-        <SavedCopyPlace page={config.savedCopyPage} />
+        <SavedCopyPlace page={config.savedCopyPage} copies={deps.copies} />
       </View>
     </SafeAreaView>
   );

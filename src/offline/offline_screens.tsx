@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineDashboard } from './offline_dashboard';
+import { appOfflineDeps, type OfflineScreenProps } from './offline_deps';
 import { SavedCopyPlace } from './saved_copy_place';
 import { DASHBOARD_TITLE, LECTURER_DASHBOARD, STUDENT_DASHBOARD } from '../dashboard/dashboard_configs';
 import {
@@ -13,25 +14,25 @@ import {
 import { dashboardBar, defineScreen, noBar, type ScreenDefinition } from '../navigation/screen';
 import { PORTAL_PAGE_NAMES, PORTAL_PAGES, type PortalPageName } from '../pages/catalogue';
 
-function OfflineHomePageView() {
-  return <OfflineDashboard config={STUDENT_DASHBOARD} />;
+function OfflineHomePageView({ deps }: OfflineScreenProps) {
+  return <OfflineDashboard config={STUDENT_DASHBOARD} deps={deps} />;
 }
 
-function OfflineHomeDosenView() {
-  return <OfflineDashboard config={LECTURER_DASHBOARD} />;
+function OfflineHomeDosenView({ deps }: OfflineScreenProps) {
+  return <OfflineDashboard config={LECTURER_DASHBOARD} deps={deps} />;
 }
 
-const OFFLINE_DASHBOARDS: Readonly<Record<OfflineDashboardName, ScreenDefinition>> = {
+const OFFLINE_DASHBOARDS: Readonly<Record<OfflineDashboardName, ScreenDefinition<OfflineScreenProps>>> = {
   OfflineHomePage: defineScreen(OfflineHomePageView, dashboardBar(DASHBOARD_TITLE)),
   OfflineHomeDosen: defineScreen(OfflineHomeDosenView, dashboardBar(DASHBOARD_TITLE)),
 };
 
 /** A catalogue page's saved copy as a screen without a bar, in the place where the live page would be. */
-function savedCopyScreen(page: PortalPageName): ScreenDefinition {
-  function SavedCopyScreen() {
+function savedCopyScreen(page: PortalPageName): ScreenDefinition<OfflineScreenProps> {
+  function SavedCopyScreen({ deps = appOfflineDeps }: OfflineScreenProps) {
     return (
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        <SavedCopyPlace page={page} />
+        <SavedCopyPlace page={page} copies={deps.copies} />
       </SafeAreaView>
     );
   }
@@ -43,7 +44,7 @@ function savedCopyScreen(page: PortalPageName): ScreenDefinition {
 export const OFFLINE_SCREENS = {
   ...OFFLINE_DASHBOARDS,
   ...Object.fromEntries(PORTAL_PAGE_NAMES.map((page) => [savedCopyScreenOf(page), savedCopyScreen(page)])),
-} as Readonly<Record<OfflineDashboardName | SavedCopyScreenName, ScreenDefinition>>;
+} as Readonly<Record<OfflineDashboardName | SavedCopyScreenName, ScreenDefinition<OfflineScreenProps>>>;
 
 export { OFFLINE_DASHBOARD_NAMES };
 

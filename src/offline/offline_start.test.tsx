@@ -4,10 +4,12 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import type { OfflineDeps } from './offline_deps';
 import { OFFLINE_SCREENS } from './offline_screens';
+import { MemoryRecordStorage } from '../../test/memory_record_storage';
 import { MemorySavedCopies } from '../../test/memory_saved_copies';
 import { nativeView } from '../../test/native_web_view';
-import { renderScreen, stackNames } from '../../test/render_screen';
+import { renderScreen, stackNames, withProps } from '../../test/render_screen';
 import { LoginDosen } from '../dosen/login_dosen';
 import { logger } from '../logger';
 import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
@@ -16,6 +18,9 @@ import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import { cardPagesOf } from '../pages/catalogue';
 import type { RawHttpReply } from '../platform/http_form_post';
+import { networkState } from '../platform/network_state';
+import { SessionStore } from '../session/session_store';
+import type { SignInDeps } from '../sign_in/sign_in_deps';
 
 const alert = jest.spyOn(Alert, 'alert');
 
@@ -26,26 +31,37 @@ async function answerAlert(label: string): Promise<void> {
   await act(async () => undefined);
 }
 
-const mockStore = new MemorySavedCopies();
+const store = new MemorySavedCopies();
 /** How the next sign-in post ends: no connection, or this reply. */
-let mockReply: RawHttpReply | 'unreachable' = 'unreachable';
+let reply: RawHttpReply | 'unreachable' = 'unreachable';
 
-jest.mock('../saved_copies', () => ({
-  get savedCopies() {
-    return mockStore;
-  },
-}));
-jest.mock('../platform/http_form_post', () => ({
-  httpFormPost: {
+// What the screens reach, faked: the saved copies in memory, the sign-in's post, a session record over storage in
+// memory; the connection is the port's own (always there in these tests).
+const session = new SessionStore(new MemoryRecordStorage());
+const signInDeps: SignInDeps = {
+  http: {
     post: async () => {
-      if (mockReply === 'unreachable') throw new TypeError('Network request failed');
-      return mockReply;
+      if (reply === 'unreachable') throw new TypeError('Network request failed');
+      return reply;
     },
   },
-}));
-jest.mock('../platform/record_storage', () => ({
-  recordStorage: { loadAll: async () => ({}), setItem: async () => undefined, removeAll: async () => undefined },
-}));
+  session,
+  copies: store,
+  keepsCopies: () => true,
+  downloadsSignedIn: async () => undefined,
+};
+const deps: OfflineDeps = {
+  copies: store,
+  logout: {
+    clearSession: () => session.clearSession(),
+    clearPortalCookies: async () => undefined,
+    clearWebCache: async () => undefined,
+    forgetSavedCopies: () => store.forgetAll(),
+    forgetDownloads: async () => undefined,
+  },
+  signIn: signInDeps,
+  network: networkState,
+};
 jest.mock('../configuration/build_settings', () => ({
   portalOrigin: () => 'https://portal.example.ac.id',
   portalWwwOrigin: () => 'https://www.portal.example.ac.id',
@@ -73,10 +89,13 @@ function renderSignIn(signIn: '/login_mahasiswa' | '/login_dosen' = '/login_maha
     navigation,
     stack: ['/', signIn],
     screens: {
-      '/login_mahasiswa': LoginMahasiswa,
-      '/login_dosen': LoginDosen,
+      '/login_mahasiswa': withProps(LoginMahasiswa, { deps: signInDeps }),
+      '/login_dosen': withProps(LoginDosen, { deps: signInDeps }),
       ...Object.fromEntries(
-        Object.entries(OFFLINE_SCREENS).map(([name, definition]) => [`screen:${name}`, definition]),
+        Object.entries(OFFLINE_SCREENS).map(([name, definition]) => [
+          `screen:${name}`,
+          withProps(definition, { deps }),
+        ]),
       ),
     },
     placeholders: { '/': 'role selection', 'screen:WelcomePage': 'new role selection', 'screen:HomePage': 'dashboard' },
@@ -101,11 +120,11 @@ async function attempt(npm: string, password: string) {
 }
 
 beforeEach(() => {
-  mockReply = 'unreachable';
-  mockStore.calls = [];
-  mockStore.wrongTries = 0;
-  mockStore.current = undefined;
-  mockStore.seed({ role: 'mahasiswa', login: NPM }, PASSWORD, 'Made Ayu', [
+  reply = 'unreachable';
+  store.calls = [];
+  store.wrongTries = 0;
+  store.current = undefined;
+  store.seed({ role: 'mahasiswa', login: NPM }, PASSWORD, 'Made Ayu', [
     copyOf('HomePage', 'Beranda'),
     copyOf('AbsensiMahasiswa', 'Rekap absensi'),
   ]);
@@ -155,25 +174,25 @@ describe('an offline start', () => {
     expect(alert.mock.calls.at(-1)?.[1]).toBe('Keluar akan menghapus semua salinan tersimpan di perangkat ini.');
     await answerAlert('Batal');
     expect(stackNames(navigation)).toEqual(['/', 'screen:OfflineHomePage']);
-    expect(mockStore.calls).not.toContain('forgetAll');
+    expect(store.calls).not.toContain('forgetAll');
     fireEvent.press(screen.getByLabelText('Menu'));
     await press(screen.getByRole('menuitem', { name: 'Sign Out' }));
     await answerAlert('Keluar');
     expect(stackNames(navigation)).toEqual(['/', 'screen:WelcomePage']);
-    expect(mockStore.calls).toContain('forgetAll');
-    expect(mockStore.copies.size).toBe(0);
+    expect(store.calls).toContain('forgetAll');
+    expect(store.copies.size).toBe(0);
   });
 
   test('leaving the offline dashboard by the back key locks the copies again', async () => {
     renderSignIn();
     await attempt(NPM, PASSWORD);
     await press(screen.getByText('Buka salinan tersimpan'));
-    expect(mockStore.current).toEqual({ role: 'mahasiswa', login: NPM });
+    expect(store.current).toEqual({ role: 'mahasiswa', login: NPM });
     act(() => navigation.goBack());
     await act(async () => undefined);
     expect(stackNames(navigation)).toEqual(['/']);
-    expect(mockStore.current).toBeUndefined();
-    expect(mockStore.copies.size).toBe(2);
+    expect(store.current).toBeUndefined();
+    expect(store.copies.size).toBe(2);
   });
 
   test('after five wrong tries the next waits, and the bar says how long', async () => {
@@ -192,7 +211,7 @@ describe('an offline start', () => {
     act(() => barQueue.reset());
     await press(screen.getByText('Buka salinan tersimpan'));
     expect(redBar()).toBe('Password tidak cocok dengan salinan tersimpan');
-    expect(mockStore.calls).toContain('unlock mahasiswa:2021110002');
+    expect(store.calls).toContain('unlock mahasiswa:2021110002');
 
     // Changing the NPM in the form changes nothing of the offer; opening takes the NPM now typed.
     fireEvent.changeText(screen.getByTestId('npm-input'), NPM);
@@ -209,11 +228,11 @@ describe('an offline start', () => {
     act(() => barQueue.reset());
     await press(screen.getByText('Buka salinan tersimpan'));
     expect(redBar()).toBe('Password tidak cocok dengan salinan tersimpan');
-    expect(mockStore.calls).toContain('unlock dosen:0412078501');
+    expect(store.calls).toContain('unlock dosen:0412078501');
   });
 
   test('no offer when the phone holds no copies', async () => {
-    mockStore.copies.clear();
+    store.copies.clear();
     renderSignIn();
     await attempt(NPM, PASSWORD);
     expect(redBar()).toBe('Tidak dapat terhubung ke server');
@@ -224,7 +243,7 @@ describe('an offline start', () => {
     renderSignIn();
     await attempt(NPM, PASSWORD);
     expect(screen.getByText('Buka salinan tersimpan')).toBeTruthy();
-    mockReply = {
+    reply = {
       status: 401,
       contentType: 'application/json',
       body: new TextEncoder().encode('{"errors":{"not_match":"NPM atau password salah"}}'),
@@ -235,7 +254,7 @@ describe('an offline start', () => {
   });
 
   test("a lecturer's NIDN opens the lecturer's offline dashboard", async () => {
-    mockStore.seed({ role: 'dosen', login: '0412078501' }, 'dosen123', 'Dr. Budi', [copyOf('NilaiDosen', 'Nilai')]);
+    store.seed({ role: 'dosen', login: '0412078501' }, 'dosen123', 'Dr. Budi', [copyOf('NilaiDosen', 'Nilai')]);
     renderSignIn('/login_dosen');
     fireEvent.changeText(screen.getByTestId('nidn-input'), '0412078501');
     fireEvent.changeText(screen.getByTestId('password-input'), 'dosen123');
@@ -252,7 +271,7 @@ describe('an offline start', () => {
   });
 
   test('an online sign-in makes its user the copies owner before the dashboard opens', async () => {
-    mockReply = {
+    reply = {
       status: 200,
       contentType: 'application/json',
       body: new TextEncoder().encode('{"data":{"jwt":"tok","nama_lengkap_mhs":"Putu","level":"mhs"}}'),
@@ -260,8 +279,8 @@ describe('an offline start', () => {
     renderSignIn();
     await attempt('2021110002', 'mahasiswa456');
     expect(stackNames(navigation)).toEqual(['/', 'screen:HomePage']);
-    expect(mockStore.calls).toEqual(['signedIn mahasiswa:2021110002']);
+    expect(store.calls).toEqual(['signedIn mahasiswa:2021110002']);
     // Another user's copies went first.
-    expect(mockStore.copies.size).toBe(0);
+    expect(store.copies.size).toBe(0);
   });
 });

@@ -2,19 +2,18 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { warnOnFailure } from '../logger';
-import { savedCopies } from '../saved_copies';
 import { NoCopyNotice, SavedCopyLayer } from '../saved_copies/saved_copy_layer';
-import type { CopyPage, SavedCopy } from '../saved_copies/types';
+import type { CopyPage, SavedCopiesStore, SavedCopy } from '../saved_copies/types';
 
 type Found = { state: 'looking' } | { state: 'found'; copy: SavedCopy } | { state: 'none' };
 
 /** A page's saved copy under its banner, filling its place; or the notice that it has none yet. */
-export function SavedCopyPlace({ page }: { page: CopyPage }) {
+export function SavedCopyPlace({ page, copies }: { page: CopyPage; copies: Pick<SavedCopiesStore, 'open'> }) {
   const [found, setFound] = useState<Found>({ state: 'looking' });
 
   useEffect(() => {
     let current = true;
-    savedCopies
+    copies
       .open(page)
       .catch((error: unknown) => {
         warnOnFailure('Opening a saved copy')(error);
@@ -26,7 +25,7 @@ export function SavedCopyPlace({ page }: { page: CopyPage }) {
     return () => {
       current = false;
     };
-  }, [page]);
+  }, [page, copies]);
 
   return (
     <View style={styles.fill}>

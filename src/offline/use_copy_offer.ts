@@ -3,16 +3,15 @@ import { useCallback, useRef, useState } from 'react';
 
 import { offlineSession } from './offline_session';
 import { unlockRefusal } from './unlock_words';
-import { downloadHistory } from '../downloads';
 import { warnOnFailure } from '../logger';
 import { OFFLINE_DASHBOARD_OF } from '../navigation/offline_screen_names';
 import { replaceWithScreen } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
 import { keepOnlyAnswer, showErrorBar, withdrawEarlierAnswers } from '../notifications/bar_queue';
-import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
 import type { Role } from '../session/session_record';
 import type { SignInOutcome, SignInRequest } from '../sign_in/perform_login';
+import { appSignInDeps, type SignInDeps } from '../sign_in/sign_in_deps';
 import { FIRST_PROGRAMME_CODE } from '../sign_in/study_programmes';
 
 export interface CopyOffer {
@@ -29,7 +28,7 @@ export interface CopyOffer {
 }
 
 /** The sign-in screen's "Buka salinan tersimpan": the offer, and opening it. */
-export function useCopyOffer(): CopyOffer {
+export function useCopyOffer(deps: Pick<SignInDeps, 'copies' | 'downloadsSignedIn'> = appSignInDeps): CopyOffer {
   const navigation = useNavigation();
   const { key: screenKey } = useRoute();
   const stillThere = useStillThere({ untilRemoval: true });
@@ -43,14 +42,14 @@ export function useCopyOffer(): CopyOffer {
         setRole(undefined);
         return;
       }
-      savedCopies
+      deps.copies
         .hasCopies()
         .then((has) => {
           if (stillThere()) setRole(has ? request.role : undefined);
         })
         .catch(warnOnFailure('Looking for saved copies'));
     },
-    [stillThere],
+    [stillThere, deps],
   );
 
   const open = useCallback(
@@ -60,7 +59,7 @@ export function useCopyOffer(): CopyOffer {
       underWay.current = true;
       setBusy(true);
       withdrawEarlierAnswers(new Set(navigation.getState()?.routes.map((route) => route.key)));
-      savedCopies
+      deps.copies
         .unlock(owner, password)
         .then((result) => {
           if (!stillThere()) return;
@@ -76,7 +75,7 @@ export function useCopyOffer(): CopyOffer {
               ? { role: 'mahasiswa', npm: login, password }
               : { role: 'dosen', nidn: login, idJurusan, password };
           offlineSession.begin({ owner, name: result.name, signIn });
-          void downloadHistory.signedIn(owner);
+          void deps.downloadsSignedIn(owner);
           // The sign-in's own bars ("Tidak dapat terhubung ke server") leave with it.
           const others = navigation.getState()?.routes.map((route) => route.key) ?? [];
           keepOnlyAnswer(undefined, new Set(others.filter((key) => key !== screenKey)));
@@ -88,7 +87,7 @@ export function useCopyOffer(): CopyOffer {
           setBusy(false);
         });
     },
-    [role, navigation, screenKey, stillThere],
+    [role, navigation, screenKey, stillThere, deps],
   );
 
   return { offered: role !== undefined, afterAttempt, open, busy };

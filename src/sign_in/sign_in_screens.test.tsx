@@ -2,8 +2,11 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
+import type { SignInDeps } from './sign_in_deps';
 import { STUDY_PROGRAMMES } from './study_programmes';
-import { renderScreen, stackNames } from '../../test/render_screen';
+import { MemoryRecordStorage } from '../../test/memory_record_storage';
+import { MemorySavedCopies } from '../../test/memory_saved_copies';
+import { renderScreen, stackNames, withProps } from '../../test/render_screen';
 import { LoginDosen } from '../dosen/login_dosen';
 import { logger } from '../logger';
 import { LoginMahasiswa } from '../mahasiswa/login_mahasiswa';
@@ -11,31 +14,26 @@ import type { StackParamList, StackRouteName } from '../navigation/route_names';
 import { barQueue } from '../notifications/bar_queue';
 import { NotificationHost } from '../notifications/notification_host';
 import type { RawHttpReply } from '../platform/http_form_post';
-import { sessionStore } from '../session/session_store';
+import { SessionStore } from '../session/session_store';
 
-// The screens' ports, faked: every post waits until the test answers it.
+// What the screens reach, faked: every post waits until the test answers it; the session record is a real one
+// over storage in memory.
 interface PendingPost {
   url: string;
   headers: Readonly<Record<string, string>>;
   body: string;
   answer(reply: RawHttpReply): void;
 }
-const mockPosts: PendingPost[] = [];
-const mockSaved = new Map<string, string>();
+const posts: PendingPost[] = [];
+const sessionStore = new SessionStore(new MemoryRecordStorage());
+const deps: SignInDeps = {
+  http: { post: (url, headers, body) => new Promise((answer) => posts.push({ url, headers, body, answer })) },
+  session: sessionStore,
+  copies: new MemorySavedCopies(),
+  keepsCopies: () => true,
+  downloadsSignedIn: async () => undefined,
+};
 
-jest.mock('../platform/http_form_post', () => ({
-  httpFormPost: {
-    post: (url: string, headers: Readonly<Record<string, string>>, body: string) =>
-      new Promise((answer) => mockPosts.push({ url, headers, body, answer })),
-  },
-}));
-jest.mock('../platform/record_storage', () => ({
-  recordStorage: {
-    loadAll: async () => ({}),
-    setItem: async (key: string, value: string) => void mockSaved.set(key, value),
-    removeAll: async () => mockSaved.clear(),
-  },
-}));
 jest.mock('../configuration/build_settings', () => ({ portalOrigin: () => 'https://portal.example.ac.id' }));
 // Failures the screens survive are logged; the log is kept quiet here.
 jest.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -51,7 +49,10 @@ function renderStack(routes: StackRouteName[]) {
   renderScreen<StackParamList>({
     navigation,
     stack: routes,
-    screens: { '/login_mahasiswa': LoginMahasiswa, '/login_dosen': LoginDosen },
+    screens: {
+      '/login_mahasiswa': withProps(LoginMahasiswa, { deps }),
+      '/login_dosen': withProps(LoginDosen, { deps }),
+    },
     placeholders: {
       '/': 'role selection',
       'screen:WelcomePage': 'second role selection',
@@ -72,7 +73,7 @@ const lecturerOk = json(200, { data: { jwt: 'tok-2', nama_dosen: 'Dr. Budi', lev
 
 async function answer(index: number, reply: RawHttpReply) {
   await act(async () => {
-    mockPosts[index]?.answer(reply);
+    posts[index]?.answer(reply);
     await new Promise((resolve) => setImmediate(resolve));
   });
 }
@@ -91,14 +92,14 @@ async function signInAsStudent(npm: string, password: string) {
 }
 
 beforeEach(async () => {
-  mockPosts.length = 0;
+  posts.length = 0;
   await sessionStore.clearSession();
 });
 
 afterEach(async () => {
   // An attempt still waiting for its reply would keep its time limit running after the test.
   await act(async () => {
-    for (const post of mockPosts) post.answer(json(503, {}));
+    for (const post of posts) post.answer(json(503, {}));
     await new Promise((resolve) => setImmediate(resolve));
   });
   barQueue.reset();
@@ -127,7 +128,7 @@ describe('the student sign-in screen', () => {
   test('a success replaces the sign-in screen by the dashboard, after storing the record, with the green bar', async () => {
     renderStack(['/', '/login_mahasiswa']);
     await signInAsStudent(' 2021 110001 ', 'rahasia');
-    expect(mockPosts.map((p) => [p.url, p.body])).toEqual([
+    expect(posts.map((p) => [p.url, p.body])).toEqual([
       ['https://portal.example.ac.id/api/auth/mahasiswa', 'username=+2021+110001+&password=rahasia'],
     ]);
     await answer(0, studentOk);
@@ -166,14 +167,14 @@ describe('the student sign-in screen', () => {
     expect(screen.getByTestId('masuk-spinner')).toBeTruthy();
     fireEvent.press(button());
     fireEvent.press(button());
-    expect(mockPosts).toHaveLength(1);
+    expect(posts).toHaveLength(1);
     await answer(0, json(401, { errors: { not_match: 'NPM atau password salah' } }));
     expect(button().props.accessibilityState).toMatchObject({ busy: false });
     expect(screen.queryByTestId('masuk-spinner')).toBeNull();
     expect(screen.getByTestId('npm-input').props.value).toBe('2021110001');
     expect(screen.getByTestId('password-input').props.value).toBe('salah');
     fireEvent.press(button());
-    expect(mockPosts).toHaveLength(2);
+    expect(posts).toHaveLength(2);
     await answer(1, studentOk);
     expect(stackNames(navigation)).toEqual(['/', 'screen:HomePage']);
     act(() => barQueue.reset());
@@ -230,7 +231,7 @@ describe('the lecturer sign-in screen', () => {
     fireEvent.changeText(screen.getByTestId('nidn-input'), '0412078501');
     fireEvent.changeText(screen.getByTestId('password-input'), 'dosen 123');
     fireEvent.press(screen.getByTestId('masuk-button'));
-    expect(mockPosts.map((p) => [p.url, p.body])).toEqual([
+    expect(posts.map((p) => [p.url, p.body])).toEqual([
       ['https://portal.example.ac.id/api/auth/dosen', `username=0412078501&id_jurusan=${code}&password=dosen+123`],
     ]);
   });
@@ -292,13 +293,13 @@ describe('the keyboard and the saved credentials, on both screens', () => {
       focus.mockClear();
       fireEvent(screen.getByTestId(userInput), 'submitEditing');
       expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['password-input']);
-      expect(mockPosts).toHaveLength(0);
+      expect(posts).toHaveLength(0);
 
       fireEvent.changeText(screen.getByTestId('password-input'), 'rahasia');
       fireEvent(screen.getByTestId('password-input'), 'submitEditing');
       fireEvent(screen.getByTestId('password-input'), 'submitEditing');
       fireEvent.press(screen.getByTestId('masuk-button'));
-      expect(mockPosts.map((p) => p.body)).toEqual([body]);
+      expect(posts.map((p) => p.body)).toEqual([body]);
       expect(screen.getByTestId('masuk-button').props.accessibilityState).toMatchObject({ busy: true });
     },
   );

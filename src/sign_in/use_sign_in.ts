@@ -3,18 +3,14 @@ import { useCallback, useRef, useState } from 'react';
 
 import { portalOrigin } from '../configuration/build_settings';
 import { networkLimits } from '../configuration/network_limits';
-import { downloadHistory } from '../downloads';
 import { logger } from '../logger';
 import { performLogin, type SignInOutcome, type SignInRequest } from './perform_login';
 import { signInBars } from './sign_in_bars';
+import { appSignInDeps, type SignInDeps } from './sign_in_deps';
 import type { StackNavigator } from '../navigation/stack_operations';
 import { useStillThere } from '../navigation/still_there';
 import { keepOnlyAnswer, withdrawEarlierAnswers, type Bar } from '../notifications/bar_queue';
-import { httpFormPost } from '../platform/http_form_post';
-import { savedCopies } from '../saved_copies';
 import type { CopyOwner } from '../saved_copies/types';
-import { preferences } from '../services/preferences';
-import { sessionStore } from '../session/session_store';
 
 export interface SignIn {
   /** Starts an attempt, unless one is under way: then the press is ignored. */
@@ -34,17 +30,17 @@ export function copyOwnerOf(request: SignInRequest): CopyOwner {
  * it is asked after this call (the dashboard's first copy) waits for it; the dashboard does not. With copies
  * switched off, nothing is recorded.
  */
-async function signInSavedCopies(request: SignInRequest, name: string): Promise<void> {
+async function signInSavedCopies(request: SignInRequest, name: string, deps: SignInDeps): Promise<void> {
   // Copies switched off: no password check is kept and no copy after it.
-  if (!preferences.get('offlineCopies')) {
-    savedCopies.endSession();
+  if (!deps.keepsCopies()) {
+    deps.copies.endSession();
     return;
   }
   try {
-    await savedCopies.signedIn(copyOwnerOf(request), request.password, name);
+    await deps.copies.signedIn(copyOwnerOf(request), request.password, name);
   } catch (error) {
     logger.warn('Saved copies could not follow the sign-in; none are kept this time', error);
-    savedCopies.endSession();
+    deps.copies.endSession();
   }
 }
 
@@ -59,6 +55,7 @@ export function useSignIn(
   openDashboard: (navigation: StackNavigator) => void,
   /** Told how each attempt ended (the sign-in screen offers saved copies when the portal was out of reach). */
   onOutcome?: (request: SignInRequest, outcome: SignInOutcome) => void,
+  deps: SignInDeps = appSignInDeps,
 ): SignIn {
   const navigation = useNavigation();
   const { key: screenKey } = useRoute();
@@ -80,13 +77,13 @@ export function useSignIn(
       const bars = signInBars(screenKey, (bar) => (successBar = bar));
       void performLogin(request, {
         origin: portalOrigin(),
-        http: httpFormPost,
+        http: deps.http,
         timeLimitMs: networkLimits().signInTimeLimitMs,
         saveAuthToken: async (role, token, name, level) => {
-          await sessionStore.saveAuthToken(role, token, name, level);
-          void signInSavedCopies(request, name);
+          await deps.session.saveAuthToken(role, token, name, level);
+          void signInSavedCopies(request, name, deps);
           // Another user's list of downloads goes at once; this user's is read back.
-          void downloadHistory.signedIn(copyOwnerOf(request));
+          void deps.downloadsSignedIn(copyOwnerOf(request));
         },
         bars,
         log: (line) => logger.warn(line),
@@ -104,7 +101,7 @@ export function useSignIn(
           setBusy(false);
         });
     },
-    [navigation, openDashboard, onOutcome, screenKey, stillThere],
+    [navigation, openDashboard, onOutcome, screenKey, stillThere, deps],
   );
   return { signIn, busy };
 }
