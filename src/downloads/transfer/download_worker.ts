@@ -4,14 +4,20 @@
 // only the head, progress and the outcome; reading and writing run on two threads, so the network is read while
 // the last buffer is being written; and the same few buffers go round, so no memory is allocated per chunk.
 // Both programs run from their own source text, so they may reach nothing outside themselves.
+//
+// A small file's time is mostly fixed costs, each a round trip to the storage or between threads, so as few as
+// possible wait on one another: the part is opened while the request is under way, a successful answer's body
+// is written as soon as it comes (the page's word to keep it only collects the outcome, and its word to drop it
+// removes the part), and the write that reaches the stated length also closes the file.
 import { BodyReadError } from './stream_core';
+import { usableLength } from '../http_rules';
+
+/** The folder of the origin-private file system where the transfers under way are written. */
+export const PART_DIRECTORY = 'download-parts';
 
 /** The page to the download worker. */
 type PageRequest =
-  | { type: 'get'; url: string }
-  | { type: 'save'; directory: string; name: string }
-  | { type: 'abort' }
-  | { type: 'discard' };
+  { type: 'get'; url: string; partName: string } | { type: 'save' } | { type: 'abort' } | { type: 'discard' };
 
 /** Why a step failed: the request, reading the body, or the file. */
 type FailedStage = 'request' | 'read' | 'write';
@@ -20,26 +26,30 @@ type FailedStage = 'request' | 'read' | 'write';
 type PageReply =
   | { type: 'head'; status: number; statusText: string; headers: [string, string][] }
   | { type: 'written'; bytes: number }
-  | { type: 'saved'; bytesRead: number; size: number }
+  | { type: 'saved'; bytesRead: number; size: number; file: FileSystemFileHandle | undefined }
   | { type: 'discarded' }
   | { type: 'failed'; stage: FailedStage; bytesRead: number; name: string; message: string };
 
-/** The download worker to its writer. */
+/** The download worker to its writer. `close` on a chunk: it is the last, and the file is closed once it is in. */
 type WriterRequest =
-  { type: 'open'; directory: string; name: string } | { type: 'chunk'; chunk: Uint8Array } | { type: 'close' };
+  | { type: 'open'; name: string }
+  | { type: 'chunk'; chunk: Uint8Array; close: boolean }
+  | { type: 'close' }
+  | { type: 'remove' };
 
 /** The writer to the download worker. */
 type WriterReply =
-  | { type: 'opened' }
+  | { type: 'opened'; file: FileSystemFileHandle }
   | { type: 'written'; bytes: number; buffer: ArrayBuffer }
   | { type: 'closed'; size: number }
+  | { type: 'removed' }
   | { type: 'failed'; name: string; message: string };
 
 /**
- * The writer's whole program: it writes each chunk at the end of the file and hands its buffer back, and closes
- * the file when asked.
+ * The writer's whole program: it opens the part, writes each chunk at the end of the file and hands its buffer
+ * back, closes the file when asked (or with the last chunk), and removes it when the body is not kept.
  */
-function writerProgram(): void {
+function writerProgram(partDirectory: string): void {
   interface SyncAccessHandle {
     write(buffer: Uint8Array, options: { at: number }): number;
     getSize(): number;
@@ -51,71 +61,121 @@ function writerProgram(): void {
   }
   const scope = self as unknown as WorkerScope;
   let handle: SyncAccessHandle | undefined;
+  let place: { folder: FileSystemDirectoryHandle; name: string } | undefined;
+  let opening: Promise<void> = Promise.resolve();
   let at = 0;
   let failed = false;
+
+  const closeQuietly = (): void => {
+    try {
+      handle?.close();
+    } catch {
+      // A failure being reported, or a part being removed: this one does not matter.
+    }
+    handle = undefined;
+  };
 
   const fail = (error: unknown): void => {
     failed = true;
     const failure = error instanceof Error ? error : new Error(String(error));
-    try {
-      handle?.close();
-    } catch {
-      // The failure being reported is the one that matters; the handle goes with the worker.
-    }
-    handle = undefined;
+    closeQuietly();
     scope.postMessage({ type: 'failed', name: failure.name, message: failure.message });
   };
 
-  // Asked for at once: a writer kept ready has it by the time its download comes.
-  const storageRoot = navigator.storage.getDirectory();
-  storageRoot.catch(() => undefined);
+  // Asked for at once: a writer kept ready has the folder by the time its download comes.
+  const partFolder = (): Promise<FileSystemDirectoryHandle> =>
+    navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(partDirectory, { create: true }));
+  let folderReady = partFolder();
+  folderReady.catch(() => undefined);
 
-  const open = async (directory: string, name: string): Promise<void> => {
-    const folder = await (await storageRoot).getDirectoryHandle(directory, { create: true });
-    const file = await folder.getFileHandle(name, { create: true });
-    const opening = file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> };
-    handle = await opening.createSyncAccessHandle();
-    scope.postMessage({ type: 'opened' });
+  const open = async (name: string): Promise<void> => {
+    let folder = await folderReady.catch(() => (folderReady = partFolder()));
+    let file: FileSystemFileHandle;
+    try {
+      file = await folder.getFileHandle(name, { create: true });
+    } catch (error) {
+      // The folder went while this writer waited: it is made again.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      folder = await (folderReady = partFolder());
+      file = await folder.getFileHandle(name, { create: true });
+    }
+    place = { folder, name };
+    const opened = file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+    handle = await opened.createSyncAccessHandle();
+    // The page publishes the part through this handle, without looking the file up again.
+    scope.postMessage({ type: 'opened', file });
   };
 
-  // Nothing but the opening comes before the answer to it, so every other request finds the handle open.
+  // Whatever the opening did, the file goes: closed first, as an open file cannot be removed.
+  const remove = async (): Promise<void> => {
+    await opening.catch(() => undefined);
+    closeQuietly();
+    try {
+      await place?.folder.removeEntry(place.name);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    }
+    scope.postMessage({ type: 'removed' });
+  };
+
+  const close = (): void => {
+    const closing = handle;
+    handle = undefined;
+    if (closing === undefined) throw new Error('Berkas sementara tidak terbuka');
+    // The file's size as the storage holds it, told with the close: the page need not look the file up for it.
+    const size = closing.getSize();
+    // Closed without flush(): every reader sees the whole file from here on, and forcing it onto the disk
+    // (about 2 s per GiB here) is more than curl or Android's own copy into MediaStore do.
+    closing.close();
+    scope.postMessage({ type: 'closed', size });
+  };
+
+  // The download worker sends chunks only once the opening has been answered, so they find the handle open.
   scope.onmessage = ({ data: request }) => {
+    if (request.type === 'remove') {
+      remove().catch((error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        scope.postMessage({ type: 'failed', name: failure.name, message: failure.message });
+      });
+      return;
+    }
     if (failed) return;
     try {
       if (request.type === 'open') {
-        open(request.directory, request.name).catch(fail);
+        opening = open(request.name);
+        opening.catch(fail);
+        return;
+      }
+      if (request.type === 'close') {
+        close();
         return;
       }
       if (handle === undefined) throw new Error('Berkas sementara tidak terbuka');
-      if (request.type === 'chunk') {
-        const { chunk } = request;
-        // Anything but the whole chunk is a storage that failed without saying so: Chromium's in-memory
-        // storage, its quota spent, answers with a huge count and keeps nothing.
-        const written = handle.write(chunk, { at });
-        if (written !== chunk.byteLength) {
-          throw new Error(`Penyimpanan melaporkan ${written} dari ${chunk.byteLength} byte tertulis`);
-        }
-        at += chunk.byteLength;
-        const buffer = chunk.buffer as ArrayBuffer;
-        scope.postMessage({ type: 'written', bytes: at, buffer }, [buffer]);
-        return;
+      const { chunk } = request;
+      // Anything but the whole chunk is a storage that failed without saying so: Chromium's in-memory
+      // storage, its quota spent, answers with a huge count and keeps nothing.
+      const written = handle.write(chunk, { at });
+      if (written !== chunk.byteLength) {
+        throw new Error(`Penyimpanan melaporkan ${written} dari ${chunk.byteLength} byte tertulis`);
       }
-      const closing = handle;
-      handle = undefined;
-      // The file's size as the storage holds it, told with the close: the page need not look the file up for it.
-      const size = closing.getSize();
-      // Closed without flush(): every reader sees the whole file from here on, and forcing it onto the disk
-      // (about 2 s per GiB here) is more than curl or Android's own copy into MediaStore do.
-      closing.close();
-      scope.postMessage({ type: 'closed', size });
+      at += chunk.byteLength;
+      const buffer = chunk.buffer as ArrayBuffer;
+      scope.postMessage({ type: 'written', bytes: at, buffer }, [buffer]);
+      if (request.close) close();
     } catch (error) {
       fail(error);
     }
   };
 }
 
-/** The download worker's whole program. `writerSource` is the writer's program text. */
-function downloadProgram(writerSource: string): void {
+/**
+ * The download worker's whole program. `writerSource` is the writer's program text; `statedLength` tells the
+ * length a response's headers state in bytes received (-1 when they state none that counts them).
+ */
+function downloadProgram(
+  writerSource: string,
+  statedLength: (contentLength: string | null, contentEncoding: string | null) => number,
+): void {
   interface WorkerScope {
     onmessage: ((event: MessageEvent<PageRequest>) => void) | null;
     postMessage(reply: PageReply): void;
@@ -130,36 +190,53 @@ function downloadProgram(writerSource: string): void {
   // disk holds the network back instead of filling the memory.
   const BUFFER_BYTES = 1024 * 1024;
   const BUFFERS = 4;
-  // How long a transfer that was broken off waits for the writer to close the file.
+  // How long a transfer that was broken off waits for the writer to close the file, or to remove it.
   const CLOSE_WAIT_MS = 5000;
   const controller = new AbortController();
   let response: Response | undefined;
   let bytesRead = 0;
-  let saving: Promise<void> | undefined;
+  /** The body being written, from a successful answer on; settles with what the page is told when it asks. */
+  let saving: Promise<PageReply> | undefined;
 
   const failure = (stage: FailedStage, error: unknown): PageReply => {
     const cause = error instanceof Error ? error : new Error(String(error));
     return { type: 'failed', stage, bytesRead, name: cause.name, message: cause.message };
   };
 
-  const get = async (url: string): Promise<void> => {
-    try {
-      response = await fetch(url, {
-        signal: controller.signal,
-        method: 'GET',
-        credentials: 'omit',
-        redirect: 'follow',
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
-      });
-    } catch (error) {
-      scope.postMessage(failure('request', error));
-      return;
-    }
-    const headers: [string, string][] = [];
-    response.headers.forEach((value, name) => headers.push([name, value]));
-    scope.postMessage({ type: 'head', status: response.status, statusText: response.statusText, headers });
+  // Started with the worker, so that a worker kept ready (see takeWorker) has its writer ready too.
+  const writer = new Worker(URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' })));
+  // The writer's answers go to the step that waits for them: the opening, then the saving or the removal.
+  let onWriter: (reply: WriterReply) => void = () => undefined;
+  writer.onmessage = ({ data }: MessageEvent<WriterReply>) => onWriter(data);
+  writer.onerror = (event) => {
+    event.preventDefault();
+    onWriter({ type: 'failed', name: 'Error', message: event.message || 'the download writer stopped' });
   };
+  let opened: Promise<WriterReply> = Promise.resolve({
+    type: 'failed',
+    name: 'Error',
+    message: 'Berkas sementara tidak terbuka',
+  });
+  const openPart = (name: string): void => {
+    opened = new Promise((resolve) => {
+      onWriter = (reply) => {
+        if (reply.type === 'opened' || reply.type === 'failed') resolve(reply);
+      };
+    });
+    writer.postMessage({ type: 'open', name } satisfies WriterRequest);
+  };
+
+  /** The part goes, however far its opening or writing got; never fails. */
+  const removePart = (): Promise<void> =>
+    new Promise((resolve) => {
+      const giveUp = setTimeout(resolve, CLOSE_WAIT_MS);
+      onWriter = (reply) => {
+        if (reply.type !== 'removed' && reply.type !== 'failed') return;
+        clearTimeout(giveUp);
+        resolve();
+      };
+      writer.postMessage({ type: 'remove' } satisfies WriterRequest);
+    });
 
   /**
    * Reads what the body has next into a buffer (up to its size): straight into it where the stream allows (a byte
@@ -206,10 +283,8 @@ function downloadProgram(writerSource: string): void {
     };
   };
 
-  // Started with the worker, so that a worker kept ready (see takeWorker) has its writer ready too.
-  const writer = new Worker(URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' })));
-
-  const save = async (body: ReadableStream<Uint8Array> | null, directory: string, name: string): Promise<void> => {
+  /** Writes the body into the opened part; resolves to what the page is to be told. */
+  const save = async (body: ReadableStream<Uint8Array> | null, stated: number): Promise<PageReply> => {
     const free: ArrayBuffer[] = [];
     let writeFailure: PageReply | undefined;
     let closed: number | undefined;
@@ -224,96 +299,124 @@ function downloadProgram(writerSource: string): void {
     controller.signal.addEventListener('abort', nudge);
     // Resolves at the writer's next answer, or once the transfer has stopped.
     const answer = (): Promise<void> => (stopped() ? Promise.resolve() : new Promise((resolve) => (wake = resolve)));
-    writer.onmessage = ({ data }: MessageEvent<WriterReply>) => {
+    const writeFailed = (reply: { name: string; message: string }): void => {
+      writeFailure ??= failure('write', Object.assign(new Error(reply.message), { name: reply.name }));
+      controller.abort();
+    };
+
+    const open = await opened;
+    const file = open.type === 'opened' ? open.file : undefined;
+    if (open.type === 'failed') writeFailed(open);
+    onWriter = (data) => {
       if (data.type === 'written') {
         free.push(data.buffer);
         scope.postMessage({ type: 'written', bytes: data.bytes });
       } else if (data.type === 'failed') {
-        writeFailure = failure('write', Object.assign(new Error(data.message), { name: data.name }));
-        controller.abort();
+        writeFailed(data);
       } else if (data.type === 'closed') {
         closed = data.size;
       }
       nudge();
     };
-    writer.onerror = (event) => {
-      event.preventDefault();
-      writeFailure ??= failure('write', new Error(event.message || 'the download writer stopped'));
-      controller.abort();
-      nudge();
-    };
     const post = (request: WriterRequest, transfer: Transferable[] = []): void => writer.postMessage(request, transfer);
 
-    try {
-      post({ type: 'open', directory, name });
-      await answer();
-      let readFailure: PageReply | undefined;
-      if (writeFailure === undefined && body !== null) {
-        const reader = bodyReader(body);
-        for (let n = 0; n < BUFFERS; n += 1) free.push(new ArrayBuffer(BUFFER_BYTES));
-        for (;;) {
-          while (free.length === 0 && !stopped()) await answer();
-          const buffer = free.pop();
-          if (buffer === undefined) {
-            if (writeFailure === undefined) readFailure = failure('read', controller.signal.reason);
-            break;
-          }
-          let filled: Filled;
-          try {
-            filled = await reader.fill(buffer);
-          } catch (error) {
-            readFailure = failure('read', error);
-            break;
-          }
-          if (writeFailure !== undefined) break;
-          if (filled.bytes > 0)
-            post({ type: 'chunk', chunk: new Uint8Array(filled.buffer, 0, filled.bytes) }, [filled.buffer]);
-          else free.push(filled.buffer);
-          if (filled.done) break;
+    let readFailure: PageReply | undefined;
+    // Asked for with the chunk that reaches the stated length, or after the body's end.
+    let closeAsked = false;
+    if (writeFailure === undefined && body !== null) {
+      const reader = bodyReader(body);
+      let ended = false;
+      for (let n = 0; n < BUFFERS; n += 1) free.push(new ArrayBuffer(BUFFER_BYTES));
+      for (;;) {
+        while (free.length === 0 && !stopped()) await answer();
+        const buffer = free.pop();
+        if (buffer === undefined) {
+          if (writeFailure === undefined) readFailure = failure('read', controller.signal.reason);
+          break;
         }
-        if (writeFailure !== undefined || readFailure !== undefined) reader.cancel();
-      } else if (writeFailure !== undefined) {
-        await body?.cancel().catch(() => undefined);
+        let filled: Filled;
+        try {
+          filled = await reader.fill(buffer);
+        } catch (error) {
+          readFailure = failure('read', error);
+          break;
+        }
+        ended = filled.done;
+        // Bytes past the stated length are not written: their count alone tells the page that the answer lied.
+        if (writeFailure !== undefined || closeAsked) break;
+        if (filled.bytes > 0) {
+          closeAsked = stated >= 0 && bytesRead >= stated;
+          const chunk = new Uint8Array(filled.buffer, 0, filled.bytes);
+          post({ type: 'chunk', chunk, close: closeAsked }, [filled.buffer]);
+        } else free.push(filled.buffer);
+        if (filled.done) break;
       }
-      if (writeFailure !== undefined) {
-        scope.postMessage(writeFailure);
-        return;
-      }
-      // The writer takes its requests in order: the close comes after every chunk, and it answers once the
-      // file is closed, so the page may then move or remove the file.
-      post({ type: 'close' });
-      // A transfer broken off gives a writer that does not answer a while, then ends it with the file as it is.
-      let gaveUp = false;
-      const giveUp = setTimeout(() => {
-        gaveUp = true;
-        nudge();
-      }, CLOSE_WAIT_MS);
-      while (closed === undefined && writeFailure === undefined && !(gaveUp && controller.signal.aborted)) {
-        await new Promise<void>((resolve) => (wake = resolve));
-      }
-      clearTimeout(giveUp);
-      scope.postMessage(writeFailure ?? readFailure ?? { type: 'saved', bytesRead, size: closed ?? -1 });
-    } finally {
-      writer.terminate();
+      if (!ended) reader.cancel();
+    } else if (writeFailure !== undefined) {
+      await body?.cancel().catch(() => undefined);
     }
+    if (writeFailure !== undefined) return writeFailure;
+    // The writer takes its requests in order: the close comes after every chunk, and it answers once the
+    // file is closed, so the page may then move or remove the file.
+    if (!closeAsked) post({ type: 'close' });
+    // A transfer broken off gives a writer that does not answer a while, then ends it with the file as it is.
+    let gaveUp = false;
+    const giveUp = setTimeout(() => {
+      gaveUp = true;
+      nudge();
+    }, CLOSE_WAIT_MS);
+    while (closed === undefined && writeFailure === undefined && !(gaveUp && controller.signal.aborted)) {
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+    clearTimeout(giveUp);
+    return writeFailure ?? readFailure ?? { type: 'saved', bytesRead, size: closed ?? -1, file };
+  };
+
+  const get = async (url: string, partName: string): Promise<void> => {
+    // Opened while the request is under way, so that the body's first bytes find the file ready.
+    openPart(partName);
+    try {
+      response = await fetch(url, {
+        signal: controller.signal,
+        method: 'GET',
+        credentials: 'omit',
+        redirect: 'follow',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+      });
+    } catch (error) {
+      await removePart();
+      scope.postMessage(failure('request', error));
+      return;
+    }
+    const { headers } = response;
+    // Only a successful answer is saved; its body is written at once, without waiting for the page's word.
+    if (response.ok) {
+      const stated = statedLength(headers.get('content-length'), headers.get('content-encoding'));
+      saving = save(response.body, stated).catch((error: unknown) => failure('write', error));
+    }
+    const head: [string, string][] = [];
+    headers.forEach((value, name) => head.push([name, value]));
+    scope.postMessage({ type: 'head', status: response.status, statusText: response.statusText, headers: head });
   };
 
   scope.onmessage = ({ data: request }) => {
     if (request.type === 'get') {
-      void get(request.url);
+      void get(request.url, request.partName);
     } else if (request.type === 'save') {
-      const body = response?.body ?? null;
-      saving = save(body, request.directory, request.name).catch((error: unknown) => {
-        scope.postMessage(failure('write', error));
-      });
+      const outcome = saving ?? Promise.resolve(failure('write', new Error('Tidak ada jawaban yang dapat disimpan')));
+      void outcome.then((reply) => scope.postMessage(reply));
     } else if (request.type === 'abort') {
       controller.abort();
     } else {
-      // Dropped unsaved (a failed status, or the page gave up on it): the rest of the body is not read.
+      // Dropped unsaved (a failed status, or the page gave up on it): the rest of the body is not read, and its
+      // part goes.
       controller.abort();
       const body = saving === undefined ? response?.body : undefined;
       const dropped = body && !body.locked ? body.cancel().catch(() => undefined) : Promise.resolve();
-      void Promise.all([dropped, saving]).then(() => scope.postMessage({ type: 'discarded' }));
+      void Promise.all([dropped, saving])
+        .then(removePart)
+        .then(() => scope.postMessage({ type: 'discarded' }));
     }
   };
 }
@@ -323,9 +426,11 @@ let programUrl: string | undefined;
 let spare: Worker | undefined;
 
 function downloadProgramUrl(): string {
-  const writerSource = `(${writerProgram.toString()})();`;
+  const writerSource = `(${writerProgram.toString()})(${JSON.stringify(PART_DIRECTORY)});`;
   programUrl ??= URL.createObjectURL(
-    new Blob([`(${downloadProgram.toString()})(${JSON.stringify(writerSource)});`], { type: 'text/javascript' }),
+    new Blob([`(${downloadProgram.toString()})(${JSON.stringify(writerSource)}, ${usableLength.toString()});`], {
+      type: 'text/javascript',
+    }),
   );
   return programUrl;
 }
@@ -352,6 +457,12 @@ export interface WorkerResponseHead {
   headers: ReadonlyMap<string, string>;
 }
 
+export interface SavedPart {
+  bytesRead: number;
+  size: number;
+  file: FileSystemFileHandle | undefined;
+}
+
 interface Waiter {
   resolve(reply: PageReply): void;
   reject(error: Error): void;
@@ -363,11 +474,14 @@ export class DownloadWorker {
   private ended: Error | undefined;
   private waiter: Waiter | undefined;
   private onWritten: ((bytes: number) => void) | undefined;
+  /** The bytes in the part so far: the worker writes before the page asks it to keep them. */
+  private written = 0;
   private readonly abort = (): void => this.worker.postMessage({ type: 'abort' } satisfies PageRequest);
 
   constructor(private readonly signal: AbortSignal | undefined) {
     this.worker.onmessage = ({ data }: MessageEvent<PageReply>) => {
       if (data.type === 'written') {
+        this.written = data.bytes;
         this.onWritten?.(data.bytes);
         return;
       }
@@ -393,9 +507,12 @@ export class DownloadWorker {
     });
   }
 
-  /** The response's head; rejects as the fetch would (with its error's name and message). */
-  async head(url: string): Promise<WorkerResponseHead> {
-    const reply = await this.ask({ type: 'get', url });
+  /**
+   * The response's head; rejects as the fetch would (with its error's name and message). The part `partName` in
+   * PART_DIRECTORY is opened while the request runs; the worker removes it unless the body is saved.
+   */
+  async head(url: string, partName: string): Promise<WorkerResponseHead> {
+    const reply = await this.ask({ type: 'get', url, partName });
     if (reply.type === 'failed') {
       this.end(new Error('the download worker has ended'));
       throw errorOf(reply);
@@ -405,20 +522,17 @@ export class DownloadWorker {
   }
 
   /**
-   * Writes the body into `name` in `directory`; `onWritten` gets the bytes in the file after each write. Resolves
-   * to the bytes received and the closed file's size as the storage told it (-1 when the writer could not tell);
-   * rejects with a BodyReadError when reading failed, with the file's error when writing
-   * did. The file is closed when this settles, and the worker has ended.
+   * Keeps the body in the part given to `head`; `onWritten` gets the bytes in the file after each write (those
+   * written before the call at once). Resolves to the bytes received, the closed file's size as the storage told
+   * it (-1 when the writer could not tell) and the part's handle; rejects with a BodyReadError when reading failed,
+   * with the file's error when writing did. The file is closed when this settles, and the worker has ended.
    */
-  async save(
-    directory: string,
-    name: string,
-    onWritten: (bytes: number) => void,
-  ): Promise<{ bytesRead: number; size: number }> {
+  async save(onWritten: (bytes: number) => void): Promise<SavedPart> {
     this.onWritten = onWritten;
+    if (this.written > 0) onWritten(this.written);
     try {
-      const reply = await this.ask({ type: 'save', directory, name });
-      if (reply.type === 'saved') return { bytesRead: reply.bytesRead, size: reply.size };
+      const reply = await this.ask({ type: 'save' });
+      if (reply.type === 'saved') return { bytesRead: reply.bytesRead, size: reply.size, file: reply.file };
       if (reply.type !== 'failed') throw new Error(`unexpected answer "${reply.type}" from the download worker`);
       const cause = errorOf(reply);
       throw reply.stage === 'read' ? new BodyReadError(reply.bytesRead, cause) : cause;

@@ -1,4 +1,4 @@
-import { DownloadWorker, warmDownloadWorker } from './download_worker';
+import { DownloadWorker, PART_DIRECTORY, warmDownloadWorker } from './download_worker';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
@@ -9,21 +9,21 @@ export type { HttpDownloadPort, ProgressHandler } from './types';
 // The preview keeps downloads in the origin-private file system: "Download/" for the saved files,
 // "download-parts/" for the transfers under way. Tests read them back through the page.
 export const DOWNLOAD_DIRECTORY = 'Download';
-const PART_DIRECTORY = 'download-parts';
 
 // A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
 // the browser follow them; its limit is higher than the app's five.
-const webGet: HttpGet<OpfsPart> = async (url, signal) => {
+const webGet: HttpGet<OpfsPart> = async (url, signal, part) => {
   const worker = new DownloadWorker(signal);
   // The worker's own address is a blob: one, so it is given the whole address.
-  const head = await worker.head(new URL(url, location.href).href);
+  const head = await worker.head(new URL(url, location.href).href, part.name);
   return {
     status: head.status,
     statusText: head.statusText,
     header: (name) => head.headers.get(name.toLowerCase()) ?? null,
-    writeTo: async (part, onWritten) => {
-      const saved = await worker.save(PART_DIRECTORY, part.name, onWritten);
-      if (saved.size >= 0) part.sizeWritten = saved.size;
+    writeTo: async (saving, onWritten) => {
+      const saved = await worker.save(onWritten);
+      if (saved.size >= 0) saving.sizeWritten = saved.size;
+      if (saved.file !== undefined) saving.handle = saved.file;
       return saved.bytesRead;
     },
     discard: () => worker.discard(),
@@ -32,13 +32,23 @@ const webGet: HttpGet<OpfsPart> = async (url, signal) => {
 
 /**
  * A part in "download-parts/": the worker creates, writes and closes it, so nothing is held here until the file
- * is looked at for publishing.
+ * is published.
  */
 interface OpfsPart extends PartFile {
   name: string;
+  /** The file as the writer opened it: published without looking it up. */
   handle?: FileSystemFileHandle;
   /** The closed file's size as the writer had it from the storage: no lookup of the file needed. */
   sizeWritten?: number;
+  /** The name it is to be published under, looked up while the body was written. */
+  lookedUp?: NameLookup;
+}
+
+interface NameLookup {
+  name: string;
+  /** `publishes` when the lookup began. */
+  after: number;
+  free: Promise<boolean>;
 }
 
 type MovableHandle = FileSystemFileHandle & {
@@ -97,6 +107,18 @@ async function moveInto(part: OpfsPart, folder: FileSystemDirectoryHandle, name:
 // The file system cannot refuse to replace a file, so names being published are held here, and a name
 // is checked and moved into while held: two downloads of one name never meet in one file.
 const namesBeingPublished = new Set<string>();
+/**
+ * Publishes begun so far. A name found free by a lookup made while the body was written (and while no other
+ * download held that name) is trusted only if no publish has begun since: nothing else puts files into the
+ * folder, and a removal only frees names.
+ */
+let publishes = 0;
+
+async function foundFreeEarlier(part: OpfsPart, name: string): Promise<boolean> {
+  const lookup = part.lookedUp;
+  if (lookup === undefined || lookup.name !== name || lookup.after !== publishes) return false;
+  return lookup.free;
+}
 
 const opfsFolder: DownloadFolder<OpfsPart> = {
   async createPart() {
@@ -107,12 +129,21 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     };
     return part;
   },
+  willPublish(part, name) {
+    // Another download of that name may be moving its file in unseen: this one looks again when it publishes.
+    if (namesBeingPublished.has(name)) return;
+    const free = directory(DOWNLOAD_DIRECTORY).then(async (folder) => !(await isTaken(folder, name)));
+    // A failed lookup only means that the name is looked up again when published.
+    part.lookedUp = { name, after: publishes, free: free.catch(() => false) };
+  },
   async publish(part, name) {
     if (namesBeingPublished.has(name)) return undefined;
     namesBeingPublished.add(name);
     try {
+      const free = await foundFreeEarlier(part, name);
+      publishes += 1;
       const folder = await directory(DOWNLOAD_DIRECTORY);
-      if (await isTaken(folder, name)) return undefined;
+      if (!free && (await isTaken(folder, name))) return undefined;
       await moveInto(part, folder, name);
       return name;
     } finally {

@@ -36,9 +36,14 @@ export interface StreamedResponse<P extends PartFile> {
 
 /**
  * One plain GET that returns redirects as they are (or, where the platform cannot, follows them itself). Once
- * `signal` aborts, the request and the reading of its body fail.
+ * `signal` aborts, the request and the reading of its body fail. `part` is where the body goes if this answer is
+ * the one saved: a platform may get it ready while the request runs (and then removes it if the body is dropped).
  */
-export type HttpGet<P extends PartFile> = (url: string, signal?: AbortSignal) => Promise<StreamedResponse<P>>;
+export type HttpGet<P extends PartFile> = (
+  url: string,
+  signal: AbortSignal | undefined,
+  part: P,
+) => Promise<StreamedResponse<P>>;
 
 /** A temporary file that the body is written into. */
 export interface PartFile {
@@ -56,6 +61,11 @@ export interface ChunkSink {
 /** The Download folder, with its own place for temporary files. */
 export interface DownloadFolder<P extends PartFile> {
   createPart(): Promise<P>;
+  /**
+   * Told, before the body comes, the name the part is to be published under first: a folder may look it up while
+   * the body is written. Its `publish` must still give the same answers as without it.
+   */
+  willPublish?(part: P, name: string): void;
   /**
    * Moves the closed part into the folder as `name` and resolves to where it now is; undefined, with the part
    * kept, when that name is taken.
@@ -76,20 +86,22 @@ export async function streamDownload<P extends PartFile>(
   { fileName, onProgress = ignoreProgress, signal }: TransferOptions,
   { get, folder }: { get: HttpGet<P>; folder: DownloadFolder<P> },
 ): Promise<SavedFile> {
-  const { response } = await followRedirects(
-    url,
-    async (hopUrl) => {
-      const hop = await get(hopUrl, signal);
-      return { status: hop.status, location: hop.header('location'), response: hop };
-    },
-    (hop) => hop.response.discard(),
-  );
-  let part: P | undefined;
+  // Made before the request, so that the platform can get it ready while the request runs.
+  const part = await folder.createPart();
+  let response: StreamedResponse<P> | undefined;
   try {
+    ({ response } = await followRedirects(
+      url,
+      async (hopUrl) => {
+        const hop = await get(hopUrl, signal, part);
+        return { status: hop.status, location: hop.header('location'), response: hop };
+      },
+      (hop) => hop.response.discard(),
+    ));
     if (!isSuccess(response.status)) throw statusFailure(response.status, response.statusText);
     checkFileName(fileName);
     const total = usableLength(response.header('content-length'), response.header('content-encoding'));
-    part = await folder.createPart();
+    folder.willPublish?.(part, fileName);
     const received = await copyBody(response, part, total, onProgress);
     await part.close();
     // A storage that lost bytes without failing a write (a quota that ran out, say) shows it only here.
@@ -106,8 +118,8 @@ export async function streamDownload<P extends PartFile>(
     }
     throw new DownloadError(`Tidak ada nama berkas yang bebas untuk "${fileName}" di folder Download`);
   } catch (error) {
-    await response.discard().catch(warnOnFailure('Discarding a download body'));
-    if (part !== undefined) await folder.discard(part);
+    await response?.discard().catch(warnOnFailure('Discarding a download body'));
+    await folder.discard(part);
     throw error;
   }
 }
