@@ -1,3 +1,5 @@
+import type { Route } from 'playwright-core';
+
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 
 let app: RunningApp;
@@ -113,4 +115,39 @@ describe('start-up and role selection in the preview', () => {
     );
     await context.close();
   });
+  // Everything but the role selection is a script of its own, fetched once the role selection has been drawn.
+  test.each([
+    ['held back until after the tap', 'held'],
+    ['failing once', 'failing'],
+  ] as const)(
+    'with the later screens\' script %s, a tap on "Mahasiswa" at once still reaches its sign-in',
+    async (_, way) => {
+      const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+      await context.addInitScript(() => window.localStorage.setItem('preview.storagePermission', 'granted'));
+      let holdRoute: (route: Route) => void = () => undefined;
+      const held = new Promise<Route>((resolve) => (holdRoute = resolve));
+      let failed = false;
+      await context.route(/\/later_parts-[^/]*\.js$/, async (route) => {
+        if (way === 'held') holdRoute(route);
+        else if (failed) await route.continue();
+        else {
+          failed = true;
+          await route.abort();
+        }
+      });
+      const page = await context.newPage();
+      await page.goto(app.appUrl);
+      await page.getByText('WELCOME PAGE').waitFor();
+      await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+      if (way === 'held') {
+        const route = await held;
+        await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).count()).resolves.toBe(0);
+        await route.continue();
+      }
+      await page.getByPlaceholder('Masukkan NPM anda').waitFor();
+      await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).isVisible()).resolves.toBe(true);
+      if (way === 'failing') expect(failed).toBe(true);
+      await context.close();
+    },
+  );
 });

@@ -99,7 +99,8 @@ describe('role selection', () => {
     await started();
     fireEvent.press(screen.getByRole('button', { name: button }));
     await shown(route);
-    expect(titleBars()).toContain(title);
+    // A press in the first moment finds the screens still loading: the screen's bar comes once they are in.
+    await waitFor(() => expect(titleBars()).toContain(title));
     fireEvent.changeText(screen.getByPlaceholderText(hint), '12345');
     act(() => navigationRef.goBack()); // Android's back key pops the top screen
     await shown('/');

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DownloadProgressList } from './downloads/download_progress_list';
+import { loadLaterParts, useLaterParts } from './later_parts_loader';
+import { logger, runDetached } from './logger';
 import { closeNewestOnBack } from './navigation/back_closers';
 import { navigationThemeFor } from './navigation/navigation_theme';
 import { navigationRef } from './navigation/root_navigation';
@@ -13,8 +14,11 @@ import {
   CONSTRUCTED_SCREENS,
   ROUTE_NAMES,
   routeNameOf,
+  type ConstructedScreen,
+  type RouteName,
   type StackParamList,
 } from './navigation/route_names';
+import type { ScreenDefinition } from './navigation/screen';
 import { pushNamed } from './navigation/stack_operations';
 import { NotificationHost } from './notifications/notification_host';
 import { appearance, type ColorSchemeChoice } from './platform/appearance';
@@ -22,10 +26,12 @@ import { dialog } from './platform/dialog';
 import { routeRequests } from './platform/route_requests';
 import { screenFocus } from './platform/screen_focus';
 import { exitApp, SystemBackHost } from './platform/system_back';
-import { constructedScreens, createRoutes } from './routes';
+import { windowMetrics } from './platform/window_metrics';
 import { usePreference } from './services/preferences';
 import { AppTheme } from './theme/app_theme';
-import { useTheme } from './theme/theme';
+import { themedStyles, useTheme } from './theme/theme';
+import { afterNextPaint } from './ui/after_paint';
+import { WelcomePage } from './welcome_page';
 
 export const APP_TITLE = 'Kalvoro Tembra';
 
@@ -49,7 +55,13 @@ export function MyApp() {
 /** The app's title, the initial route "/", the route table, the notification bars and download rows, the dialogs. */
 function ThemedApp() {
   const theme = useTheme();
-  const [routes] = useState(createRoutes);
+  const later = useLaterParts();
+  const [initialMetrics] = useState(windowMetrics.initial);
+  // Everything but the role selection loads once it has been drawn.
+  useEffect(() => afterNextPaint(loadLaterPartsLogged), []);
+  const routeScreen = (name: RouteName) => (name === '/' ? WelcomePage : (later?.routes[name] ?? WAITING_SCREEN));
+  const constructedScreen = (screen: ConstructedScreen) =>
+    screen === 'WelcomePage' ? WelcomePage : (later?.constructedScreens[screen] ?? WAITING_SCREEN);
   const onSystemBack = useCallback(() => {
     if (dialog.dismiss() || closeNewestOnBack()) return;
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -75,7 +87,7 @@ function ThemedApp() {
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <SystemBackHost onBack={onSystemBack}>
         <View style={styles.fill}>
           <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
@@ -94,23 +106,21 @@ function ThemedApp() {
                 <Stack.Screen
                   key={name}
                   name={name}
-                  component={routes[name].component}
-                  options={routes[name].options}
+                  component={routeScreen(name).component}
+                  options={routeScreen(name).options}
                 />
               ))}
               {CONSTRUCTED_SCREENS.map((screen) => (
                 <Stack.Screen
                   key={screen}
                   name={constructedRouteKey(screen)}
-                  component={constructedScreens[screen].component}
-                  options={constructedScreens[screen].options}
+                  component={constructedScreen(screen).component}
+                  options={constructedScreen(screen).options}
                 />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <NotificationHost>
-            <DownloadProgressList />
-          </NotificationHost>
+          <NotificationHost>{later && <later.DownloadProgressList />}</NotificationHost>
           <dialog.DialogHost />
         </View>
       </SystemBackHost>
@@ -118,4 +128,35 @@ function ThemedApp() {
   );
 }
 
+function loadLaterPartsLogged(): void {
+  runDetached("Loading the app's screens", loadLaterParts);
+}
+
+/**
+ * Stands in for a screen whose code has not loaded yet (a tap within the moment after the start): the screen's
+ * surface, until the code is in and the real screen takes its place. A load that fails is tried again while it waits.
+ */
+function WaitingScreenView() {
+  const waitingStyles = useWaitingStyles();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      loadLaterParts().catch((error: unknown) => {
+        logger.warn("Loading the app's screens failed", error);
+        timer = setTimeout(attempt, RETRY_MS);
+      });
+    void attempt();
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={waitingStyles.surface} />;
+}
+
+const RETRY_MS = 1000;
+
+const WAITING_SCREEN: ScreenDefinition = { component: WaitingScreenView, options: { headerShown: false } };
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const useWaitingStyles = themedStyles(({ colors }) =>
+  StyleSheet.create({ surface: { flex: 1, backgroundColor: colors.surface } }),
+);

@@ -1,0 +1,48 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+
+import type { ConstructedScreen } from './navigation/route_names';
+import type { ScreenDefinition } from './navigation/screen';
+import type { RouteTable } from './routes';
+
+/** The parts of the app loaded after the start, once they are in. */
+export interface LaterParts {
+  readonly routes: RouteTable;
+  readonly constructedScreens: Readonly<Record<ConstructedScreen, ScreenDefinition>>;
+  readonly DownloadProgressList: ComponentType;
+}
+
+let loaded: LaterParts | undefined;
+let loading: Promise<LaterParts> | undefined;
+const listeners = new Set<() => void>();
+
+/** Loads the later parts once (every call after the first gets the same promise); a failed load may be retried. */
+export function loadLaterParts(): Promise<LaterParts> {
+  loading ??= import('./later_parts').then(
+    (parts) => {
+      loaded = {
+        routes: parts.createRoutes(),
+        constructedScreens: parts.constructedScreens,
+        DownloadProgressList: parts.DownloadProgressList,
+      };
+      for (const listener of [...listeners]) listener();
+      return loaded;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
+const current = () => loaded;
+
+/** The later parts, or undefined until they have loaded. */
+export function useLaterParts(): LaterParts | undefined {
+  return useSyncExternalStore(subscribe, current, current);
+}
