@@ -107,6 +107,28 @@ describe('the portal pages in the preview', () => {
     expect(pageRequests()[0]?.path).toBe('/mahasiswa/home/profile');
   });
 
+  test("a page whose first message reaches the app after its load event (a busy machine's order) loads as any other", async () => {
+    const { page, logs } = await app.open();
+    // Every message from a frame reaches the app's handlers 30 ms late, in order: the frame's load event comes first.
+    await page.evaluate(() => {
+      window.addEventListener(
+        'message',
+        (event) => {
+          if (!event.isTrusted || event.source === window) return;
+          event.stopImmediatePropagation();
+          const { data, origin, source } = event;
+          setTimeout(() => window.dispatchEvent(new MessageEvent('message', { data, origin, source })), 30);
+        },
+        { capture: true },
+      );
+    });
+    await signInStudent(page);
+    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+    await waitForCleanPage(topFrame(page), '/mahasiswa/home/absensi');
+    await expect(page.getByTestId('load-error-panel').count()).resolves.toBe(0);
+    expect(logs.filter((line) => line.startsWith('Page load failed'))).toEqual([]);
+  });
+
   test('each lecturer page requests exactly its address, signed in, and shows it cleaned', async () => {
     const { page } = await app.open();
     await signInLecturer(page);

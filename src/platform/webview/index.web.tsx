@@ -44,6 +44,10 @@ type Callbacks = Omit<EmbeddedWebViewProps, 'startUrl' | 'documentStartScript' |
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
+// How long a load event with no announcement waits for one. A frame on another origin runs in another process,
+// and its load event can overtake the first message its page sent (by a millisecond or two, on a busy machine).
+const ANNOUNCEMENT_GRACE_MS = 250;
+
 const CLEAR_WEB_STORAGE = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}';
 
 /** The document the frame shows, as its script announced it. */
@@ -230,6 +234,7 @@ export function EmbeddedWebView({
           post({ type: 'start', script });
           // A load that began unseen (a redirect) is reported as started now.
           if (message.url !== startedUrl) reportStart(message.url);
+          endUnannouncedLoad();
           return;
         }
         case 'history':
@@ -302,9 +307,11 @@ export function EmbeddedWebView({
         : { url, cause: loadFailureCause(code), description: `preview proxy: ${code}` };
     };
 
-    const onLoad = () => {
-      // The frame's empty first document is the app's own origin's; it is no load.
-      if (frame.contentDocument !== null && frame.contentDocument.URL === 'about:blank') return;
+    // A portal load whose load event came before its page's announcement: ended when either the announcement or
+    // the grace period comes.
+    let unannouncedLoad: ReturnType<typeof setTimeout> | undefined;
+
+    const endLoad = () => {
       if (!announced) {
         doc = undefined;
         setPulled(0);
@@ -321,6 +328,24 @@ export function EmbeddedWebView({
       current().onLoadStop(controller, url);
     };
 
+    const endUnannouncedLoad = () => {
+      if (unannouncedLoad === undefined) return;
+      clearTimeout(unannouncedLoad);
+      unannouncedLoad = undefined;
+      endLoad();
+    };
+
+    const onLoad = () => {
+      // The frame's empty first document is the app's own origin's; it is no load.
+      if (frame.contentDocument !== null && frame.contentDocument.URL === 'about:blank') return;
+      endUnannouncedLoad();
+      if (!announced && (startedUrl === undefined || originOf(startedUrl) === portal)) {
+        unannouncedLoad = setTimeout(endUnannouncedLoad, ANNOUNCEMENT_GRACE_MS);
+        return;
+      }
+      endLoad();
+    };
+
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
     current().onViewCreated(controller);
@@ -330,6 +355,7 @@ export function EmbeddedWebView({
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
       stopFileWatch();
+      clearTimeout(unannouncedLoad);
       evaluations.abandonAll('the view is gone');
       evaluateRef.current = undefined;
     };
