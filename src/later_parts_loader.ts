@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import type { ConstructedScreen } from './navigation/route_names';
 import type { ScreenDefinition } from './navigation/screen';
@@ -9,6 +9,7 @@ export interface LaterParts {
   readonly routes: RouteTable;
   readonly constructedScreens: Readonly<Record<ConstructedScreen, ScreenDefinition>>;
   readonly DownloadProgressList: ComponentType;
+  readonly NotificationHost: ComponentType<{ children?: ReactNode }>;
 }
 
 let loaded: LaterParts | undefined;
@@ -23,6 +24,7 @@ export function loadLaterParts(): Promise<LaterParts> {
         routes: parts.createRoutes(),
         constructedScreens: parts.constructedScreens,
         DownloadProgressList: parts.DownloadProgressList,
+        NotificationHost: parts.NotificationHost,
       };
       for (const listener of [...listeners]) listener();
       return loaded;

@@ -20,7 +20,6 @@ import {
 } from './navigation/route_names';
 import type { ScreenDefinition } from './navigation/screen';
 import { pushNamed } from './navigation/stack_operations';
-import { NotificationHost } from './notifications/notification_host';
 import { appearance, type ColorSchemeChoice } from './platform/appearance';
 import { dialog } from './platform/dialog';
 import { routeRequests } from './platform/route_requests';
@@ -120,7 +119,12 @@ function ThemedApp() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <NotificationHost>{later && <later.DownloadProgressList />}</NotificationHost>
+          {/* Bars queued before the later parts are in show once they are. */}
+          {later && (
+            <later.NotificationHost>
+              <later.DownloadProgressList />
+            </later.NotificationHost>
+          )}
           <dialog.DialogHost />
         </View>
       </SystemBackHost>
