@@ -91,7 +91,8 @@ describe('keeping a copy', () => {
     const { steps, controller } = recordingController();
     await downloadPageLoadStopHook(controller, START, copyKeeper('AbsensiMahasiswa', START, false));
     await settle();
-    expect(steps).toEqual(['clean-up', 'other script']);
+    // The clean-up (with the end of its hiding) and nothing after it.
+    expect(steps).toEqual(['clean-up']);
     expect(copies.calls).toEqual([]);
   });
 

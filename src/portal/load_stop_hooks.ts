@@ -23,13 +23,18 @@ export type LoadStopHook = (
   whenShown?: () => void,
 ) => Promise<void>;
 
-/** Evaluates the clean-up script of the screen's kind; does nothing before the view exists. */
-export async function removeUnwantedElement(
-  controller: WebViewController | undefined,
-  form: CleanupForm,
-): Promise<void> {
-  if (controller === undefined) return;
-  await controller.evaluate(form === 'page' ? PAGE_CLEANUP_SCRIPT : DASHBOARD_CLEANUP_SCRIPT);
+/** The clean-up script of the screen's kind. */
+function cleanUpScript(form: CleanupForm): string {
+  return form === 'page' ? PAGE_CLEANUP_SCRIPT : DASHBOARD_CLEANUP_SCRIPT;
+}
+
+/**
+ * The clean-up and then the end of the early hiding, whatever the clean-up did, as one evaluation: each
+ * evaluation is a trip to the page and back (in the preview a message each way), and the page shows nothing
+ * more until both have run.
+ */
+export function cleanUpAndShowScript(form: CleanupForm): string {
+  return `try {\n${cleanUpScript(form)}\n} finally {\n${EARLY_HIDING_END_SCRIPT}\n}`;
 }
 
 /** Ends the hiding that the view put in at document start: the page now shows what the clean-up left. */
@@ -54,12 +59,19 @@ async function cleanUp(
   afterCleanUp?: AfterCleanUp,
   whenShown?: () => void,
 ): Promise<void> {
-  try {
-    await removeUnwantedElement(controller, form);
-  } finally {
-    await endHidingAndShow(controller, whenShown);
+  if (controller === undefined) {
+    whenShown?.();
+    return;
   }
-  if (controller !== undefined) afterCleanUp?.(controller, url);
+  try {
+    await controller.evaluate(cleanUpAndShowScript(form));
+  } catch (error) {
+    // The hiding may still be in place (the text never ran, or its answer was lost): it is ended on its own.
+    await endHidingAndShow(controller, whenShown);
+    throw error;
+  }
+  whenShown?.();
+  afterCleanUp?.(controller, url);
 }
 
 /** A failed read counts as no token: it is logged, nobody is told, and the screen goes on. */

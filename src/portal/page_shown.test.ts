@@ -1,8 +1,7 @@
 // When a load-stop hook says the page is shown (a saved copy standing in over the view then goes): only once the
 // early hiding has ended, after the clean-up, whether the clean-up ran, failed or was not run at all.
 import { EARLY_HIDING_END_SCRIPT } from './early_hiding';
-import { loadStopHooks, type LoadStopHook } from './load_stop_hooks';
-import { DASHBOARD_CLEANUP_SCRIPT, PAGE_CLEANUP_SCRIPT } from './scripts';
+import { cleanUpAndShowScript, loadStopHooks, type LoadStopHook } from './load_stop_hooks';
 import type { WebViewController } from '../platform/webview';
 
 let token: string | undefined;
@@ -14,14 +13,18 @@ jest.mock('../configuration/build_settings', () => ({
 
 const URL = 'https://portal.example.ac.id/mahasiswa/home/absensi';
 
-/** A view that records the clean-up, the end of the hiding and the page shown, in order. */
+/**
+ * A view that records the clean-up, the end of the hiding and the page shown, in order. The clean-up goes with
+ * the end of its hiding as one text; one that fails here fails before its hiding ends (the document went away).
+ */
 function recordingView(cleanUpFails = false) {
   const steps: string[] = [];
   const controller = {
     evaluate: async (script: string) => {
-      if (script === PAGE_CLEANUP_SCRIPT || script === DASHBOARD_CLEANUP_SCRIPT) {
+      if (script === cleanUpAndShowScript('page') || script === cleanUpAndShowScript('dashboard')) {
         steps.push('clean-up');
         if (cleanUpFails) throw new Error('the document went away');
+        steps.push('hiding ended');
       } else if (script === EARLY_HIDING_END_SCRIPT) steps.push('hiding ended');
     },
   } as unknown as WebViewController;

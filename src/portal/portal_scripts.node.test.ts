@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { EARLY_HIDING_END_SCRIPT, earlyHidingScript } from './early_hiding';
 import { setJwtCookie } from './jwt_cookie';
-import { loadStopHooks, mahasiswaPageLoadStopHook } from './load_stop_hooks';
+import { cleanUpAndShowScript, loadStopHooks, mahasiswaPageLoadStopHook } from './load_stop_hooks';
 import type { PortalSession } from './portal_session';
 import {
   BUTTON_INSERTION_SCRIPT,
@@ -61,20 +61,21 @@ let context: BrowserContext;
 let page: Page;
 let studentToken: string;
 
-function scriptName(script: string): string {
-  if (script === PAGE_CLEANUP_SCRIPT) return 'page clean-up';
-  if (script === DASHBOARD_CLEANUP_SCRIPT) return 'dashboard clean-up';
-  if (script === BUTTON_INSERTION_SCRIPT) return 'button';
-  if (script === EARLY_HIDING_END_SCRIPT) return 'hiding ended';
-  if (script.includes(COOKIE_CLEARING_SCRIPT)) return 'cookie clearing';
-  if (script.includes('document.cookie = "jwt=')) return 'cookie setting';
-  return 'other';
+/** The steps a script sent takes: a clean-up goes out as one text with the end of its hiding. */
+function scriptSteps(script: string): string[] {
+  if (script === cleanUpAndShowScript('page')) return ['page clean-up', 'hiding ended'];
+  if (script === cleanUpAndShowScript('dashboard')) return ['dashboard clean-up', 'hiding ended'];
+  if (script === BUTTON_INSERTION_SCRIPT) return ['button'];
+  if (script === EARLY_HIDING_END_SCRIPT) return ['hiding ended'];
+  if (script.includes(COOKIE_CLEARING_SCRIPT)) return ['cookie clearing'];
+  if (script.includes('document.cookie = "jwt=')) return ['cookie setting'];
+  return ['other'];
 }
 
 /** The view controller over the test's page; it records which script went out, in order. */
 const controller: WebViewController = {
   evaluate(script) {
-    mockWorld.sent.push(scriptName(script));
+    mockWorld.sent.push(...scriptSteps(script));
     const run = page.evaluate(script).then(() => undefined);
     inFlight.push(run);
     return run;
@@ -247,6 +248,14 @@ describe('hiding from the first paint', () => {
     await settled();
     expect(await count('nav.navbar')).toBe(0);
     expect(await page.locator('.footer').evaluateAll((all) => all.map((f) => f.checkVisibility()))).toEqual([true]);
+  });
+
+  test('a clean-up that throws in the page still ends its hiding: the page shows what it has', async () => {
+    await page.addInitScript(earlyHidingScript('page', [origins.portal]));
+    await openSignedIn('/mahasiswa/home/absensi');
+    await page.evaluate('Element.prototype.remove = function () { throw new Error("not today"); }');
+    await expect(controller.evaluate(cleanUpAndShowScript('page'))).rejects.toThrow('not today');
+    expect([await shown('nav.navbar'), await shown('.footer')]).toEqual([true, true]);
   });
 
   test('a cookie page without a token shows its bar and footer once the load has stopped', async () => {
