@@ -39,12 +39,45 @@ export type FrameMessage =
 export type AppMessage =
   /** The answer to `document`: the view's document-start script for it, if any. */
   | { type: 'start'; script?: string }
+  /**
+   * A start script to keep on the portal's origin for later documents of a view whose name asks for it;
+   * `rename`: this view's own next documents get it (the frame is named after it).
+   */
+  | { type: 'keep'; script: string; rename: boolean }
   | { type: 'proceed'; key: number }
   | { type: 'evaluate'; key: string; text: string }
   | { type: 'back' }
   | { type: 'stop' }
   | { type: 'reload' }
   | { type: 'load'; url: string; replace: boolean };
+
+/**
+ * A view's frame is named (`window.name`, which outlives its documents) after the start script its documents get
+ * (`startScriptName`), and the frame's script keeps each start script it is sent in the portal origin's session
+ * storage under the same name: a document whose script is kept there runs it at once, at its very start, instead
+ * of waiting for the app's answer to `document`, as a phone's web view runs its document-start script. Only the
+ * portal's own documents can write that storage, and they could run any script in their origin anyway; a name
+ * set by another site's page (which can rename the frame) finds only scripts the app sent, or nothing.
+ */
+export const START_NAME_PREFIX = 'kalvoro-start:';
+
+/** A short digest of a start script for one origin (two 32-bit FNV-1a runs): a name, not a seal. */
+function startDigest(origin: string, script: string): string {
+  const text = `${origin}\n${script}`;
+  let a = 0x811c9dc5;
+  let b = 0x050c5d1f;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193);
+    b = Math.imul(b ^ code, 0x5bd1e995);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
+}
+
+/** The frame's name, and the storage key, for the start script of a view's documents on `origin`. */
+export function startScriptName(origin: string, script: string): string {
+  return START_NAME_PREFIX + startDigest(origin, script);
+}
 
 export function bridgeMessage<T extends FrameMessage | AppMessage>(message: T): T & { [BRIDGE_MARK]: 1 } {
   return { ...message, [BRIDGE_MARK]: 1 };

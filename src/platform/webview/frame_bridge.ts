@@ -7,7 +7,15 @@
 // The page can undo any of this in its own realm, as it could on a phone; the app's decisions rest on the frame's
 // sandbox and the server, not on this script. What it takes from the platform it takes before the page runs, so
 // that a page that only replaces globals or prototypes does not slip past it.
-import { BRIDGE_ATTRIBUTES, BRIDGE_MARK, bridgeMessage, type AppMessage, type FrameMessage } from './bridge_protocol';
+import {
+  BRIDGE_ATTRIBUTES,
+  BRIDGE_MARK,
+  bridgeMessage,
+  START_NAME_PREFIX,
+  startScriptName,
+  type AppMessage,
+  type FrameMessage,
+} from './bridge_protocol';
 import { hookFrameDocument } from './frame_hooks';
 import { hookRefreshGestures } from './refresh_gestures';
 
@@ -92,6 +100,53 @@ function start(script: HTMLScriptElement): void {
   };
   setTimer(release, HOLD_LIMIT_MS);
 
+  // The start script the view keeps for its documents here, run before anything of the page; the app's answer to
+  // `document` then finds it run already.
+  const origin = location.origin;
+  const viewName = window.name;
+  let storage: Storage | undefined;
+  try {
+    storage = window.sessionStorage;
+  } catch {
+    storage = undefined; // storage refused: every document waits for the app's answer
+  }
+  const getItem = method<Storage['getItem']>(Storage.prototype, 'getItem');
+  const setItem = method<Storage['setItem']>(Storage.prototype, 'setItem');
+  let ranStart: string | undefined;
+  const runStart = (script: string) => {
+    if (script === ranStart) return;
+    ranStart = script;
+    try {
+      indirectEval(script);
+    } catch {
+      // the page shows unhidden then; its clean-up still runs at load stop
+    }
+  };
+  /** Keeps the script for later documents; `rename`: this frame's own documents are to get it. */
+  const keepStart = (script: string, rename: boolean) => {
+    if (storage === undefined) return;
+    const name = startScriptName(origin, script);
+    try {
+      setItem(storage, name, script);
+      if (rename) window.name = name;
+    } catch {
+      // full or refused: later documents wait for the app's answer
+    }
+  };
+  if (storage !== undefined && viewName.startsWith(START_NAME_PREFIX)) {
+    let kept: string | null = null;
+    try {
+      kept = getItem(storage, viewName);
+    } catch {
+      kept = null;
+    }
+    // Only a script of this name for this origin: a page may have written anything under any key.
+    if (kept !== null && startScriptName(origin, kept) === viewName) {
+      runStart(kept);
+      release();
+    }
+  }
+
   // Loads held for the app's word, by key, and the one whose load has been handed on.
   const held = new Map<number, { url: string; replace: boolean }>();
   let nextKey = 1;
@@ -129,13 +184,13 @@ function start(script: HTMLScriptElement): void {
     switch (message.type) {
       case 'start':
         if (typeof message.script === 'string') {
-          try {
-            indirectEval(message.script);
-          } catch {
-            // the page shows unhidden then; its clean-up still runs at load stop
-          }
+          runStart(message.script);
+          keepStart(message.script, true);
         }
         release();
+        return;
+      case 'keep':
+        if (typeof message.script === 'string') keepStart(message.script, message.rename === true);
         return;
       case 'proceed': {
         const load = held.get(message.key);

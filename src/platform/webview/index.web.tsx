@@ -1,7 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bridgeMessage, readFrameMessage, type AppMessage, type FrameMessage } from './bridge_protocol';
+import {
+  bridgeMessage,
+  readFrameMessage,
+  startScriptName,
+  type AppMessage,
+  type FrameMessage,
+} from './bridge_protocol';
 import { EvaluationBridge } from './evaluation_bridge';
 import { downloadRequestOf, watchForFileAnswer } from './file_answer';
 import { loadFailureCause } from './load_failure';
@@ -13,6 +19,7 @@ import {
   PLAIN_LOOK,
   type EmbeddedWebViewProps,
   type LoadFailure,
+  type PageLook,
   type WebViewController,
   type WebViewPort,
 } from './types';
@@ -59,6 +66,26 @@ interface AnnouncedDocument {
   canGoBack: boolean;
 }
 
+/**
+ * Every view's way to have a start script kept on the portal's origin, through the portal document it shows
+ * (if any): a view about to load its first page has no document yet to keep its own.
+ */
+const portalKeepers = new Set<(script: string, own: boolean) => void>();
+
+function keepStartScript(script: string, own: (keeper: (script: string, own: boolean) => void) => boolean): void {
+  for (const keep of portalKeepers) keep(script, own(keep));
+}
+
+/** The look, then the view's own start script where it is meant for `origin`. */
+function startScriptFor(
+  look: PageLook,
+  own: { script: string | undefined; origins: readonly string[] | undefined },
+  origin: string,
+): string {
+  const forThis = own.origins === undefined || own.origins.includes(origin);
+  return [pageLookScript(look), forThis ? own.script : undefined].filter((part) => part !== undefined).join('\n;\n');
+}
+
 function originOf(url: string): string | undefined {
   try {
     return new URL(url).origin;
@@ -81,6 +108,8 @@ export function EmbeddedWebView({
   const lookRef = useRef(look);
   // Set once the view is up: evaluates in the page it shows.
   const evaluateRef = useRef<((script: string) => Promise<void>) | undefined>(undefined);
+  // Set once the view is up: names its frame after the start script its next documents get.
+  const renameRef = useRef<(() => void) | undefined>(undefined);
   const [pulled, setPulled] = useState(0);
   const callbacksRef = useRef<Callbacks>(callbacks);
   const startUrlRef = useRef(startUrl);
@@ -95,7 +124,9 @@ export function EmbeddedWebView({
   useLayoutEffect(() => {
     const changed = lookRef.current.dark !== dark || lookRef.current.textZoom !== textZoom;
     lookRef.current = { dark, textZoom };
-    if (changed) void evaluateRef.current?.(pageLookScript(lookRef.current)).catch(() => undefined);
+    if (!changed) return;
+    void evaluateRef.current?.(pageLookScript(lookRef.current)).catch(() => undefined);
+    renameRef.current?.();
   }, [dark, textZoom]);
 
   useLayoutEffect(() => {
@@ -135,6 +166,23 @@ export function EmbeddedWebView({
     };
     const evaluations = new EvaluationBridge((key, text) => post({ type: 'evaluate', key, text }));
     evaluateRef.current = (script) => evaluations.evaluate(script);
+    const keeper = (script: string, own: boolean) => {
+      if (doc?.origin === portal) post({ type: 'keep', script, rename: own });
+    };
+    // The frame's name finds its documents' start script, kept by whichever view shows a portal page: set here
+    // while the frame still shows its empty first document (of the app's origin), and by the frame's own script
+    // at each start script it runs or is asked to keep.
+    const rename = () => {
+      const script = startScriptFor(lookRef.current, startScript, portal);
+      keepStartScript(script, (keep) => keep === keeper);
+      try {
+        const win = frame.contentWindow;
+        if (win !== null && win.location.href === 'about:blank') win.name = startScriptName(portal, script);
+      } catch {
+        // another origin's document: its own script renames the frame
+      }
+    };
+    renameRef.current = rename;
 
     const stopFileWatch = () => {
       fileWatch?.abort();
@@ -225,13 +273,9 @@ export function EmbeddedWebView({
             handlers.onHttpError?.(controller, { url: message.url, status: message.status });
           }
           sawPortalPage = true;
-          const forThis = startScript.origins === undefined || startScript.origins.includes(origin);
-          // Before the document's first paint: the look (a dark one never shows a white page first), then the
-          // view's own start script.
-          const script = [pageLookScript(lookRef.current), forThis ? startScript.script : undefined]
-            .filter((part) => part !== undefined)
-            .join('\n;\n');
-          post({ type: 'start', script });
+          // Before the document's first paint (unless the frame ran it already, as kept): the look (a dark one
+          // never shows a white page first), then the view's own start script.
+          post({ type: 'start', script: startScriptFor(lookRef.current, startScript, origin) });
           // A load that began unseen (a redirect) is reported as started now.
           if (message.url !== startedUrl) reportStart(message.url);
           endUnannouncedLoad();
@@ -349,9 +393,13 @@ export function EmbeddedWebView({
     window.addEventListener('message', onMessage);
     frame.addEventListener('load', onLoad);
     current().onViewCreated(controller);
+    portalKeepers.add(keeper);
+    rename();
     reportStart(startUrlRef.current);
     frame.src = startUrlRef.current;
     return () => {
+      portalKeepers.delete(keeper);
+      renameRef.current = undefined;
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
       stopFileWatch();
