@@ -13,7 +13,9 @@ import type { PortalPageName } from '../pages/catalogue';
 import { PORTAL_PAGES } from '../pages/catalogue';
 
 /** One feature page of the catalogue: its address, hook and download handling around the common frame. */
-export function PortalPage({ page, deps = appPortalDeps }: { page: PortalPageName; deps?: PortalDeps }) {
+export function PortalPage({ page, deps: givenDeps }: { page: PortalPageName; deps?: PortalDeps }) {
+  // Read once, as the hook, the copy keeping and the view built from them are.
+  const [deps] = useState(() => givenDeps ?? appPortalDeps);
   const entry = PORTAL_PAGES[page];
   const behaviour = PAGE_KIND_BEHAVIOUR[entry.kind];
   const [startUrl] = useState(() => portalOrigin() + entry.path);
