@@ -103,6 +103,28 @@ describe('downloads in the preview', () => {
     expect(browserDownloads).toEqual([]);
   });
 
+  test('two downloads of one name at once: both kept whole, the later under a new name', async () => {
+    const { page } = await app.open();
+    await signInDemoStudent(page);
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    // Both bodies are still coming when the second starts, so each name is looked up before either is published.
+    app.portal.faults.set({ downloads: 'slow', delayMs: 1500 });
+    try {
+      await files.locator(JADWAL_LINK).click();
+      await files.locator(JADWAL_LINK).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="download-row"]').length === 2);
+      await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
+      await page.getByTestId('plain-bar').getByText(`${DONE}jadwal (1).pdf`, { exact: true }).waitFor();
+    } finally {
+      app.portal.faults.reset();
+    }
+    const served = Array.from(smallFileBody('jadwal.pdf'));
+    await expect(folderNames(page, 'Download')).resolves.toEqual(['jadwal (1).pdf', 'jadwal.pdf']);
+    await expect(savedBytes(page, 'jadwal.pdf')).resolves.toEqual(served);
+    await expect(savedBytes(page, 'jadwal (1).pdf')).resolves.toEqual(served);
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+  });
+
   test.each([
     ['/files/missing.pdf', 'Error saat download: HTTP 404 Not Found'],
     ['/files/error.pdf', 'Error saat download: HTTP 500 Internal Server Error'],
