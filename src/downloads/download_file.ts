@@ -57,6 +57,12 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
       cancelled = true;
       stop.abort();
     };
+    // Looked up before the row and the list entry are made: the transfer then starts in the same turn as they do,
+    // and their first drawing runs while its request is under way instead of before it.
+    const directory = await deps.appDirectory.externalAppDirectory().then(
+      (found) => ({ found }),
+      (error: unknown) => ({ error }),
+    );
     const row = deps.progressBoard?.start(fileName, stillThere, () => cancel());
     const listed = deps.history?.started(url, fileName, () => {
       // Either control stops it; the other's "Batal" then has nothing left to do.
@@ -65,9 +71,8 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
     });
     let watchdog: ReturnType<typeof startStallWatchdog> | undefined;
     try {
-      const directory = await deps.appDirectory.externalAppDirectory();
-      if (directory === null) throw new DownloadError('Aplikasi tidak memiliki folder di penyimpanan eksternal');
-      if (cancelled) throw new DownloadError('cancelled');
+      if ('error' in directory) throw directory.error;
+      if (directory.found === null) throw new DownloadError('Aplikasi tidak memiliki folder di penyimpanan eksternal');
       watchdog = startStallWatchdog(deps.stallLimitMs?.() ?? DOWNLOAD_STALL_LIMIT_MS);
       watchdog.signal.addEventListener('abort', () => stop.abort());
       const { bytesArrived } = watchdog;

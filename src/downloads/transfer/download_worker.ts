@@ -130,26 +130,14 @@ function writerProgram(partDirectory: string): void {
     scope.postMessage({ type: 'closed', size });
   };
 
-  // The download worker sends chunks only once the opening has been answered, so they find the handle open.
-  scope.onmessage = ({ data: request }) => {
-    if (request.type === 'remove') {
-      remove().catch((error: unknown) => {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        scope.postMessage({ type: 'failed', name: failure.name, message: failure.message });
-      });
-      return;
-    }
+  const take = (request: WriterRequest): void => {
     if (failed) return;
     try {
-      if (request.type === 'open') {
-        opening = open(request.name);
-        opening.catch(fail);
-        return;
-      }
       if (request.type === 'close') {
         close();
         return;
       }
+      if (request.type !== 'chunk') return;
       if (handle === undefined) throw new Error('Berkas sementara tidak terbuka');
       const { chunk } = request;
       // Anything but the whole chunk is a storage that failed without saying so: Chromium's in-memory
@@ -164,6 +152,25 @@ function writerProgram(partDirectory: string): void {
       if (request.close) close();
     } catch (error) {
       fail(error);
+    }
+  };
+
+  scope.onmessage = ({ data: request }) => {
+    if (request.type === 'remove') {
+      remove().catch((error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        scope.postMessage({ type: 'failed', name: failure.name, message: failure.message });
+      });
+    } else if (request.type === 'open') {
+      opening = open(request.name);
+      opening.catch(fail);
+    } else {
+      // A chunk may come before the opening is done (the body can be quicker than the storage): it waits for
+      // it, and the others after it, in the order they came.
+      opening.then(
+        () => take(request),
+        () => undefined,
+      );
     }
   };
 }
@@ -205,25 +212,21 @@ function downloadProgram(
 
   // Started with the worker, so that a worker kept ready (see takeWorker) has its writer ready too.
   const writer = new Worker(URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' })));
-  // The writer's answers go to the step that waits for them: the opening, then the saving or the removal.
-  let onWriter: (reply: WriterReply) => void = () => undefined;
-  writer.onmessage = ({ data }: MessageEvent<WriterReply>) => onWriter(data);
+  /** The part as the writer opened it, for the page to publish. */
+  let file: FileSystemFileHandle | undefined;
+  /** A failure the writer told before the saving listened (its opening's). */
+  let earlyFailure: { name: string; message: string } | undefined;
+  // The writer's answers go to the step that waits for them, the saving or the removal.
+  let onWriter: (reply: WriterReply) => void = (reply) => {
+    if (reply.type === 'failed') earlyFailure ??= reply;
+  };
+  writer.onmessage = ({ data }: MessageEvent<WriterReply>) => {
+    if (data.type === 'opened') file = data.file;
+    else onWriter(data);
+  };
   writer.onerror = (event) => {
     event.preventDefault();
     onWriter({ type: 'failed', name: 'Error', message: event.message || 'the download writer stopped' });
-  };
-  let opened: Promise<WriterReply> = Promise.resolve({
-    type: 'failed',
-    name: 'Error',
-    message: 'Berkas sementara tidak terbuka',
-  });
-  const openPart = (name: string): void => {
-    opened = new Promise((resolve) => {
-      onWriter = (reply) => {
-        if (reply.type === 'opened' || reply.type === 'failed') resolve(reply);
-      };
-    });
-    writer.postMessage({ type: 'open', name } satisfies WriterRequest);
   };
 
   /** The part goes, however far its opening or writing got; never fails. */
@@ -283,7 +286,7 @@ function downloadProgram(
     };
   };
 
-  /** Writes the body into the opened part; resolves to what the page is to be told. */
+  /** Writes the body into the part; resolves to what the page is to be told. */
   const save = async (body: ReadableStream<Uint8Array> | null, stated: number): Promise<PageReply> => {
     const free: ArrayBuffer[] = [];
     let writeFailure: PageReply | undefined;
@@ -304,9 +307,8 @@ function downloadProgram(
       controller.abort();
     };
 
-    const open = await opened;
-    const file = open.type === 'opened' ? open.file : undefined;
-    if (open.type === 'failed') writeFailed(open);
+    // The chunks go to the writer at once: it takes them once the part is open.
+    if (earlyFailure !== undefined) writeFailed(earlyFailure);
     onWriter = (data) => {
       if (data.type === 'written') {
         free.push(data.buffer);
@@ -374,7 +376,7 @@ function downloadProgram(
 
   const get = async (url: string, partName: string): Promise<void> => {
     // Opened while the request is under way, so that the body's first bytes find the file ready.
-    openPart(partName);
+    writer.postMessage({ type: 'open', name: partName } satisfies WriterRequest);
     try {
       response = await fetch(url, {
         signal: controller.signal,

@@ -12,11 +12,14 @@ export const DOWNLOAD_DIRECTORY = 'Download';
 
 // A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
 // the browser follow them; its limit is higher than the app's five.
-const webGet: HttpGet<OpfsPart> = async (url, signal, part) => {
+const webGet: HttpGet<OpfsPart> = async (url, signal) => {
   const worker = new DownloadWorker(signal);
+  // The worker opens the part while the request runs, and removes it unless the body is kept.
+  const part = newPart();
   // The worker's own address is a blob: one, so it is given the whole address.
   const head = await worker.head(new URL(url, location.href).href, part.name);
   return {
+    part,
     status: head.status,
     statusText: head.statusText,
     header: (name) => head.headers.get(name.toLowerCase()) ?? null,
@@ -120,15 +123,17 @@ async function foundFreeEarlier(part: OpfsPart, name: string): Promise<boolean> 
   return lookup.free;
 }
 
+function newPart(): OpfsPart {
+  const part: OpfsPart = {
+    name: `${crypto.randomUUID()}.part`,
+    close: async () => undefined,
+    size: async () => part.sizeWritten ?? (await (await partHandle(part)).getFile()).size,
+  };
+  return part;
+}
+
 const opfsFolder: DownloadFolder<OpfsPart> = {
-  async createPart() {
-    const part: OpfsPart = {
-      name: `${crypto.randomUUID()}.part`,
-      close: async () => undefined,
-      size: async () => part.sizeWritten ?? (await (await partHandle(part)).getFile()).size,
-    };
-    return part;
-  },
+  createPart: async () => newPart(),
   willPublish(part, name) {
     // Another download of that name may be moving its file in unseen: this one looks again when it publishes.
     if (namesBeingPublished.has(name)) return;

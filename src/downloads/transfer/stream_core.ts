@@ -30,20 +30,20 @@ export interface StreamedResponse<P extends PartFile> {
    * end, with the file's own error when a write fails. Called once, at most.
    */
   writeTo(part: P, onWritten: (bytesInFile: number) => void): Promise<number>;
-  /** Drops the body unread (or the rest of it). */
+  /** Drops the body unread (or the rest of it), and the part it brought if any. */
   discard(): Promise<void>;
+  /**
+   * The part the platform got ready for this body while the request ran, if it did; the folder makes one
+   * otherwise. It is removed with the body if the body is dropped.
+   */
+  readonly part?: P;
 }
 
 /**
  * One plain GET that returns redirects as they are (or, where the platform cannot, follows them itself). Once
- * `signal` aborts, the request and the reading of its body fail. `part` is where the body goes if this answer is
- * the one saved: a platform may get it ready while the request runs (and then removes it if the body is dropped).
+ * `signal` aborts, the request and the reading of its body fail.
  */
-export type HttpGet<P extends PartFile> = (
-  url: string,
-  signal: AbortSignal | undefined,
-  part: P,
-) => Promise<StreamedResponse<P>>;
+export type HttpGet<P extends PartFile> = (url: string, signal?: AbortSignal) => Promise<StreamedResponse<P>>;
 
 /** A temporary file that the body is written into. */
 export interface PartFile {
@@ -86,21 +86,20 @@ export async function streamDownload<P extends PartFile>(
   { fileName, onProgress = ignoreProgress, signal }: TransferOptions,
   { get, folder }: { get: HttpGet<P>; folder: DownloadFolder<P> },
 ): Promise<SavedFile> {
-  // Made before the request, so that the platform can get it ready while the request runs.
-  const part = await folder.createPart();
-  let response: StreamedResponse<P> | undefined;
+  const { response } = await followRedirects(
+    url,
+    async (hopUrl) => {
+      const hop = await get(hopUrl, signal);
+      return { status: hop.status, location: hop.header('location'), response: hop };
+    },
+    (hop) => hop.response.discard(),
+  );
+  let part: P | undefined;
   try {
-    ({ response } = await followRedirects(
-      url,
-      async (hopUrl) => {
-        const hop = await get(hopUrl, signal, part);
-        return { status: hop.status, location: hop.header('location'), response: hop };
-      },
-      (hop) => hop.response.discard(),
-    ));
     if (!isSuccess(response.status)) throw statusFailure(response.status, response.statusText);
     checkFileName(fileName);
     const total = usableLength(response.header('content-length'), response.header('content-encoding'));
+    part = response.part ?? (await folder.createPart());
     folder.willPublish?.(part, fileName);
     const received = await copyBody(response, part, total, onProgress);
     await part.close();
@@ -118,8 +117,8 @@ export async function streamDownload<P extends PartFile>(
     }
     throw new DownloadError(`Tidak ada nama berkas yang bebas untuk "${fileName}" di folder Download`);
   } catch (error) {
-    await response?.discard().catch(warnOnFailure('Discarding a download body'));
-    await folder.discard(part);
+    await response.discard().catch(warnOnFailure('Discarding a download body'));
+    if (part !== undefined) await folder.discard(part);
     throw error;
   }
 }
