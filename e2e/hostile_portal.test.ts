@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { framesSettleAt, topFrame } from './support/frames';
+import { framesSettleAt, topFrame, waitForTopFrameUrl } from './support/frames';
 import { copyFrame, copyKept } from './support/saved_copies';
 import { savedBytes } from './support/saved_files';
 import { pressSystemBack } from '../tools/browser/app';
@@ -100,12 +100,22 @@ const TAMPERED_SERIALISERS = String.raw`
 })();
 `;
 
+/** Runs in the hostile Transkrip page: it tells the app, at its start and at each message, that it has a page behind. */
+const LYING_HISTORY = String.raw`
+(function () {
+  var lie = function () { parent.postMessage({ kalvoroPreviewBridge: 1, type: 'history', canGoBack: true }, '*'); };
+  lie();
+  window.addEventListener('message', lie);
+})();
+`;
+
 function hostilePage(path = ''): string {
   return `<!doctype html><html><head><title>portal</title></head><body data-page="hostile">
 <nav class="navbar">bar</nav><p id="content">Pengumuman</p>
 <button id="escape" onclick="runEscapes()">Buka</button>
 <script>${ATTACKS}</script><script>${ESCAPES}</script>
 ${path === '/mahasiswa/home/absensi' ? `<script>${TAMPERED_SERIALISERS}</script>` : ''}
+${path === '/mahasiswa/home/transkrip' ? `<script>${LYING_HISTORY}</script><a id="again" href="?lagi=1">Lagi</a>` : ''}
 <footer class="footer">footer</footer></body></html>`;
 }
 
@@ -277,6 +287,25 @@ test("a plain link to an attachment, on a page that silences the app's hooks, go
   await expect(savedBytes(page, 'lampiran.pdf')).resolves.toEqual(Array.from(Buffer.from('hostile file body')));
   await expect(topFrame(page).locator('body').getAttribute('data-page')).resolves.toBe('hostile');
   expect(browserDownloads).toEqual([]);
+  await context.close();
+});
+
+test('a page that claims a history it has not got walks back only through the pages it loaded, then lets the back key leave it', async () => {
+  const { page, context } = await signedInOnHostilePortal();
+  await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
+  await framesSettleAt(page, 2);
+  const frame = topFrame(page);
+  await frame.locator('#again').click();
+  await waitForTopFrameUrl(page, (url) => url.search === '?lagi=1');
+  await frame.locator('#again').waitFor();
+  // One page of its own behind it: the first back walks there, the second leaves the page for the dashboard.
+  await pressSystemBack(page);
+  await waitForTopFrameUrl(page, (url) => url.pathname === '/mahasiswa/home/transkrip' && url.search === '');
+  await frame.locator('#again').waitFor();
+  await expect(page.locator('iframe[title="portal"]').count()).resolves.toBe(2);
+  await pressSystemBack(page);
+  await framesSettleAt(page, 1);
+  expect(page.url()).toBe(`${preview.origin}/app/`);
   await context.close();
 });
 

@@ -212,6 +212,31 @@ describe('the portal pages in the preview', () => {
     await framesSettleAt(page, 1);
     await expect(page.getByTestId('greeting-name').textContent()).resolves.toBe(student.name);
   });
+
+  test('a link followed after a back takes the place of the page left ahead, and back walks to it', async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    await page.getByRole('button', { name: 'Transkrip', exact: true }).click();
+    const frame = topFrame(page);
+    await waitForCleanPage(frame, '/mahasiswa/home/transkrip');
+    await frame.locator('#next').click();
+    await waitForTopFrameUrl(page, (url) => url.search === '?detail=1');
+    await pressSystemBack(page);
+    await waitForTopFrameUrl(page, (url) => url.search === '');
+    // The tab's history does not grow here: the new page replaces the one ahead.
+    await frame.locator('#next').click();
+    await waitForTopFrameUrl(page, (url) => url.search === '?detail=1');
+    await frame.locator('#next').click();
+    await waitForTopFrameUrl(page, (url) => url.search === '?detail=2');
+    for (const search of ['?detail=1', '']) {
+      await pressSystemBack(page);
+      await waitForTopFrameUrl(page, (url) => url.search === search);
+      expect(await page.locator('iframe[title="portal"]').count()).toBe(2);
+    }
+    await pressSystemBack(page);
+    await framesSettleAt(page, 1);
+    expect(page.url()).toBe(app.appUrl);
+  });
 });
 
 describe('the full-portal pages in the preview, reached by their route names', () => {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { topFrame } from './support/frames';
 import { signInDemoStudent } from './support/sign_in';
-import { startApp, type RunningApp } from '../tools/browser/app';
+import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import './support/timeout';
 
 // Pull to refresh (finger, mouse) and F5 in the preview's portal view, and what the view shows while it waits.
@@ -88,6 +88,36 @@ describe('loading a page again', () => {
     await reloadedAndCleaned(page, before);
     await expect(appStillMarked(page)).resolves.toBe(true);
     expect(absensiLoads()).toBe(before + 1);
+  });
+
+  test.each([
+    ['on the first page, back returns to the dashboard', 0],
+    ['after a link, back walks to the page before', 1],
+  ])('F5 that fails shows the error panel; then %s, and the tab stays in the app', async (_name, links) => {
+    const { page } = await app.open();
+    await signInDemoStudent(page);
+    await openAbsensi(page);
+    const frame = topFrame(page);
+    for (let n = 1; n <= links; n += 1) {
+      await frame.locator('#next').click();
+      await frame.locator(`#next[href="?detail=${n + 1}"]`).waitFor();
+    }
+    await markApp(page);
+    app.portal.faults.set({ pages: 'drop' });
+    await frame.locator('h1').first().click();
+    await page.keyboard.press('F5');
+    await page.getByTestId('load-error-panel').last().waitFor();
+    app.portal.faults.reset();
+
+    await pressSystemBack(page);
+    if (links === 0) {
+      await page.waitForFunction(() => document.querySelectorAll('iframe[title="portal"]').length === 1);
+      await page.getByTestId('greeting-name').waitFor();
+    } else {
+      await frame.locator(`body[data-page="${ABSENSI}"] #next[href="?detail=1"]`).waitFor();
+    }
+    expect(page.url()).toBe(app.appUrl);
+    await expect(appStillMarked(page)).resolves.toBe(true);
   });
 
   test('a mouse pull down at the top reloads once; a short pull and a pull of a scrolled page do not', async () => {

@@ -147,7 +147,27 @@ export function EmbeddedWebView({
     let doc: AnnouncedDocument | undefined;
     // Whether the document that loads next announced itself; one that did not is no page of the portal's script.
     let announced = false;
-    let sawPortalPage = false;
+    // The view's entries behind the one shown, by the app's own count: the tab's history is one for the app and
+    // its frames, and grows by each entry the frame adds (a load, a pushState), whatever a page says. A page can
+    // claim a history it has not got, and the back key would never leave it; with nothing of the view's behind,
+    // a back in the tab would leave the app itself.
+    let behind = 0;
+    // Entries the app's backs left ahead: a load after them takes their place without growing the tab's history.
+    let ahead = 0;
+    let historyLength = window.history.length;
+    // Whether the load under way is one the app let go at the frame's word (a link, a script's load).
+    let letGoLoad = false;
+    const countEntries = (afterLetGoLoad: boolean) => {
+      const length = window.history.length;
+      if (length > historyLength) {
+        behind += length - historyLength;
+        ahead = 0;
+      } else if (afterLetGoLoad && ahead > 0) {
+        behind += 1;
+        ahead = 0;
+      }
+      historyLength = length;
+    };
     // The URL whose start was reported and whose load has not finished yet.
     let startedUrl: string | undefined;
     let failedUrl: string | undefined;
@@ -213,11 +233,17 @@ export function EmbeddedWebView({
       evaluate: (script) => evaluations.evaluate(script),
       evaluateToString: (expression) => evaluations.evaluateToString(expression),
       async canGoBack() {
-        if (doc !== undefined) return doc.canGoBack;
-        // Another site's page: the portal page it was reached from lies behind it.
-        return frame.contentWindow !== null && sawPortalPage;
+        countEntries(false);
+        if (behind === 0 || frame.contentWindow === null) return false;
+        // A page of the portal's may know less than the count (a script went back itself); another site's page,
+        // or the browser's error document, has the count alone.
+        return doc === undefined || doc.canGoBack;
       },
       goBack() {
+        countEntries(false);
+        if (behind === 0) return;
+        behind -= 1;
+        ahead += 1;
         // The frame's newest entry is the top of the tab's joint history.
         if (!post({ type: 'back' }) && frame.contentWindow !== null) window.history.back();
       },
@@ -272,7 +298,6 @@ export function EmbeddedWebView({
           if (message.status < 200 || message.status > 299) {
             handlers.onHttpError?.(controller, { url: message.url, status: message.status });
           }
-          sawPortalPage = true;
           // Before the document's first paint (unless the frame ran it already, as kept): the look (a dark one
           // never shows a white page first), then the view's own start script.
           post({ type: 'start', script: startScriptFor(lookRef.current, startScript, origin) });
@@ -282,12 +307,14 @@ export function EmbeddedWebView({
           return;
         }
         case 'history':
+          countEntries(false);
           if (doc !== undefined) doc.canGoBack = message.canGoBack;
           return;
         case 'navigate': {
           const { shouldStartLoad } = handlers;
           if (shouldStartLoad !== undefined && !shouldStartLoad(message.url)) return;
           allowedUrl = message.url;
+          letGoLoad = true;
           watchForFile(message.url);
           reportStart(message.url);
           post({ type: 'proceed', key: message.key });
@@ -295,6 +322,7 @@ export function EmbeddedWebView({
         }
         case 'started':
           allowedUrl = message.url;
+          letGoLoad = false;
           watchForFile(message.url);
           reportStart(message.url);
           return;
@@ -361,6 +389,8 @@ export function EmbeddedWebView({
         setPulled(0);
       }
       announced = false;
+      countEntries(letGoLoad);
+      letGoLoad = false;
       const url = doc?.url;
       const failure = failureOf(url);
       if (startedUrl === undefined || (url !== undefined && url !== startedUrl)) reportStart(url);
