@@ -1,6 +1,6 @@
 module.exports = function (api) {
-  api.cache.using(() => process.env.NODE_ENV);
-  // Metro splits the bundle at `import()`; Jest runs CommonJS, where it becomes a `require` in a promise.
-  const plugins = api.env('test') ? ['@babel/plugin-transform-dynamic-import'] : [];
-  return { presets: ['babel-preset-expo'], plugins };
+  // Metro splits the bundle at `import()`. The unit tests' Jest (jest-expo, which names itself Metro but gives no
+  // project root) runs CommonJS, where it becomes a `require` in a promise.
+  const underJestExpo = api.caller((caller) => caller?.name === 'metro' && caller.projectRoot === undefined);
+  return { presets: ['babel-preset-expo'], plugins: underJestExpo ? ['@babel/plugin-transform-dynamic-import'] : [] };
 };

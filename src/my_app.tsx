@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadLaterParts, useLaterParts } from './later_parts_loader';
@@ -138,10 +138,12 @@ function loadLaterPartsLogged(): void {
 
 /**
  * Stands in for a screen whose code has not loaded yet (a tap within the moment after the start): the screen's
- * surface, until the code is in and the real screen takes its place. A load that fails is tried again while it waits.
+ * surface with a spinner, until the code is in and the real screen takes its place. A load that fails is tried
+ * again while it waits.
  */
 function WaitingScreenView() {
   const waitingStyles = useWaitingStyles();
+  const { colors } = useTheme();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const attempt = () =>
@@ -152,7 +154,11 @@ function WaitingScreenView() {
     void attempt();
     return () => clearTimeout(timer);
   }, []);
-  return <View style={waitingStyles.surface} />;
+  return (
+    <View style={waitingStyles.surface}>
+      <ActivityIndicator color={colors.tint} size="large" />
+    </View>
+  );
 }
 
 const RETRY_MS = 1000;
@@ -162,5 +168,7 @@ const WAITING_SCREEN: ScreenDefinition = { component: WaitingScreenView, options
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const useWaitingStyles = themedStyles(({ colors }) =>
-  StyleSheet.create({ surface: { flex: 1, backgroundColor: colors.surface } }),
+  StyleSheet.create({
+    surface: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  }),
 );
