@@ -4,6 +4,7 @@ import { logger } from '../logger';
 import { encryption } from '../platform/encryption';
 import { keyStore } from '../platform/key_store';
 import { privateFiles } from '../platform/private_files';
+import { afterNextPaint } from '../ui/after_paint';
 
 export * from './types';
 export { SavedCopies } from './store';
@@ -20,4 +21,6 @@ export const savedCopies = new SavedCopies({
   elapsed: () => performance.now(),
   cost: PASSWORD_KEY_COST,
   warn: (what, cause) => logger.warn(`${what} failed`, cause),
+  // The dashboard a sign-in opens is drawn first; every copy asked for meanwhile waits in the queue all the same.
+  beforeSignInHashing: () => new Promise((resolve) => afterNextPaint(resolve)),
 });

@@ -32,7 +32,7 @@ let sinceBoot = 3_600_000;
 let warnings: string[] = [];
 
 /** A store as the app makes one at start: over the same files and keys as every other in the test. */
-function startApp(): SavedCopies {
+function startApp(beforeSignInHashing?: () => Promise<void>): SavedCopies {
   return new SavedCopies({
     files: privateFiles,
     keys: keyStore,
@@ -41,6 +41,7 @@ function startApp(): SavedCopies {
     elapsed: () => sinceBoot,
     cost: COST,
     warn: (what) => warnings.push(what),
+    ...(beforeSignInHashing === undefined ? {} : { beforeSignInHashing }),
   });
 }
 
@@ -355,6 +356,26 @@ describe('owners', () => {
     await ayuAgain.signedIn(AYU, PASSWORD, 'Ayu');
     await ayuAgain.idle();
     await expect(startApp().unlock(BUDI, 'mahasiswa456')).resolves.toEqual({ outcome: 'wrong_password' });
+  });
+
+  test("a sign-in's hashing waits for its turn (the new screen drawn); what is asked meanwhile waits too, and never meets the previous user's copies", async () => {
+    await ayuWithTwoCopies();
+    let letHash = () => undefined as void;
+    const store = startApp(() => new Promise<void>((resolve) => (letHash = resolve)));
+    const scrypt = jest.spyOn(encryption, 'scrypt');
+    await store.signedIn(BUDI, 'mahasiswa456', 'Budi');
+    const meanwhile = [store.open('HomePage'), store.info('KrsMahasiswa')];
+    let answered = false;
+    void Promise.all(meanwhile).then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(scrypt).not.toHaveBeenCalled();
+    expect(answered).toBe(false);
+
+    letHash();
+    await expect(Promise.all(meanwhile)).resolves.toEqual([undefined, undefined]);
+    expect(scrypt).toHaveBeenCalled();
+    expect(copyFiles()).toEqual([]);
+    scrypt.mockRestore();
   });
 
   test("the same user's sign-in keeps their copies, under a password changed in the same run too", async () => {

@@ -38,6 +38,11 @@ export interface StoreParts {
   cost: ScryptCost;
   /** A failure the store survives: a copy or index dropped, a file that could not be removed. */
   warn(what: string, cause: unknown): void;
+  /**
+   * Resolves when a sign-in's password key may be made: its hashing runs in slices of a frame's worth, and the
+   * first one would otherwise hold back the first frame of the screen the sign-in opens. Absent: at once.
+   */
+  beforeSignInHashing?(): Promise<void>;
 }
 
 /** The data key sealed under the password, in the key store. */
@@ -85,6 +90,7 @@ export class SavedCopies implements SavedCopiesStore {
     const signedInAs = { ...owner };
     this.current = signedInAs;
     this.serial(async () => {
+      await this.parts.beforeSignInHashing?.();
       await this.checkLayout();
       const { cost } = this.parts;
       const lock = await this.readLock();
