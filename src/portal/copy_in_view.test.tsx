@@ -144,6 +144,20 @@ describe('the saved copy at the tap', () => {
     expect(bannerText()).toBe(OFFLINE_BANNER);
   });
 
+  test('a live load that stops before the copy is found: the copy never stands over the page in view', async () => {
+    let answer: (copy: SavedCopy | undefined) => void = () => undefined;
+    jest.spyOn(store, 'open').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderPage();
+    await loadLive();
+    await act(async () => answer(store.copies.get('AbsensiMahasiswa')));
+    expect(screen.queryByTestId('saved-copy-layer')).toBeNull();
+    cleanUpRan();
+    expect(screen.queryByTestId('saved-copy-layer')).toBeNull();
+    // A later failure still offers it.
+    await failLoad();
+    expect(screen.getByText('Buka salinan tersimpan')).toBeTruthy();
+  });
+
   test.each([
     ['the first load', false],
     ['a retry from the kept copy', true],

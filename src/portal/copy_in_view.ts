@@ -26,7 +26,10 @@ export interface CopyInView {
 }
 
 /** What the live view underneath reports to its copy. */
-export type LiveViewEvent = Extract<CopyPlaceEvent['type'], 'loadFailed' | 'liveShown' | 'sessionEnded' | 'halted'>;
+export type LiveViewEvent = Extract<
+  CopyPlaceEvent['type'],
+  'loadFailed' | 'liveStopped' | 'liveShown' | 'sessionEnded' | 'halted'
+>;
 
 /**
  * A page's saved copy in its view: shown at once when the screen opens while the live page loads beneath, and

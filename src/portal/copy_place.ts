@@ -27,6 +27,11 @@ export type CopyPlaceEvent =
   | { type: 'loadFailed' }
   /** The app's own rules stopped the load under way: nothing failed, and no live page comes of it. */
   | { type: 'halted' }
+  /**
+   * A load that did not fail has stopped: its page is in view, under its early hiding until its clean-up has run.
+   * A copy found only after that would stand over the live page for a moment and go again.
+   */
+  | { type: 'liveStopped' }
   /** A load that did not fail has ended and the page shows what it will show (its clean-up has run). */
   | { type: 'liveShown' }
   /** The portal sent the view to its entry page: its own panel shows, no copy over it. */
@@ -54,6 +59,8 @@ export function nextCopyPlace(place: CopyPlace, event: CopyPlaceEvent): CopyPlac
       if (place.phase === 'looking') return { ...place, halted: true };
       if (place.phase === 'standIn') return { phase: 'halted', copy: place.copy };
       return place;
+    case 'liveStopped':
+      return place.phase === 'looking' ? NO_COPY_PLACE : place;
     case 'liveShown':
     case 'sessionEnded':
       return place.phase === 'live' ? place : NO_COPY_PLACE;

@@ -167,6 +167,7 @@ class PortalViewBridge {
         const shown = loadFailed ? undefined : () => copyReport('liveShown');
         // A copy is kept only of a load that brought the page itself.
         const keeps = !loadFailed && !errorPage;
+        if (!loadFailed) copyReport('liveStopped');
         loadFailed = false;
         errorPage = false;
         feedback({ type: 'stopped' });
