@@ -271,9 +271,10 @@ describe('downloads in the preview', () => {
 });
 
 /**
- * An init script for the app's page: every script blob the page makes (the download worker's program), and every
- * one that worker makes (its writer's), gets a first line that replaces the synchronous access handle's `write`
- * with `write`, a function over the real one. The app's programs are left as they are.
+ * An init script for the app's page: every script blob the page makes (the download worker's program, which
+ * writes a small file itself), and every one that worker makes (its writer's, which writes a larger one), gets a
+ * first line that replaces the synchronous access handle's `write` with `write`, a function over the real one.
+ * The app's programs are left as they are.
  */
 function storageThatLies(write: string): string {
   const writerLine = `FileSystemSyncAccessHandle.prototype.write = (function (real) { return ${write}; })(FileSystemSyncAccessHandle.prototype.write);\n`;
@@ -285,8 +286,13 @@ function storageThatLies(write: string): string {
       };
       self.Blob.prototype = RealBlob.prototype;
     })(self.Blob);\n`;
-  return `if (window.top === window) { ${prefixBlobs(prefixBlobs(writerLine))} }`;
+  return `if (window.top === window) { ${prefixBlobs(writerLine + prefixBlobs(writerLine))} }`;
 }
+
+const HALF_KEPT = `function (buffer, options) {
+  real.call(this, buffer.subarray(0, buffer.byteLength >> 1), options);
+  return buffer.byteLength;
+}`;
 
 describe('a storage that fails without saying so', () => {
   test.each([
@@ -298,22 +304,27 @@ describe('a storage that fails without saying so', () => {
         return 18446744073709551615;
       }`,
       /^Error saat download: Penyimpanan melaporkan 18446744073709552000 dari \d+ byte tertulis$/,
+      '/files/generated/kuota.bin?bytes=3145728',
     ],
     [
       'a write that keeps half and reports the whole',
-      `function (buffer, options) {
-        real.call(this, buffer.subarray(0, buffer.byteLength >> 1), options);
-        return buffer.byteLength;
-      }`,
+      HALF_KEPT,
       /^Error saat download: Berkas tersimpan berisi \d+ dari 3145728 byte yang diterima$/,
+      '/files/generated/kuota.bin?bytes=3145728',
     ],
-  ])('%s: the error bar with the cause, and no file', async (_, write, bar) => {
+    [
+      'a small file whose write keeps half and reports the whole',
+      HALF_KEPT,
+      /^Error saat download: Berkas tersimpan berisi 834 dari 1669 byte yang diterima$/,
+      '/files/jadwal.pdf',
+    ],
+  ])('%s: the error bar with the cause, and no file', async (_, write, bar, href) => {
     const { page, context } = await app.open();
     await context.addInitScript({ content: storageThatLies(write) });
     await page.reload();
     await signInDemoStudent(page);
     const files = await openCard(page, 'Files', '/mahasiswa/home/files');
-    await offerDownload(files, '/files/generated/kuota.bin?bytes=3145728');
+    await offerDownload(files, href);
     await page.getByTestId('plain-bar').getByText(bar).waitFor();
     await expect(folderNames(page, 'Download')).resolves.toEqual([]);
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);

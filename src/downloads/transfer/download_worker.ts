@@ -8,7 +8,8 @@
 // A small file's time is mostly fixed costs, each a round trip to the storage or between threads, so as few as
 // possible wait on one another: the part is opened while the request is under way, a successful answer's body
 // is written as soon as it comes (the page's word to keep it only collects the outcome, and its word to drop it
-// removes the part), and the write that reaches the stated length also closes the file.
+// removes the part), and a body whose stated length fits one buffer is written by the download worker itself,
+// which closes the file with the write that reaches that length: the writer's thread would only add round trips.
 import { BodyReadError } from './stream_core';
 import { usableLength } from '../http_rules';
 
@@ -39,7 +40,6 @@ type WriterRequest =
 
 /** The writer to the download worker. */
 type WriterReply =
-  | { type: 'opened'; file: FileSystemFileHandle }
   | { type: 'written'; bytes: number; buffer: ArrayBuffer }
   | { type: 'closed'; size: number }
   | { type: 'removed' }
@@ -60,6 +60,8 @@ function writerProgram(partDirectory: string): void {
     postMessage(reply: WriterReply, transfer?: Transferable[]): void;
   }
   const scope = self as unknown as WorkerScope;
+  const OPEN_TRIES = 100;
+  const OPEN_RETRY_MS = 10;
   let handle: SyncAccessHandle | undefined;
   let place: { folder: FileSystemDirectoryHandle; name: string } | undefined;
   let opening: Promise<void> = Promise.resolve();
@@ -101,9 +103,18 @@ function writerProgram(partDirectory: string): void {
     }
     place = { folder, name };
     const opened = file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> };
-    handle = await opened.createSyncAccessHandle();
-    // The page publishes the part through this handle, without looking the file up again.
-    scope.postMessage({ type: 'opened', file });
+    // The download worker has just closed its own handle on the part, and the storage lets go of it on its own
+    // time: a refusal for that reason is tried again a while.
+    for (let tries = 1; ; tries += 1) {
+      try {
+        handle = await opened.createSyncAccessHandle();
+        return;
+      } catch (error) {
+        const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+        if (!held || tries === OPEN_TRIES) throw error;
+        await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+      }
+    }
   };
 
   // Whatever the opening did, the file goes: closed first, as an open file cannot be removed.
@@ -176,11 +187,13 @@ function writerProgram(partDirectory: string): void {
 }
 
 /**
- * The download worker's whole program. `writerSource` is the writer's program text; `statedLength` tells the
- * length a response's headers state in bytes received (-1 when they state none that counts them).
+ * The download worker's whole program. `writerSource` is the writer's program text, `partDirectory` the folder of
+ * the parts; `statedLength` tells the length a response's headers state in bytes received (-1 when they state
+ * none that counts them).
  */
 function downloadProgram(
   writerSource: string,
+  partDirectory: string,
   statedLength: (contentLength: string | null, contentEncoding: string | null) => number,
 ): void {
   interface WorkerScope {
@@ -191,6 +204,15 @@ function downloadProgram(
     buffer: ArrayBuffer;
     bytes: number;
     done: boolean;
+  }
+  interface SyncAccessHandle {
+    write(buffer: Uint8Array, options: { at: number }): number;
+    getSize(): number;
+    close(): void;
+  }
+  interface OpenPart {
+    file: FileSystemFileHandle;
+    handle: SyncAccessHandle;
   }
   const scope = self as unknown as WorkerScope;
   // The buffers that go round between reading and writing: they also bound what the transfer holds, so a slow
@@ -212,25 +234,57 @@ function downloadProgram(
 
   // Started with the worker, so that a worker kept ready (see takeWorker) has its writer ready too.
   const writer = new Worker(URL.createObjectURL(new Blob([writerSource], { type: 'text/javascript' })));
-  /** The part as the writer opened it, for the page to publish. */
-  let file: FileSystemFileHandle | undefined;
   /** A failure the writer told before the saving listened (its opening's). */
   let earlyFailure: { name: string; message: string } | undefined;
   // The writer's answers go to the step that waits for them, the saving or the removal.
   let onWriter: (reply: WriterReply) => void = (reply) => {
     if (reply.type === 'failed') earlyFailure ??= reply;
   };
-  writer.onmessage = ({ data }: MessageEvent<WriterReply>) => {
-    if (data.type === 'opened') file = data.file;
-    else onWriter(data);
-  };
+  writer.onmessage = ({ data }: MessageEvent<WriterReply>) => onWriter(data);
   writer.onerror = (event) => {
     event.preventDefault();
     onWriter({ type: 'failed', name: 'Error', message: event.message || 'the download writer stopped' });
   };
 
+  // The part is opened here, while the request runs; a body too large for one buffer is handed to the writer.
+  const partFolder = navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(partDirectory, { create: true }));
+  partFolder.catch(() => undefined);
+  let partName: string | undefined;
+  let opening: Promise<OpenPart> | undefined;
+  let handedOver = false;
+
+  const openPart = async (name: string): Promise<OpenPart> => {
+    const file = await (await partFolder).getFileHandle(name, { create: true });
+    const opened = file as unknown as { createSyncAccessHandle(): Promise<SyncAccessHandle> };
+    return { file, handle: await opened.createSyncAccessHandle() };
+  };
+
+  const closeQuietly = (handle: SyncAccessHandle): void => {
+    try {
+      handle.close();
+    } catch {
+      // Closed already, or going with the file.
+    }
+  };
+
+  /** Removes the part this worker still holds: closed first, as an open file cannot be removed; never fails. */
+  const removeHere = async (): Promise<void> => {
+    const part = await opening?.catch(() => undefined);
+    if (part !== undefined) closeQuietly(part.handle);
+    if (partName === undefined) return;
+    try {
+      await (await partFolder).removeEntry(partName);
+    } catch {
+      // Never made, or already gone; the page removes what is left.
+    }
+  };
+
   /** The part goes, however far its opening or writing got; never fails. */
-  const removePart = (): Promise<void> =>
+  const removePart = (): Promise<void> => (handedOver ? removeThroughWriter() : removeHere());
+
+  const removeThroughWriter = (): Promise<void> =>
     new Promise((resolve) => {
       const giveUp = setTimeout(resolve, CLOSE_WAIT_MS);
       onWriter = (reply) => {
@@ -286,8 +340,12 @@ function downloadProgram(
     };
   };
 
-  /** Writes the body into the part; resolves to what the page is to be told. */
-  const save = async (body: ReadableStream<Uint8Array> | null, stated: number): Promise<PageReply> => {
+  /** Writes the body into the part `file` through the writer; resolves to what the page is to be told. */
+  const save = async (
+    body: ReadableStream<Uint8Array> | null,
+    stated: number,
+    file: FileSystemFileHandle,
+  ): Promise<PageReply> => {
     const free: ArrayBuffer[] = [];
     let writeFailure: PageReply | undefined;
     let closed: number | undefined;
@@ -374,9 +432,86 @@ function downloadProgram(
     return writeFailure ?? readFailure ?? { type: 'saved', bytesRead, size: closed ?? -1, file };
   };
 
-  const get = async (url: string, partName: string): Promise<void> => {
+  /** Writes `handle` at `at`; anything but the whole chunk written is a failure. */
+  const writeAt = (handle: SyncAccessHandle, chunk: Uint8Array, at: number): void => {
+    // Chromium's in-memory storage, its quota spent, answers with a huge count and keeps nothing.
+    const written = handle.write(chunk, { at });
+    if (written !== chunk.byteLength) {
+      throw new Error(`Penyimpanan melaporkan ${written} dari ${chunk.byteLength} byte tertulis`);
+    }
+  };
+
+  /** Closes the file and tells its size as the storage holds it. */
+  const closeTelling = (handle: SyncAccessHandle): number => {
+    const size = handle.getSize();
+    // Closed without flush(), as the writer does.
+    handle.close();
+    return size;
+  };
+
+  /**
+   * Writes a body that fits one buffer into the part opened here, read by read (each read's progress told), and
+   * closes the file with the write that reaches the stated length; resolves to what the page is to be told.
+   */
+  const saveHere = async (
+    body: ReadableStream<Uint8Array> | null,
+    stated: number,
+    { file, handle }: OpenPart,
+  ): Promise<PageReply> => {
+    let size: number | undefined;
+    let readFailure: PageReply | undefined;
+    try {
+      if (body !== null) {
+        const reader = bodyReader(body);
+        let buffer = new ArrayBuffer(BUFFER_BYTES);
+        let at = 0;
+        let ended = false;
+        try {
+          for (;;) {
+            let filled: Filled;
+            try {
+              filled = await reader.fill(buffer);
+            } catch (error) {
+              readFailure = failure('read', error);
+              break;
+            }
+            buffer = filled.buffer;
+            ended = filled.done;
+            // Bytes past the stated length are not written: their count alone tells the page that the answer lied.
+            if (filled.done || size !== undefined) break;
+            if (filled.bytes === 0) continue;
+            writeAt(handle, new Uint8Array(buffer, 0, filled.bytes), at);
+            at += filled.bytes;
+            scope.postMessage({ type: 'written', bytes: at });
+            if (stated >= 0 && bytesRead >= stated) size = closeTelling(handle);
+          }
+        } finally {
+          if (!ended) reader.cancel();
+        }
+      }
+      size ??= closeTelling(handle);
+    } catch (error) {
+      return failure('write', error);
+    } finally {
+      closeQuietly(handle);
+    }
+    return readFailure ?? { type: 'saved', bytesRead, size, file };
+  };
+
+  /** The part, closed here, is opened by the writer, which then writes the body. */
+  const handOver = async (body: ReadableStream<Uint8Array> | null, stated: number, part: OpenPart) => {
+    part.handle.close();
+    handedOver = true;
+    writer.postMessage({ type: 'open', name: part.file.name } satisfies WriterRequest);
+    return save(body, stated, part.file);
+  };
+
+  const get = async (url: string, name: string): Promise<void> => {
     // Opened while the request is under way, so that the body's first bytes find the file ready.
-    writer.postMessage({ type: 'open', name: partName } satisfies WriterRequest);
+    partName = name;
+    const part = openPart(name);
+    opening = part;
+    part.catch(() => undefined);
     try {
       response = await fetch(url, {
         signal: controller.signal,
@@ -394,8 +529,16 @@ function downloadProgram(
     const { headers } = response;
     // Only a successful answer is saved; its body is written at once, without waiting for the page's word.
     if (response.ok) {
+      const { body } = response;
       const stated = statedLength(headers.get('content-length'), headers.get('content-encoding'));
-      saving = save(response.body, stated).catch((error: unknown) => failure('write', error));
+      const small = stated >= 0 && stated <= BUFFER_BYTES;
+      saving = part
+        .then((opened) => (small ? saveHere(body, stated, opened) : handOver(body, stated, opened)))
+        .catch((error: unknown) => {
+          // The part never opened: nothing is read.
+          body?.cancel().catch(() => undefined);
+          return failure('write', error);
+        });
     }
     const head: [string, string][] = [];
     headers.forEach((value, name) => head.push([name, value]));
@@ -430,9 +573,14 @@ let spare: Worker | undefined;
 function downloadProgramUrl(): string {
   const writerSource = `(${writerProgram.toString()})(${JSON.stringify(PART_DIRECTORY)});`;
   programUrl ??= URL.createObjectURL(
-    new Blob([`(${downloadProgram.toString()})(${JSON.stringify(writerSource)}, ${usableLength.toString()});`], {
-      type: 'text/javascript',
-    }),
+    new Blob(
+      [
+        `(${downloadProgram.toString()})(${JSON.stringify(writerSource)}, ${JSON.stringify(PART_DIRECTORY)}, ${usableLength.toString()});`,
+      ],
+      {
+        type: 'text/javascript',
+      },
+    ),
   );
   return programUrl;
 }
