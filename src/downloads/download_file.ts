@@ -48,7 +48,8 @@ interface Outcome {
 
 /** `downloadFile` over the given ports. It reports every outcome itself and never rejects. */
 export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
-  async function outcome(url: string, stillThere: StillThere): Promise<Outcome> {
+  /** Runs the download and hands its outcome to `report` in the same turn as the row goes. */
+  async function run(url: string, stillThere: StillThere, report: (result: Outcome) => void): Promise<void> {
     const fileName = fileNameOf(url);
     // Stops the transfer: the user's "Batal", or the watchdog.
     const stop = new AbortController();
@@ -70,6 +71,7 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
       else cancel();
     });
     let watchdog: ReturnType<typeof startStallWatchdog> | undefined;
+    let result: Outcome | undefined;
     try {
       if ('error' in directory) throw directory.error;
       if (directory.found === null) throw new DownloadError('Aplikasi tidak memiliki folder di penyimpanan eksternal');
@@ -88,19 +90,22 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
       const saved = await deps.httpDownload.download(url, { fileName, onProgress, signal: stop.signal });
       listed?.done(saved, lastReceived);
       // A "Batal" that came after the file was published is too late: the file is whole and stays.
-      return { text: DOWNLOAD_DONE_PREFIX + targetPathOf(saved.name), saved };
+      result = { text: DOWNLOAD_DONE_PREFIX + targetPathOf(saved.name), saved };
     } catch (error) {
       if (cancelled) {
         listed?.cancelled();
-        return { text: DOWNLOAD_CANCELLED_PREFIX + fileName };
+        result = { text: DOWNLOAD_CANCELLED_PREFIX + fileName };
+      } else {
+        // Broken off by the watchdog: the transfer's own error would only say that it was aborted.
+        const cause = failureText(watchdog?.failure() ?? error);
+        listed?.failed(cause);
+        result = { text: DOWNLOAD_ERROR_PREFIX + cause };
       }
-      // Broken off by the watchdog: the transfer's own error would only say that it was aborted.
-      const cause = failureText(watchdog?.failure() ?? error);
-      listed?.failed(cause);
-      return { text: DOWNLOAD_ERROR_PREFIX + cause };
     } finally {
       watchdog?.stop();
       row?.finish();
+      // With the list entry's end and the row's going, in one turn: the screen draws the three together.
+      if (result !== undefined) report(result);
     }
   }
 
@@ -121,13 +126,14 @@ export function createDownloadFile(deps: DownloadDependencies): DownloadFile {
 
   return async (url, options = {}) => {
     const stillThere = options.stillThere ?? (() => true);
-    const { text, saved } = await outcome(url, stillThere);
-    try {
-      if (stillThere()) deps.showBar(text, opener(saved));
-    } catch (error) {
-      // The outcome has nowhere else to go; nobody waits for it.
-      logger.warn("Showing a download's outcome failed", error);
-    }
+    await run(url, stillThere, ({ text, saved }) => {
+      try {
+        if (stillThere()) deps.showBar(text, opener(saved));
+      } catch (error) {
+        // The outcome has nowhere else to go; nobody waits for it.
+        logger.warn("Showing a download's outcome failed", error);
+      }
+    });
   };
 }
 
