@@ -1,5 +1,5 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -52,6 +52,23 @@ export function withHead(page: string, head: string): string {
   if (match === null) return head + page;
   const at = match.index + match[0].length;
   return page.slice(0, at) + head + page.slice(at);
+}
+
+const SCRIPTS_DIR = ['_expo', 'static', 'js', 'web'];
+
+/**
+ * Preload links for the app's scripts that its page does not load itself (the parts it imports once the first
+ * screen is drawn): fetched with the page, they are in when asked for even if the connection went meanwhile.
+ */
+export async function laterScriptPreloads(distDir: string, page: string): Promise<string> {
+  const main = /<script\b[^>]*\ssrc="([^"]*\/_expo\/static\/js\/web\/)[^"/]+\.js"/i.exec(page);
+  if (main === null) return '';
+  const names = await readdir(path.join(distDir, ...SCRIPTS_DIR)).catch(() => [] as string[]);
+  return names
+    .filter((name) => name.endsWith('.js') && !page.includes(`${main[1]}${name}"`))
+    .sort()
+    .map((name) => `<link rel="preload" as="script" href="${main[1]}${name}">`)
+    .join('');
 }
 
 function sendPlain(res: ServerResponse, status: number, text: string): void {
@@ -122,7 +139,8 @@ export async function serveApp(
   res.setHeader('Content-Type', contentTypeOf(file));
   res.setHeader('Cache-Control', 'no-cache');
   if (options.indexHead !== undefined && path.basename(file) === 'index.html') {
-    const page = withHead(await readFile(file, 'utf8'), options.indexHead);
+    const exported = await readFile(file, 'utf8');
+    const page = withHead(exported, options.indexHead + (await laterScriptPreloads(root, exported)));
     res.setHeader('Content-Length', Buffer.byteLength(page));
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
