@@ -115,23 +115,29 @@ describe('start-up and role selection in the preview', () => {
     );
     await context.close();
   });
-  // Everything but the role selection is a script of its own, fetched once the role selection has been drawn.
+  // Everything but the role selection is a script of its own, preloaded, and run once the role selection is drawn.
   test.each([
     ['held back until after the tap', 'held'],
-    ['failing once', 'failing'],
+    ['failing until then', 'failing'],
   ] as const)(
     'with the later screens\' script %s, a tap on "Mahasiswa" at once still reaches its sign-in',
     async (_, way) => {
       const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.addInitScript(() => window.localStorage.setItem('preview.storagePermission', 'granted'));
-      let holdRoute: (route: Route) => void = () => undefined;
-      const held = new Promise<Route>((resolve) => (holdRoute = resolve));
-      let failed = false;
+      // The preload and the app's own request, if it makes one beside it, are both held.
+      const heldRoutes: Route[] = [];
+      let firstHeld: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (firstHeld = resolve));
+      let released = false;
+      let tapped = false;
+      let failed = 0;
       await context.route(/\/later_parts-[^/]*\.js$/, async (route) => {
-        if (way === 'held') holdRoute(route);
-        else if (failed) await route.continue();
+        if (way === 'held' && !released) {
+          heldRoutes.push(route);
+          firstHeld();
+        } else if (way === 'held' || tapped) await route.continue();
         else {
-          failed = true;
+          failed += 1;
           await route.abort();
         }
       });
@@ -139,14 +145,16 @@ describe('start-up and role selection in the preview', () => {
       await page.goto(app.appUrl);
       await page.getByText('WELCOME PAGE').waitFor();
       await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+      tapped = true;
       if (way === 'held') {
-        const route = await held;
+        await held;
         await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).count()).resolves.toBe(0);
-        await route.continue();
+        released = true;
+        await Promise.all(heldRoutes.map((route) => route.continue()));
       }
       await page.getByPlaceholder('Masukkan NPM anda').waitFor();
       await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).isVisible()).resolves.toBe(true);
-      if (way === 'failing') expect(failed).toBe(true);
+      if (way === 'failing') expect(failed).toBeGreaterThan(0);
       await context.close();
     },
   );

@@ -42,7 +42,7 @@ describe('with the demo portal', () => {
       // The app's page names the portal's origin for the app, and preloads the script it imports later.
       expect(res.body.toString()).toBe(
         `<meta name="preview-portal-origin" content="${portalOrigin}">` +
-          '<link rel="preload" as="script" href="/app/_expo/static/js/web/later-2.js">' +
+          '<link rel="preload" as="script" fetchpriority="low" href="/app/_expo/static/js/web/later-2.js">' +
           INDEX,
       );
     }

@@ -58,7 +58,8 @@ const SCRIPTS_DIR = ['_expo', 'static', 'js', 'web'];
 
 /**
  * Preload links for the app's scripts that its page does not load itself (the parts it imports once the first
- * screen is drawn): fetched with the page, they are in when asked for even if the connection went meanwhile.
+ * screen is drawn): fetched with the page, they are in when asked for even if the connection went meanwhile. At a
+ * low priority: at the default one they held the first screen back.
  */
 export async function laterScriptPreloads(distDir: string, page: string): Promise<string> {
   const main = /<script\b[^>]*\ssrc="([^"]*\/_expo\/static\/js\/web\/)[^"/]+\.js"/i.exec(page);
@@ -67,7 +68,7 @@ export async function laterScriptPreloads(distDir: string, page: string): Promis
   return names
     .filter((name) => name.endsWith('.js') && !page.includes(`${main[1]}${name}"`))
     .sort()
-    .map((name) => `<link rel="preload" as="script" href="${main[1]}${name}">`)
+    .map((name) => `<link rel="preload" as="script" fetchpriority="low" href="${main[1]}${name}">`)
     .join('');
 }
 
