@@ -2,7 +2,8 @@
 // frame in which the role selection is drawn ("Mahasiswa" shown), against a blank Expo web app of the same SDK
 // (bench/blank_app.ts, exported here) to the frame in which its text is drawn. Each round in a fresh browser
 // context (empty cache and storage), both served by the preview's own server; the two sides interleave. Also
-// what each start fetched before that frame: its JavaScript and its fonts.
+// what each start fetched before that frame: its JavaScript (and of it, the later screens' preloaded script, which
+// runs only after that frame) and its fonts.
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ export interface ColdStartFigures {
   blankMs: number;
   /** Bytes fetched before the first drawn frame (the app's median round). */
   appScriptBytes: number;
+  /** Of those, the later screens' script, preloaded with the page but run only after that frame. */
+  appPreloadedBytes: number;
   appFontBytes: number;
   blankScriptBytes: number;
 }
@@ -32,6 +35,7 @@ const APP_TEXT = 'Mahasiswa';
 interface StartRound {
   ms: number;
   scriptBytes: number;
+  preloadedBytes: number;
   fontBytes: number;
 }
 
@@ -65,10 +69,21 @@ async function coldStart(browser: Browser, url: string, text: string): Promise<S
       const before = performance
         .getEntriesByType('resource')
         .filter((entry): entry is PerformanceResourceTiming => entry.startTime < at)
-        .map((entry) => ({ name: new URL(entry.name).pathname, bytes: entry.decodedBodySize }));
-      const sum = (pattern: RegExp) =>
-        before.filter((entry) => pattern.test(entry.name)).reduce((total, entry) => total + entry.bytes, 0);
-      return { ms: at, scriptBytes: sum(/\.m?js$/), fontBytes: sum(/\.(ttf|otf|woff2?)$/) };
+        .map((entry) => ({
+          name: new URL(entry.name).pathname,
+          bytes: entry.decodedBodySize,
+          preloaded: entry.initiatorType === 'link',
+        }));
+      const sum = (pattern: RegExp, preloaded?: boolean) =>
+        before
+          .filter((entry) => pattern.test(entry.name) && (preloaded === undefined || entry.preloaded === preloaded))
+          .reduce((total, entry) => total + entry.bytes, 0);
+      return {
+        ms: at,
+        scriptBytes: sum(/\.m?js$/),
+        preloadedBytes: sum(/\.m?js$/, true),
+        fontBytes: sum(/\.(ttf|otf|woff2?)$/),
+      };
     });
   } finally {
     await context.close();
@@ -106,6 +121,7 @@ export async function measureColdStart(rounds: number): Promise<ColdStartFigures
       appMs: figures.app,
       blankMs: figures.blank,
       appScriptBytes: median(appRounds.map((round) => round.scriptBytes)),
+      appPreloadedBytes: median(appRounds.map((round) => round.preloadedBytes)),
       appFontBytes: median(appRounds.map((round) => round.fontBytes)),
       blankScriptBytes: median(blankRounds.map((round) => round.scriptBytes)),
     };
@@ -126,7 +142,7 @@ export const coldStartSection: BenchSection = {
       `cold start: ${start.appMs.toFixed(0)} ms to the role selection against a blank Expo web app's ${start.blankMs.toFixed(0)} ms, ratio ${ratio(start.appMs, start.blankMs)}`,
     );
     bench.print(
-      `cold start fetched before its first drawn frame: JavaScript ${kb(start.appScriptBytes)} and fonts ${kb(start.appFontBytes)}, against the blank app's JavaScript ${kb(start.blankScriptBytes)} (median of ${start.rounds})`,
+      `cold start fetched before its first drawn frame: JavaScript ${kb(start.appScriptBytes)} (of which ${kb(start.appPreloadedBytes)} preloaded, run after it) and fonts ${kb(start.appFontBytes)}, against the blank app's JavaScript ${kb(start.blankScriptBytes)} (median of ${start.rounds})`,
     );
   },
 };
