@@ -37,6 +37,25 @@ describe('start-up and role selection in the preview', () => {
     await expect(page.getByRole('button', { name: button, exact: true }).isVisible()).resolves.toBe(true);
   });
 
+  test('an app that loses its connection as soon as it has opened still draws its icons on the sign-in', async () => {
+    const { page, context } = await app.open();
+    await page.reload();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
+    await page.getByText('LOGIN MAHASISWA', { exact: true }).waitFor();
+    // The fields' icons are glyphs of the app's icon font: without it each is an empty box.
+    const iconFonts = () =>
+      page.evaluate(() =>
+        document.fonts.ready.then(() =>
+          Array.from(document.fonts)
+            .filter((face) => face.family.replace(/"/g, '') === 'app-icons')
+            .map((face) => face.status),
+        ),
+      );
+    await page.waitForFunction(() => Array.from(document.fonts).some((face) => face.status !== 'unloaded'));
+    await expect(iconFonts()).resolves.toEqual(['loaded']);
+  });
+
   test('Escape works as the back key, and back on the only screen leaves the app', async () => {
     const { page } = await app.open();
     await page.getByRole('button', { name: 'Dosen', exact: true }).click();

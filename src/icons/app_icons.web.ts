@@ -1,7 +1,7 @@
 // The app's icons in the web preview: MaterialIcons cut down to the glyphs the app draws (assets/fonts, written by
 // `npm run icons:cut`: about 3 KB, where the whole font is 357 KB), with the glyph map of those glyphs. The font
-// is fetched as soon as the app starts, not when an icon first mounts: an app started and then taken offline
-// (reading saved copies) would otherwise draw every icon as an empty box.
+// is asked for as soon as this module loads, not when an icon first mounts, and the preview's page preloads it:
+// an app started and then taken offline (reading saved copies) would otherwise draw every icon as an empty box.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { APP_GLYPHS, WEB_ICON_FONT } from './glyphs';

@@ -18,6 +18,8 @@ beforeAll(() => {
   writeFileSync(path.join(distDir, 'index.html'), INDEX);
   writeFileSync(path.join(distDir, '_expo/static/js/web/entry-1.js'), 'console.log(1);');
   writeFileSync(path.join(distDir, '_expo/static/js/web/later-2.js'), 'console.log(2);');
+  mkdirSync(path.join(distDir, 'assets/assets/fonts'), { recursive: true });
+  writeFileSync(path.join(distDir, 'assets/assets/fonts/icons.1.ttf'), 'font');
   writeFileSync(path.join(distDir, '.export-stamp'), 'hash');
   writeFileSync(path.join(os.tmpdir(), 'preview-outside.txt'), 'secret');
 });
@@ -39,10 +41,11 @@ describe('with the demo portal', () => {
     for (const route of ['/app/', '/app/login_mahasiswa', '/app/deep/route?q=1']) {
       const res = await rawRequest(origin, route);
       expect([route, res.status, res.headers['content-type']]).toEqual([route, 200, 'text/html; charset=UTF-8']);
-      // The app's page names the portal's origin for the app, and preloads the script it imports later.
+      // The app's page names the portal's origin for the app, and preloads the script it imports later and its font.
       expect(res.body.toString()).toBe(
         `<meta name="preview-portal-origin" content="${portalOrigin}">` +
           '<link rel="preload" as="script" fetchpriority="low" href="/app/_expo/static/js/web/later-2.js">' +
+          '<link rel="preload" as="font" type="font/ttf" crossorigin fetchpriority="low" href="/app/assets/assets/fonts/icons.1.ttf">' +
           INDEX,
       );
     }

@@ -55,21 +55,48 @@ export function withHead(page: string, head: string): string {
 }
 
 const SCRIPTS_DIR = ['_expo', 'static', 'js', 'web'];
+const FONT_TYPES: Readonly<Record<string, string>> = {
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+  const nested = await Promise.all(
+    entries.map((entry) => {
+      const full = path.join(dir, entry.name);
+      return entry.isDirectory() ? filesUnder(full) : Promise.resolve(entry.isFile() ? [full] : []);
+    }),
+  );
+  return nested.flat();
+}
 
 /**
- * Preload links for the app's scripts that its page does not load itself (the parts it imports once the first
- * screen is drawn): fetched with the page, they are in when asked for even if the connection went meanwhile. At a
+ * Preload links for what the app's page does not load itself: the scripts it imports once the first screen is
+ * drawn, and the fonts those bring (the icons). Fetched with the page, they are in when asked for even if the
+ * connection went meanwhile (an app started and then taken offline would draw every icon as an empty box). At a
  * low priority: at the default one they held the first screen back.
  */
-export async function laterScriptPreloads(distDir: string, page: string): Promise<string> {
-  const main = /<script\b[^>]*\ssrc="([^"]*\/_expo\/static\/js\/web\/)[^"/]+\.js"/i.exec(page);
+export async function laterPreloads(distDir: string, page: string): Promise<string> {
+  const main = /<script\b[^>]*\ssrc="(([^"]*\/)_expo\/static\/js\/web\/)[^"/]+\.js"/i.exec(page);
   if (main === null) return '';
+  const [scriptsPath, basePath] = [main[1]!, main[2]!];
   const names = await readdir(path.join(distDir, ...SCRIPTS_DIR)).catch(() => [] as string[]);
-  return names
-    .filter((name) => name.endsWith('.js') && !page.includes(`${main[1]}${name}"`))
+  const scripts = names
+    .filter((name) => name.endsWith('.js') && !page.includes(`${scriptsPath}${name}"`))
     .sort()
-    .map((name) => `<link rel="preload" as="script" fetchpriority="low" href="${main[1]}${name}">`)
-    .join('');
+    .map((name) => `<link rel="preload" as="script" fetchpriority="low" href="${scriptsPath}${name}">`);
+  const fonts = (await filesUnder(path.join(distDir, 'assets')))
+    .map((file) => path.relative(distDir, file).split(path.sep).join('/'))
+    .filter((relative) => FONT_TYPES[path.extname(relative)] !== undefined)
+    .sort()
+    .map(
+      (relative) =>
+        `<link rel="preload" as="font" type="${FONT_TYPES[path.extname(relative)]}" crossorigin fetchpriority="low" href="${basePath}${relative}">`,
+    );
+  return [...scripts, ...fonts].join('');
 }
 
 function sendPlain(res: ServerResponse, status: number, text: string): void {
@@ -141,7 +168,7 @@ export async function serveApp(
   res.setHeader('Cache-Control', 'no-cache');
   if (options.indexHead !== undefined && path.basename(file) === 'index.html') {
     const exported = await readFile(file, 'utf8');
-    const page = withHead(exported, options.indexHead + (await laterScriptPreloads(root, exported)));
+    const page = withHead(exported, options.indexHead + (await laterPreloads(root, exported)));
     res.setHeader('Content-Length', Buffer.byteLength(page));
     res.end(req.method === 'HEAD' ? undefined : page);
     return;
