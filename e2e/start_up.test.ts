@@ -168,6 +168,8 @@ describe('start-up and role selection in the preview', () => {
       if (way === 'held') {
         await held;
         await expect(page.getByText('LOGIN MAHASISWA', { exact: true }).count()).resolves.toBe(0);
+        // The waiting surface's spinner has a name a screen reader can say.
+        await page.getByRole('progressbar', { name: 'Memuat', exact: true }).waitFor();
         released = true;
         await Promise.all(heldRoutes.map((route) => route.continue()));
       }

@@ -156,7 +156,7 @@ function WaitingScreenView() {
   }, []);
   return (
     <View style={waitingStyles.surface}>
-      <ActivityIndicator color={colors.tint} size="large" />
+      <ActivityIndicator color={colors.tint} size="large" accessibilityLabel="Memuat" />
     </View>
   );
 }
