@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { topFrame } from './support/frames';
+import { openCard, topFrame } from './support/frames';
 import { signInDemoLecturer } from './support/sign_in';
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import './support/timeout';
@@ -16,10 +16,7 @@ afterAll(async () => {
 });
 
 async function openNilai(page: Page): Promise<FrameLocator> {
-  const frames = await page.locator('iframe[title="portal"]').count();
-  await page.getByRole('button', { name: 'Nilai', exact: true }).click();
-  await page.waitForFunction((n) => document.querySelectorAll('iframe[title="portal"]').length === n, frames + 1);
-  const frame = topFrame(page);
+  const frame = await openCard(page, 'Nilai', '/dosen/nilai');
   await frame.locator('#form-nilai').waitFor();
   return frame;
 }

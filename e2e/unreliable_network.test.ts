@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { framesSettleAt, topFrame } from './support/frames';
+import { framesSettleAt, openCard, topFrame } from './support/frames';
 import { folderNames } from './support/saved_files';
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import { NO_FAULTS } from '../tools/demo-portal/faults';
@@ -174,10 +174,7 @@ describe('portal pages over a slow or broken connection', () => {
 
 async function openFilesPage(page: Page) {
   await signInStudent(page);
-  await page.getByRole('button', { name: 'Files', exact: true }).click();
-  const frame = topFrame(page);
-  await frame.locator('body[data-page="/mahasiswa/home/files"]').waitFor();
-  return frame;
+  return openCard(page, 'Files', '/mahasiswa/home/files');
 }
 
 const plainBar = (page: Page) => page.getByTestId('plain-bar');
