@@ -10,24 +10,52 @@
 // is written as soon as it comes (the page's word to keep it only collects the outcome, and its word to drop it
 // removes the part), and a body whose stated length fits one buffer is written by the download worker itself,
 // which closes the file with the write that reaches that length: the writer's thread would only add round trips.
+// Such a body is also published by the download worker itself, under the name the page holds for it from the
+// request on, as soon as the file is closed and found whole: its move into Download waits on no drawing of the
+// page's.
 import { BodyReadError } from './stream_core';
 import { usableLength } from '../http_rules';
 
 /** The folder of the origin-private file system where the transfers under way are written. */
 export const PART_DIRECTORY = 'download-parts';
+/** The folder of the origin-private file system that stands in for the public Download folder. */
+export const DOWNLOAD_DIRECTORY = 'Download';
 
 /** The page to the download worker. */
 type PageRequest =
-  { type: 'get'; url: string; partName: string } | { type: 'save' } | { type: 'abort' } | { type: 'discard' };
+  | {
+      type: 'get';
+      url: string;
+      partName: string;
+      /** The name the page holds for this body: a small one is published under it here, if it is free. */
+      publishAs?: string;
+    }
+  | { type: 'save' }
+  | { type: 'abort' }
+  | { type: 'discard' };
 
 /** Why a step failed: the request, reading the body, or the file. */
 type FailedStage = 'request' | 'read' | 'write';
 
 /** The download worker to the page. */
 type PageReply =
-  | { type: 'head'; status: number; statusText: string; headers: [string, string][] }
+  | {
+      type: 'head';
+      status: number;
+      statusText: string;
+      headers: [string, string][];
+      /** Whether the body may be published here under `publishAs`: the page holds that name until it is saved. */
+      publishesHere: boolean;
+    }
   | { type: 'written'; bytes: number }
-  | { type: 'saved'; bytesRead: number; size: number; file: FileSystemFileHandle | undefined }
+  | {
+      type: 'saved';
+      bytesRead: number;
+      size: number;
+      file: FileSystemFileHandle | undefined;
+      /** The name it was published under here, if it was. */
+      published?: string;
+    }
   | { type: 'discarded' }
   | { type: 'failed'; stage: FailedStage; bytesRead: number; name: string; message: string };
 
@@ -188,12 +216,13 @@ function writerProgram(partDirectory: string): void {
 
 /**
  * The download worker's whole program. `writerSource` is the writer's program text, `partDirectory` the folder of
- * the parts; `statedLength` tells the length a response's headers state in bytes received (-1 when they state
+ * the parts, `downloadDirectory` the folder they are published into; `statedLength` tells the length a response's headers state in bytes received (-1 when they state
  * none that counts them).
  */
 function downloadProgram(
   writerSource: string,
   partDirectory: string,
+  downloadDirectory: string,
   statedLength: (contentLength: string | null, contentEncoding: string | null) => number,
 ): void {
   interface WorkerScope {
@@ -214,6 +243,9 @@ function downloadProgram(
     file: FileSystemFileHandle;
     handle: SyncAccessHandle;
   }
+  type MovableHandle = FileSystemFileHandle & {
+    move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+  };
   const scope = self as unknown as WorkerScope;
   // The buffers that go round between reading and writing: they also bound what the transfer holds, so a slow
   // disk holds the network back instead of filling the memory.
@@ -251,7 +283,13 @@ function downloadProgram(
     .getDirectory()
     .then((root) => root.getDirectoryHandle(partDirectory, { create: true }));
   partFolder.catch(() => undefined);
+  // Asked for at once too, so that publishing a small file is the one move.
+  const downloadFolder = navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(downloadDirectory, { create: true }));
+  downloadFolder.catch(() => undefined);
   let partName: string | undefined;
+  let publishAs: string | undefined;
   let opening: Promise<OpenPart> | undefined;
   let handedOver = false;
 
@@ -495,7 +533,36 @@ function downloadProgram(
     } finally {
       closeQuietly(handle);
     }
-    return readFailure ?? { type: 'saved', bytesRead, size, file };
+    if (readFailure !== undefined) return readFailure;
+    // Published only whole, as the page would: every byte stated came and is in the file, and nobody gave up on it.
+    const whole = bytesRead === stated && size === bytesRead && !controller.signal.aborted;
+    const published = whole ? await publishHere(file) : undefined;
+    return { type: 'saved', bytesRead, size, file, ...(published === undefined ? {} : { published }) };
+  };
+
+  /**
+   * Moves the closed part into the Download folder under `publishAs` if that name is free; resolves to the name, or
+   * to undefined with the part left where it is (the page then publishes it its own way). The page holds the name
+   * from the request until the body is saved, and nothing else puts files there, so the name found free stays free
+   * until the move.
+   */
+  const publishHere = async (file: MovableHandle): Promise<string | undefined> => {
+    const name = publishAs;
+    if (name === undefined || typeof file.move !== 'function') return undefined;
+    try {
+      const folder = await downloadFolder;
+      try {
+        await folder.getFileHandle(name);
+        return undefined;
+      } catch (error) {
+        // A folder of that name takes it too.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) return undefined;
+      }
+      await file.move(folder, name);
+      return name;
+    } catch {
+      return undefined;
+    }
   };
 
   /** The part, closed here, is opened by the writer, which then writes the body. */
@@ -506,9 +573,10 @@ function downloadProgram(
     return save(body, stated, part.file);
   };
 
-  const get = async (url: string, name: string): Promise<void> => {
+  const get = async (url: string, name: string, publishName: string | undefined): Promise<void> => {
     // Opened while the request is under way, so that the body's first bytes find the file ready.
     partName = name;
+    publishAs = publishName;
     const part = openPart(name);
     opening = part;
     part.catch(() => undefined);
@@ -527,11 +595,11 @@ function downloadProgram(
       return;
     }
     const { headers } = response;
+    const stated = statedLength(headers.get('content-length'), headers.get('content-encoding'));
+    const small = stated >= 0 && stated <= BUFFER_BYTES;
     // Only a successful answer is saved; its body is written at once, without waiting for the page's word.
     if (response.ok) {
       const { body } = response;
-      const stated = statedLength(headers.get('content-length'), headers.get('content-encoding'));
-      const small = stated >= 0 && stated <= BUFFER_BYTES;
       saving = part
         .then((opened) => (small ? saveHere(body, stated, opened) : handOver(body, stated, opened)))
         .catch((error: unknown) => {
@@ -542,12 +610,18 @@ function downloadProgram(
     }
     const head: [string, string][] = [];
     headers.forEach((value, name) => head.push([name, value]));
-    scope.postMessage({ type: 'head', status: response.status, statusText: response.statusText, headers: head });
+    scope.postMessage({
+      type: 'head',
+      status: response.status,
+      statusText: response.statusText,
+      headers: head,
+      publishesHere: response.ok && small && publishAs !== undefined,
+    });
   };
 
   scope.onmessage = ({ data: request }) => {
     if (request.type === 'get') {
-      void get(request.url, request.partName);
+      void get(request.url, request.partName, request.publishAs);
     } else if (request.type === 'save') {
       const outcome = saving ?? Promise.resolve(failure('write', new Error('Tidak ada jawaban yang dapat disimpan')));
       void outcome.then((reply) => scope.postMessage(reply));
@@ -575,7 +649,7 @@ function downloadProgramUrl(): string {
   programUrl ??= URL.createObjectURL(
     new Blob(
       [
-        `(${downloadProgram.toString()})(${JSON.stringify(writerSource)}, ${JSON.stringify(PART_DIRECTORY)}, ${usableLength.toString()});`,
+        `(${downloadProgram.toString()})(${JSON.stringify(writerSource)}, ${JSON.stringify(PART_DIRECTORY)}, ${JSON.stringify(DOWNLOAD_DIRECTORY)}, ${usableLength.toString()});`,
       ],
       {
         type: 'text/javascript',
@@ -605,12 +679,16 @@ export interface WorkerResponseHead {
   status: number;
   statusText: string;
   headers: ReadonlyMap<string, string>;
+  /** Whether the worker may publish the body itself under the name it was given. */
+  publishesHere: boolean;
 }
 
 export interface SavedPart {
   bytesRead: number;
   size: number;
   file: FileSystemFileHandle | undefined;
+  /** The name the worker published the file under, if it did. */
+  published?: string;
 }
 
 interface Waiter {
@@ -659,16 +737,23 @@ export class DownloadWorker {
 
   /**
    * The response's head; rejects as the fetch would (with its error's name and message). The part `partName` in
-   * PART_DIRECTORY is opened while the request runs; the worker removes it unless the body is saved.
+   * PART_DIRECTORY is opened while the request runs; the worker removes it unless the body is saved. With
+   * `publishAs`, a name the caller holds for this body until it is saved, the worker publishes a small body itself
+   * under it into DOWNLOAD_DIRECTORY, if it is free.
    */
-  async head(url: string, partName: string): Promise<WorkerResponseHead> {
-    const reply = await this.ask({ type: 'get', url, partName });
+  async head(url: string, partName: string, publishAs?: string): Promise<WorkerResponseHead> {
+    const reply = await this.ask({ type: 'get', url, partName, ...(publishAs === undefined ? {} : { publishAs }) });
     if (reply.type === 'failed') {
       this.end(new Error('the download worker has ended'));
       throw errorOf(reply);
     }
     if (reply.type !== 'head') throw new Error(`unexpected answer "${reply.type}" from the download worker`);
-    return { status: reply.status, statusText: reply.statusText, headers: new Map(reply.headers) };
+    return {
+      status: reply.status,
+      statusText: reply.statusText,
+      headers: new Map(reply.headers),
+      publishesHere: reply.publishesHere,
+    };
   }
 
   /**
@@ -682,7 +767,10 @@ export class DownloadWorker {
     if (this.written > 0) onWritten(this.written);
     try {
       const reply = await this.ask({ type: 'save' });
-      if (reply.type === 'saved') return { bytesRead: reply.bytesRead, size: reply.size, file: reply.file };
+      if (reply.type === 'saved') {
+        const { bytesRead, size, file, published } = reply;
+        return { bytesRead, size, file, ...(published === undefined ? {} : { published }) };
+      }
       if (reply.type !== 'failed') throw new Error(`unexpected answer "${reply.type}" from the download worker`);
       const cause = errorOf(reply);
       throw reply.stage === 'read' ? new BodyReadError(reply.bytesRead, cause) : cause;

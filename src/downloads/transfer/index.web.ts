@@ -1,37 +1,60 @@
-import { DownloadWorker, PART_DIRECTORY, warmDownloadWorker } from './download_worker';
+import { DOWNLOAD_DIRECTORY, DownloadWorker, PART_DIRECTORY, warmDownloadWorker } from './download_worker';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
 import { afterNextPaint } from '../../ui/after_paint';
+import { checkFileName, nameVariant } from '../target';
 
 export type { HttpDownloadPort, ProgressHandler } from './types';
 
 // The preview keeps downloads in the origin-private file system: "Download/" for the saved files,
 // "download-parts/" for the transfers under way. Tests read them back through the page.
-export const DOWNLOAD_DIRECTORY = 'Download';
+export { DOWNLOAD_DIRECTORY };
 
-// A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
-// the browser follow them; its limit is higher than the app's five.
-const webGet: HttpGet<OpfsPart> = async (url, signal) => {
-  const worker = new DownloadWorker(signal);
-  // The worker opens the part while the request runs, and removes it unless the body is kept.
-  const part = newPart();
-  // The worker's own address is a blob: one, so it is given the whole address.
-  const head = await worker.head(new URL(url, location.href).href, part.name);
-  return {
-    part,
-    status: head.status,
-    statusText: head.statusText,
-    header: (name) => head.headers.get(name.toLowerCase()) ?? null,
-    writeTo: async (saving, onWritten) => {
-      const saved = await worker.save(onWritten);
-      if (saved.size >= 0) saving.sizeWritten = saved.size;
-      if (saved.file !== undefined) saving.handle = saved.file;
-      return saved.bytesRead;
-    },
-    discard: () => worker.discard(),
+/**
+ * The GET of a download saved as `fileName`. The first name it would be published under is held for it from the
+ * request on, when no other download holds it: the worker then publishes a small body itself as soon as it is
+ * whole, and the name is let go once the worker has said that it will not, or has saved the body.
+ */
+function webGet(fileName: string): HttpGet<OpfsPart> {
+  // A browser hides redirects from scripts (a manual redirect is an opaque response), so the preview lets
+  // the browser follow them; its limit is higher than the app's five.
+  return async (url, signal) => {
+    const worker = new DownloadWorker(signal);
+    // The worker opens the part while the request runs, and removes it unless the body is kept.
+    const part = newPart();
+    const hold = holdName(fileName);
+    try {
+      // The worker's own address is a blob: one, so it is given the whole address.
+      const head = await worker.head(new URL(url, location.href).href, part.name, hold?.name);
+      if (!head.publishesHere) hold?.release();
+      return {
+        part,
+        status: head.status,
+        statusText: head.statusText,
+        header: (name) => head.headers.get(name.toLowerCase()) ?? null,
+        writeTo: async (saving, onWritten) => {
+          try {
+            const saved = await worker.save(onWritten);
+            if (saved.size >= 0) saving.sizeWritten = saved.size;
+            if (saved.file !== undefined) saving.handle = saved.file;
+            if (saved.published !== undefined) saving.published = saved.published;
+            return saved.bytesRead;
+          } finally {
+            hold?.release();
+          }
+        },
+        discard: async () => {
+          await worker.discard();
+          hold?.release();
+        },
+      };
+    } catch (error) {
+      hold?.release();
+      throw error;
+    }
   };
-};
+}
 
 /**
  * A part in "download-parts/": the worker creates, writes and closes it, so nothing is held here until the file
@@ -45,6 +68,8 @@ interface OpfsPart extends PartFile {
   sizeWritten?: number;
   /** The name it is to be published under, looked up while the body was written. */
   lookedUp?: NameLookup;
+  /** The name the worker published it under itself, if it did. */
+  published?: string;
 }
 
 interface NameLookup {
@@ -117,6 +142,37 @@ const namesBeingPublished = new Set<string>();
  */
 let publishes = 0;
 
+interface NameHold {
+  name: string;
+  release(): void;
+}
+
+/**
+ * Holds the first name `fileName` is published under for a worker that may publish the body itself; none when
+ * the name is no file's or another download holds it. Holding it begins a publish: a lookup made before it is not
+ * trusted after it.
+ */
+function holdName(fileName: string): NameHold | undefined {
+  try {
+    checkFileName(fileName);
+  } catch {
+    // The download fails on it where it always has.
+    return undefined;
+  }
+  const name = nameVariant(fileName, 0);
+  if (namesBeingPublished.has(name)) return undefined;
+  namesBeingPublished.add(name);
+  publishes += 1;
+  let held = true;
+  return {
+    name,
+    release() {
+      if (held) namesBeingPublished.delete(name);
+      held = false;
+    },
+  };
+}
+
 async function foundFreeEarlier(part: OpfsPart, name: string): Promise<boolean> {
   const lookup = part.lookedUp;
   if (lookup === undefined || lookup.name !== name || lookup.after !== publishes) return false;
@@ -134,6 +190,7 @@ function newPart(): OpfsPart {
 
 const opfsFolder: DownloadFolder<OpfsPart> = {
   createPart: async () => newPart(),
+  publishedAlready: (part) => part.published,
   willPublish(part, name) {
     // Another download of that name may be moving its file in unseen: this one looks again when it publishes.
     if (namesBeingPublished.has(name)) return;
@@ -157,8 +214,12 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
   },
   async discard(part) {
     // The worker has closed the file by the time the transfer settles: it is free to remove. A part the worker
-    // never created is no failure.
+    // never created is no failure. One the worker published goes from Download: a failure leaves no file.
     try {
+      if (part.published !== undefined) {
+        await (await directory(DOWNLOAD_DIRECTORY)).removeEntry(part.published);
+        return;
+      }
       await (await directory(PART_DIRECTORY)).removeEntry(part.name);
     } catch (error) {
       if (!isDomError(error, 'NotFoundError')) warnOnFailure("Removing a download's part")(error);
@@ -178,7 +239,7 @@ const warmAfterTheBar = (): void => {
 
 export const httpDownload = {
   download: (url, options) => {
-    const done = streamDownload(url, options, { get: webGet, folder: opfsFolder });
+    const done = streamDownload(url, options, { get: webGet(options.fileName), folder: opfsFolder });
     done.then(warmAfterTheBar, warmAfterTheBar);
     return done;
   },

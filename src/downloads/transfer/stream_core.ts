@@ -67,6 +67,11 @@ export interface DownloadFolder<P extends PartFile> {
    */
   willPublish?(part: P, name: string): void;
   /**
+   * The name the platform published the whole part under itself as it closed it (the first name, held for it
+   * meanwhile), if it did: the download is then done, whatever came after.
+   */
+  publishedAlready?(part: P): string | undefined;
+  /**
    * Moves the closed part into the folder as `name` and resolves to where it now is; undefined, with the part
    * kept, when that name is taken.
    */
@@ -108,6 +113,9 @@ export async function streamDownload<P extends PartFile>(
     if (size !== received) {
       throw new DownloadError(`Berkas tersimpan berisi ${size} dari ${received} byte yang diterima`);
     }
+    // A "Batal" after the platform published it is too late: the file is whole and stays.
+    const published = folder.publishedAlready?.(part);
+    if (published !== undefined) return { name: published, location: published };
     // Broken off after the last byte: still nothing is published.
     if (signal?.aborted === true) throw new DownloadError('Unduhan dihentikan');
     for (let n = 0; n < MAX_NAME_VARIANTS; n += 1) {
