@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { StartUp } from './main';
-import { navigationRef } from './my_app';
+import { navigationRef } from './navigation/root_navigation';
 import { preferenceFile } from './platform/preference_file';
 import type { PermissionAnswer, StoragePermissionPort } from './platform/storage_permission';
 

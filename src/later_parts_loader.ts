@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
+import type { AppNavigatorProps } from './navigation/app_navigator';
 import type { ConstructedScreen } from './navigation/route_names';
 import type { ScreenDefinition } from './navigation/screen';
 import type { RouteTable } from './routes';
@@ -10,6 +11,8 @@ export interface LaterParts {
   readonly constructedScreens: Readonly<Record<ConstructedScreen, ScreenDefinition>>;
   readonly DownloadProgressList: ComponentType;
   readonly NotificationHost: ComponentType<{ children?: ReactNode }>;
+  /** The navigator, which takes over from the start's own drawing of the role selection. */
+  readonly AppNavigator: ComponentType<AppNavigatorProps>;
 }
 
 let loaded: LaterParts | undefined;
@@ -25,6 +28,7 @@ export function loadLaterParts(): Promise<LaterParts> {
         constructedScreens: parts.constructedScreens,
         DownloadProgressList: parts.DownloadProgressList,
         NotificationHost: parts.NotificationHost,
+        AppNavigator: parts.AppNavigator,
       };
       for (const listener of [...listeners]) listener();
       return loaded;

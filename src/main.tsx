@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { portalSettings } from './configuration/build_settings';
 import { logger, runDetached } from './logger';
 import { MyApp } from './my_app';
-import { useStillThere } from './navigation/still_there';
 import { storagePermission, type StoragePermissionPort } from './platform/storage_permission';
 import { preferences } from './services/preferences';
 import { clearPortalWebCache } from './session_end/portal_web_cache';
@@ -45,15 +44,18 @@ export function StartUp({ permission = storagePermission }: { permission?: Stora
     }
   });
 
-  const stillThere = useStillThere();
   useEffect(() => {
     if (state.phase !== 'asking') return;
+    let there = true;
     // A session that ended with the app killed left the views' cache as it was.
     runDetached("Clearing the views' HTTP cache at start", clearPortalWebCache);
     void Promise.all([askStoragePermissionOnce(permission), loadDevicePreferences()]).then(() => {
-      if (stillThere()) setState({ phase: 'ready' });
+      if (there) setState({ phase: 'ready' });
     });
-  }, [state.phase, permission, stillThere]);
+    return () => {
+      there = false;
+    };
+  }, [state.phase, permission]);
 
   if (state.phase === 'misconfigured') return <Misconfigured message={state.message} />;
   if (state.phase === 'asking') return null;

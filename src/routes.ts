@@ -8,9 +8,9 @@ import { LoginMahasiswa } from './mahasiswa/login_mahasiswa';
 import { MahasiswaPage } from './mahasiswa/mahasiswa_page';
 import type { ConstructedScreen, RouteName } from './navigation/route_names';
 import type { ScreenDefinition } from './navigation/screen';
+import { WelcomePage } from './navigation/welcome_screen';
 import { OFFLINE_SCREENS } from './offline/offline_screens';
 import { PORTAL_SCREENS } from './portal/portal_screens';
-import { WelcomePage } from './welcome_page';
 
 export type RouteTable = Readonly<Record<RouteName, ScreenDefinition>>;
 
