@@ -14,7 +14,6 @@ import { exitApp, SystemBackHost } from './platform/system_back';
 import { windowMetrics } from './platform/window_metrics';
 import { usePreference } from './services/preferences';
 import { StartScreens } from './start/start_screens';
-import { createStartStack } from './start/start_stack';
 import { AppTheme } from './theme/app_theme';
 import { useTheme } from './theme/theme';
 import { afterNextPaint } from './ui/after_paint';
@@ -39,26 +38,22 @@ function ThemedApp() {
   const theme = useTheme();
   const later = useLaterParts();
   const [initialMetrics] = useState(windowMetrics.initial);
-  const [startStack] = useState(createStartStack);
   // Everything but the role selection loads once it has been drawn.
   useEffect(() => afterNextPaint(loadLaterPartsLogged), []);
   const onSystemBack = useCallback(() => {
     if (dialog.dismiss() || closeNewestOnBack()) return;
-    const navigator = currentNavigator();
-    const popped = navigator === undefined ? startStack.pop() : navigator.back();
-    if (!popped) exitApp();
-  }, [startStack]);
+    if (!(currentNavigator()?.back() ?? false)) exitApp();
+  }, []);
   useEffect(
     () =>
       routeRequests.listen((name) => {
         const route = routeNameOf(name);
         if (route === undefined) return false;
         const navigator = currentNavigator();
-        if (navigator === undefined) startStack.push(route);
-        else navigator.push(route);
-        return true;
+        navigator?.push(route);
+        return navigator !== undefined;
       }),
-    [startStack],
+    [],
   );
 
   return (
@@ -66,7 +61,7 @@ function ThemedApp() {
       <SystemBackHost onBack={onSystemBack}>
         <View style={styles.fill}>
           <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
-          <StartScreens later={later} stack={startStack} />
+          <StartScreens later={later} />
           {/* Bars queued before the later parts are in show once they are. */}
           {later && (
             <later.NotificationHost>

@@ -2,10 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StartBar } from './start_bar';
-import type { StartRoute, StartStack } from './start_stack';
+import { createStartStack, type StartRoute, type StartStack } from './start_stack';
 import type { StartScreensPort, StartScreensProps } from './types';
 import { WaitingSurface } from './waiting_surface';
 import { APP_TITLE } from '../app_title';
+import { setCurrentNavigator } from '../navigation/navigator_handle';
 import { screenFocus } from '../platform/screen_focus';
 import { themedStyles } from '../theme/theme';
 import { RoleSelection, WELCOME_TITLE } from '../welcome_page';
@@ -18,7 +19,10 @@ export type { StartScreensPort, StartScreensProps } from './types';
  * surface is on show), with the same routes under the same keys: nothing on screen changes at the hand-over, and
  * no press is cut short, since it is the press that moves on.
  */
-export function StartScreens({ later, stack }: StartScreensProps) {
+export function StartScreens({ later }: StartScreensProps) {
+  const [stack] = useState(createStartStack);
+  // Answers the back key and route requests until the navigator, once ready, takes its place.
+  useEffect(() => setCurrentNavigator({ back: stack.pop, push: stack.push }), [stack]);
   const routes = useSyncExternalStore(stack.subscribe, stack.routes, stack.routes);
   const [handedOver, setHandedOver] = useState<readonly StartRoute[] | undefined>(undefined);
   // Once taken over, the navigator stays, whatever the start's own routes do meanwhile.

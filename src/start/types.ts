@@ -1,13 +1,10 @@
 import type { ComponentType } from 'react';
 
-import type { StartStack } from './start_stack';
 import type { LaterParts } from '../later_parts_loader';
 
 export interface StartScreensProps {
   /** The screens' code and the navigator, once they are in. */
   later: LaterParts | undefined;
-  /** What is drawn and opened before the navigator is in. */
-  stack: StartStack;
 }
 
 /**
