@@ -1,10 +1,14 @@
 // When a page's copy is kept: after its clean-up, for the screen's own page only, never while the page waits.
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
+
 import { copyKeeper as keeperOver, isScreensOwnPage } from './copy_keeping';
 import { loadStopHooks } from './load_stop_hooks';
 import { MemorySavedCopies } from '../../test/memory_saved_copies';
 import { logger } from '../logger';
 import type { WebViewController } from '../platform/webview';
 import { SNAPSHOT_SCRIPT } from '../saved_copies/snapshot_script';
+
+type Element = DefaultTreeAdapterMap['element'];
 
 const copies = new MemorySavedCopies();
 const copyKeeper = (page: string, startUrl: string, keepsCopies = true) =>
@@ -71,8 +75,17 @@ describe('keeping a copy', () => {
     expect(copies.calls).toEqual(['keep AbsensiMahasiswa']);
     // Kept as the app cleaned it again, under its own policy, whatever the page handed back.
     const kept = copies.copies.get('AbsensiMahasiswa')?.html ?? '';
-    expect(kept).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy"[^>]*><meta charset="utf-8"><\/head>/);
-    expect(kept).toContain('<body>absensi');
+    // As a browser reads it: the policy first in the head, the page's text in the body.
+    const [head, body] = (parse(kept).childNodes.find((n) => n.nodeName === 'html') as Element).childNodes as Element[];
+    expect(head?.childNodes.map((n) => (n as Element).attrs)).toEqual([
+      [
+        { name: 'http-equiv', value: 'Content-Security-Policy' },
+        { name: 'content', value: "default-src 'none'; img-src data:; style-src 'unsafe-inline'" },
+      ],
+      [{ name: 'charset', value: 'utf-8' }],
+    ]);
+    expect(body?.childNodes.map((n) => n.nodeName)).toEqual(['#text', 'img']);
+    expect(kept).toContain('absensi');
     expect(kept).not.toMatch(/<script|onerror/);
   });
 

@@ -35,6 +35,25 @@ const HOSTILE: [string, string][] = [
     '<body background="http://evil.test/bg.png"><table background="http://evil.test/t.png"></table>',
   ],
   ['a data: document link', '<a href="data:text/html,<script>x</script>">x</a>'],
+  // A style or title is markup in SVG and MathML but text in HTML: the copy must be safe under either reading.
+  ['markup in an svg style', '<svg><style><img src=x onerror=fetch(8)></style></svg>'],
+  ['a self-closed style', '<svg><style/><p title="</style><img src=x onerror=fetch(9)>"></p></svg>'],
+  ['markup in an svg title', '<svg><title><a id="</title><img src=x onerror=fetch(10)>"></a></title></svg>'],
+  ['a reference in an svg style', '<svg><style>p { background: u&#x72;l(http://evil.test/g.png) }</style></svg>'],
+  ['a closing tag in a value', '<div title="</textarea></style><img src=x onerror=fetch(11)>">x</div>'],
+  [
+    'references that spell a scheme',
+    '<a href="jav&#x61;script:x">a</a><svg><use href="jav&#97script&colon;x"/></svg><b style="u&#x72;l(//evil.test/)">b</b>',
+  ],
+  [
+    'an unknown reference',
+    '<svg><a xlink:href="javascript&colon;x">x</a><use href="&num;x&#x22; onload=&quot;fetch(12)"/></svg>',
+  ],
+  ['comment ends', '<!--><img src=x onerror=fetch(13)>--><!---><b>x</b><!-- a --!><i onclick=x>y</i>'],
+  ['odd tag starts', '< img onerror=x></ img onerror=x>< /p><a/b onclick=x><x"y onclick=x>'],
+  ['a duplicated attribute', '<img src="data:image/png;base64,AA" src="http://evil.test/h.png" onerror=x onerror=y>'],
+  ['a CDATA in svg', '<svg><![CDATA[<img src=x onerror=fetch(15)>]]></svg>'],
+  ['a nested template', '<template><template></template><img src=x onerror=fetch(16)></template>'],
 ];
 
 /** Every place in the parsed result that would run or load something. */
@@ -60,7 +79,9 @@ function liveParts(html: string): string[] {
     }
     if ('childNodes' in node) node.childNodes.forEach(visit);
   };
+  // Read with scripting on and off: the copy's view runs no scripts, and <noscript> is read differently then.
   parse(html).childNodes.forEach(visit);
+  parse(html, { scriptingEnabled: false }).childNodes.forEach(visit);
   return found;
 }
 
@@ -71,6 +92,155 @@ test.each(HOSTILE)('%s is gone, and stays gone when the copy is parsed again', (
   expect(liveParts(cleaned)).toEqual([]);
   expect(cleanCopyHtml(cleaned)).toBe(cleaned);
   expect(cleaned).toContain('<p>isi</p>');
+});
+
+// A text that ends inside something loses what the browser would lose with it, and nothing comes back alive.
+test.each([
+  ['a tag', '<p>isi</p><img src="data:image/png;base64,AA" onerror="fetch(14)', '<p>isi</p>'],
+  ['a comment', '<p>isi</p><!-- <img src=x onerror=fetch(15)>', '<p>isi</p>'],
+  ['plaintext', '<p>isi</p><plaintext><img src=x onerror=fetch(16)>', '<p>isi</p>'],
+  ['a style', '<p>isi</p><style>p{color:red}<img src=x onerror=fetch(17)>', '<style>p{color:red}\\3c img'],
+])('a copy cut off inside %s', (_name, fragment, kept) => {
+  const cleaned = cleanCopyHtml(`<!doctype html><html><head></head><body>${fragment}`);
+  expect(liveParts(cleaned)).toEqual([]);
+  expect(cleanCopyHtml(cleaned)).toBe(cleaned);
+  expect(cleaned).toContain(kept);
+});
+
+// Pieces of markup that parse differently by context, joined at random (a fixed seed): whatever a page makes of
+// them, nothing in the copy runs or loads, and a second pass changes nothing.
+const PIECES = [
+  '<svg>',
+  '</svg>',
+  '<math>',
+  '<mtext>',
+  '<mglyph>',
+  '<table>',
+  '</table>',
+  '<p>',
+  '</p>',
+  '<br>',
+  '<style>',
+  '</style>',
+  '<title>',
+  '</title>',
+  '<textarea>',
+  '</textarea>',
+  '<noscript>',
+  '</noscript>',
+  '<template>',
+  '<select>',
+  '<option>',
+  '<![CDATA[',
+  ']]>',
+  '<!--',
+  '-->',
+  '--!>',
+  '<?x',
+  '<!x',
+  '>',
+  '"',
+  "'",
+  '=',
+  '</',
+  '<a id="',
+  "<a title='",
+  '<img src=x onerror=fetch(1)>',
+  '<svg onload=fetch(2)>',
+  'url(http://evil.test/u)',
+  '@import "http://evil.test/i.css";',
+  '&lt;',
+  '&#x3c;',
+  '&amp;',
+  '&',
+  '&#',
+  'javascript:',
+  'x',
+  ' ',
+  '\n',
+  '<foreignObject>',
+  '<desc>',
+  '<iframe>',
+  '</iframe>',
+  '<object>',
+  '<form action=http://evil.test/>',
+  '<font color=1>',
+];
+
+/** What in a copy, parsed as a browser would, runs or loads (text that merely names an address does not). */
+function loaders(html: string): string[] {
+  const found: string[] = [];
+  const address = /^(href|xlink:href|src|srcset|action|formaction|poster|background|data)$/;
+  const loadingCss = /@import|url\(\s*['"]?\s*(?!data:|#)/i;
+  const visit = (node: DefaultTreeAdapterMap['node']): void => {
+    if ('tagName' in node) {
+      const tag = node.tagName.toLowerCase();
+      if (['script', 'iframe', 'object', 'embed', 'base', 'link', 'animate', 'source', 'noscript'].includes(tag)) {
+        found.push(tag);
+      }
+      for (const { name, value } of node.attrs) {
+        const live =
+          name.startsWith('on') ||
+          (address.test(name) && !/^(#|data:image\/)/.test(value)) ||
+          (name === 'style' && loadingCss.test(value));
+        if (live) found.push(`${tag}[${name}=${value}]`);
+      }
+      const text = node.childNodes.map((c) => ('value' in c ? c.value : '')).join('');
+      if (tag === 'style' && loadingCss.test(text)) found.push(`style ${text}`);
+      if ('content' in node) node.content.childNodes.forEach(visit);
+    }
+    if ('childNodes' in node) node.childNodes.forEach(visit);
+  };
+  parse(html).childNodes.forEach(visit);
+  parse(html, { scriptingEnabled: false }).childNodes.forEach(visit);
+  return found;
+}
+
+test('markup joined at random is cleaned for good', () => {
+  let seed = 24;
+  const next = (): number => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed;
+  };
+  for (let round = 0; round < 400; round += 1) {
+    const pieces = Array.from({ length: 4 + (next() % 24) }, () => PIECES[next() % PIECES.length]);
+    const cleaned = cleanCopyHtml(`<!doctype html><html><head></head><body>${pieces.join('')}`);
+    expect({ pieces, live: loaders(cleaned) }).toEqual({ pieces, live: [] });
+    expect(cleanCopyHtml(cleaned)).toBe(cleaned);
+  }
+});
+
+test("the page's own text and values come back as they were, references and all", () => {
+  const page =
+    '<!DOCTYPE html><html lang="id"><head><title>A &amp; B</title><style>td > b { content: "&\\3c" }</style></head>' +
+    '<body><p class="x" title="&quot;a&quot; &lt;b&gt; &amp; c">1 &lt; 2 &amp;&amp; 3&nbsp;&gt; 2 &#x263A; &#128512;</p>' +
+    '<textarea>&lt;b&gt; tebal</textarea><svg viewBox="0 0 8 8"><use href="#ikon"/><path d="M0 0h8"/></svg></body></html>';
+  const cleaned = cleanCopyHtml(page);
+  const doc = parse(cleaned);
+  const html = doc.childNodes.find((n) => n.nodeName === 'html') as DefaultTreeAdapterMap['element'];
+  const text = (node: DefaultTreeAdapterMap['node']): string =>
+    'value' in node ? node.value : 'childNodes' in node ? node.childNodes.map(text).join('') : '';
+  const find = (node: DefaultTreeAdapterMap['node'], tag: string): DefaultTreeAdapterMap['element'] | undefined => {
+    if ('tagName' in node && node.tagName === tag) return node;
+    for (const child of 'childNodes' in node ? node.childNodes : []) {
+      const found = find(child, tag);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  expect(html.attrs).toEqual([{ name: 'lang', value: 'id' }]);
+  expect(text(find(html, 'title')!)).toBe('A & B');
+  expect(text(find(html, 'style')!)).toBe('td > b { content: "&\\3c" }');
+  const p = find(html, 'p')!;
+  expect(p.attrs).toEqual([
+    { name: 'class', value: 'x' },
+    { name: 'title', value: '"a" <b> & c' },
+  ]);
+  expect(text(p)).toBe('1 < 2 && 3\u00a0> 2 \u263a \u{1f600}');
+  expect(text(find(html, 'textarea')!)).toBe('<b> tebal');
+  expect(find(html, 'use')?.attrs).toEqual([{ name: 'href', value: '#ikon' }]);
+  expect(find(html, 'path')?.childNodes).toEqual([]);
+  expect(find(html, 'svg')?.attrs).toEqual([{ name: 'viewBox', value: '0 0 8 8' }]);
 });
 
 test("the copy keeps the page's text, tables, styles and data: pictures, under the app's policy", () => {

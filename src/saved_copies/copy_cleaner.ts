@@ -1,20 +1,23 @@
 // A saved copy is made in the page, by a script the page can tamper with (it can replace the serialisers, the
-// DOM's getters, JSON itself), so what comes back is the page's word. It is parsed again here, in the app's own
-// JavaScript, into an inert tree (parse5 parses as browsers do, and runs nothing), and everything that could run
-// or load anything is taken out once more; the result is parsed and cleaned again until nothing changes, so that a
-// text which would parse differently the second time (a processing instruction, a CDATA section, a namespace
-// trick) never comes back alive when the copy is shown.
-import { parse, serialize, type DefaultTreeAdapterMap } from 'parse5';
-
+// DOM's getters, JSON itself), so what comes back is the page's word. The app reads it again in its own
+// JavaScript, as tokens (html_tokens.ts: nothing runs), keeps only what can neither run nor load, and writes every
+// token out again itself, in a form that any HTML parser reads into exactly those tokens:
+//
+// - text (but a style's) and attribute values never hold a raw `<` (nor `>`) and every `&` is written `&amp;`,
+//   so no text or value can be read as a tag, a comment or a character reference that was not checked: a
+//   reference this reading did not decode reaches the browser as its letters, never decoded;
+// - an attribute is written quoted, with a name that has no quote, `<`, `=` or space in it;
+// - no comment, CDATA section, processing instruction or doctype but `<!DOCTYPE html>` is written;
+// - style, title and textarea hold text only, closed by their own end tag, never self-closed: a browser reads them
+//   as text (RAWTEXT, RCDATA) in HTML and as markup in SVG or MathML, and text without `<` is text either way; a
+//   style's `<` is written as the CSS escape `\3c ` and an `&` that could start a reference as `\26 `, since in
+//   SVG a browser would decode references in it.
+//
+// So how the browser builds its tree from the copy (where it closes, moves or re-parents elements) can change
+// which element holds what, but it cannot bring back an element, an attribute or a style that was taken out; what
+// is checked below is what the browser will see. The result is cleaned again until a round changes nothing.
+import { RAW_TEXT_ELEMENTS, RCDATA_ELEMENTS, tokenize, type Attribute } from './html_tokens';
 import { COPY_POLICY } from '../platform/copy_view/policy';
-
-type Node = DefaultTreeAdapterMap['node'];
-type ParentNode = DefaultTreeAdapterMap['parentNode'];
-type Element = DefaultTreeAdapterMap['element'];
-type Document = DefaultTreeAdapterMap['document'];
-
-const HTML = 'http://www.w3.org/1999/xhtml';
-const SVG = 'http://www.w3.org/2000/svg';
 
 /** Elements that run, embed, load or redirect, with everything inside them. */
 const REMOVED_ELEMENTS = new Set([
@@ -117,102 +120,158 @@ function squeeze(value: string): string {
   return value.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '').toLowerCase();
 }
 
-function isElement(node: Node): node is Element {
-  return 'tagName' in node;
-}
+/** Elements whose `href` loads or goes somewhere even when it names a place in the document. */
+const NAVIGATING = new Set(['a', 'area', 'image', 'feimage']);
 
-function keepsAttribute(element: Element, name: string, value: string): boolean {
-  if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return false;
+function keepsAttribute(tag: string, name: string, value: string): boolean {
+  if (name.startsWith('on') || name.startsWith('data-') || DROPPED_ATTRIBUTES.has(name)) return false;
   const squeezed = squeeze(value);
   if (/^(javascript|vbscript|livescript):/.test(squeezed)) return false;
   if (ADDRESS_ATTRIBUTES.has(name)) {
-    // A picture taken in as data, and a reference inside the copy itself; nothing else.
-    if (element.tagName === 'img' && name === 'src') return /^data:image\//.test(squeezed);
-    const inDocument = element.namespaceURI === SVG && (name === 'href' || name === 'xlink:href');
-    const tag = element.tagName.toLowerCase();
-    return inDocument && squeezed.startsWith('#') && tag !== 'image' && tag !== 'feimage';
+    // A picture taken in as data, and a reference inside the copy itself (an SVG `use` of a symbol); nothing else.
+    if (tag === 'img' && name === 'src') return /^data:image\//.test(squeezed);
+    return (name === 'href' || name === 'xlink:href') && squeezed.startsWith('#') && !NAVIGATING.has(tag);
   }
   return !/^data:/.test(squeezed) || name === 'alt' || name === 'title';
 }
 
-function cleanElement(element: Element): void {
-  const kept: Element['attrs'] = [];
-  for (const attribute of element.attrs) {
-    const name = (attribute.prefix ? `${attribute.prefix}:${attribute.name}` : attribute.name).toLowerCase();
-    if (name.startsWith('data-') || !keepsAttribute(element, name, attribute.value)) continue;
-    if (name === 'style' || /url\(|image-set\(|\\/i.test(attribute.value)) {
-      kept.push({ ...attribute, value: cleanCss(attribute.value) });
-    } else kept.push(attribute);
+function typeOf(attrs: Attribute[]): string {
+  return (
+    attrs
+      .find((a) => a.name === 'type')
+      ?.value.trim()
+      .toLowerCase() ?? ''
+  );
+}
+
+function cleanAttributes(tag: string, attrs: Attribute[]): Attribute[] {
+  const kept: Attribute[] = [];
+  for (const { name, value } of attrs) {
+    if (!SAFE_NAME.test(name) || !keepsAttribute(tag, name, value)) continue;
+    kept.push({ name, value: name === 'style' || /url\(|image-set\(|\\/i.test(value) ? cleanCss(value) : value });
   }
-  element.attrs = kept;
-  const tag = element.tagName;
-  const type = element.attrs.find((a) => a.name === 'type')?.value.toLowerCase() ?? '';
+  const type = typeOf(kept);
   // What a form could send, it cannot: buttons are disabled, passwords and hidden values gone.
   if (tag === 'button' || (tag === 'input' && /^(submit|image|reset)$/.test(type))) {
-    if (!element.attrs.some((a) => a.name === 'disabled')) element.attrs.push({ name: 'disabled', value: '' });
+    if (!kept.some((a) => a.name === 'disabled')) kept.push({ name: 'disabled', value: '' });
   }
-  if (tag === 'input' && type === 'password') element.attrs = element.attrs.filter((a) => a.name !== 'value');
+  return tag === 'input' && type === 'password' ? kept.filter((a) => a.name !== 'value') : kept;
 }
 
-function isRemoved(element: Element): boolean {
-  if (REMOVED_ELEMENTS.has(element.tagName.toLowerCase())) return true;
-  const type = element.attrs
-    .find((a) => a.name === 'type')
-    ?.value.trim()
-    .toLowerCase();
-  return element.tagName === 'input' && type === 'hidden';
+function isRemoved(tag: string, attrs: Attribute[]): boolean {
+  return REMOVED_ELEMENTS.has(tag) || (tag === 'input' && typeOf(attrs) === 'hidden');
 }
 
-function cleanChildren(parent: ParentNode): void {
-  parent.childNodes = parent.childNodes.filter((child) => {
-    // Comments go, and with them what a processing instruction or a CDATA section in HTML parses into.
-    if (child.nodeName === '#comment') return false;
-    if (!isElement(child)) return true;
-    if (isRemoved(child)) return false;
-    cleanElement(child);
-    if (child.tagName === 'style') {
-      for (const text of child.childNodes)
-        if (text.nodeName === '#text' && 'value' in text) text.value = cleanCss(text.value);
-    }
-    cleanChildren(child);
-    return true;
-  });
+/** Elements that have no end tag: removing one removes nothing after it. */
+const VOID_ELEMENTS = new Set([
+  'area',
+  'base',
+  'basefont',
+  'bgsound',
+  'br',
+  'col',
+  'embed',
+  'frame',
+  'hr',
+  'img',
+  'input',
+  'keygen',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+/** A tag or attribute name as written out: nothing in it that could end it or start something else. */
+const SAFE_NAME = /^[^\s"'<>/=\u0000-\u001f\u007f]+$/;
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>\u00a0]/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;',
+  );
 }
 
-function findElement(parent: ParentNode, tag: string): Element | undefined {
-  for (const child of parent.childNodes) {
-    if (isElement(child) && child.tagName === tag && child.namespaceURI === HTML) return child;
-  }
-  return undefined;
+function escapeValue(value: string): string {
+  return value.replace(/[&"<>\u00a0]/g, (c) =>
+    c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&nbsp;',
+  );
 }
 
-function element(tag: string, parent: ParentNode, attrs: Element['attrs']): Element {
-  return {
-    nodeName: tag,
-    tagName: tag,
-    attrs,
-    namespaceURI: HTML as Element['namespaceURI'],
-    childNodes: [],
-    parentNode: parent,
-  };
+/** A style element's text: no `<` at all, and no `&` that SVG's reading would take for a reference. */
+function escapeStyle(text: string): string {
+  return cleanCss(text).replace(/<|&(?=[#A-Za-z0-9])/g, (c) => (c === '<' ? '\\3c ' : '\\26 '));
 }
+
+function startTag(name: string, attrs: Attribute[], selfClosing: boolean): string {
+  let tag = `<${name}`;
+  for (const a of attrs) tag += ` ${a.name}="${escapeValue(a.value)}"`;
+  return `${tag}${selfClosing ? '/' : ''}>`;
+}
+
+const POLICY_METAS =
+  startTag(
+    'meta',
+    [
+      { name: 'http-equiv', value: 'Content-Security-Policy' },
+      { name: 'content', value: COPY_POLICY },
+    ],
+    false,
+  ) + startTag('meta', [{ name: 'charset', value: 'utf-8' }], false);
 
 function cleanOnce(html: string): string {
-  const doc: Document = parse(html);
-  cleanChildren(doc);
-  const root = findElement(doc, 'html');
-  const head = root === undefined ? undefined : findElement(root, 'head');
-  if (head !== undefined) {
-    // First in the head: whatever the cleaning missed, the document itself refuses to run or load.
-    head.childNodes.unshift(
-      element('meta', head, [
-        { name: 'http-equiv', value: 'Content-Security-Policy' },
-        { name: 'content', value: COPY_POLICY },
-      ]),
-      element('meta', head, [{ name: 'charset', value: 'utf-8' }]),
-    );
+  const out: string[] = [];
+  // Where the policy goes: first in the head, or where the browser will make the head, before anything else.
+  let policyPlaced = false;
+  let sawHtml = false;
+  const placePolicy = (): void => {
+    if (!policyPlaced) out.push(POLICY_METAS);
+    policyPlaced = true;
+  };
+  let skipped: { name: string; depth: number } | undefined; // a removed element, with everything inside it
+  let textOf = ''; // the style, title or textarea whose text comes next
+
+  for (const token of tokenize(html)) {
+    if (skipped !== undefined) {
+      if (token.kind === 'start' && token.name === skipped.name && !token.selfClosing) skipped.depth += 1;
+      if (token.kind === 'end' && token.name === skipped.name) skipped.depth -= 1;
+      if (skipped.depth === 0) skipped = undefined;
+      continue;
+    }
+    if (token.kind === 'doctype') {
+      if (!policyPlaced && !sawHtml && out.every((piece) => /^[\t\n\f\r ]*$/.test(piece)) && token.name === 'html') {
+        out.push('<!DOCTYPE html>');
+      }
+    } else if (token.kind === 'text') {
+      if (!policyPlaced && /[^\t\n\f\r ]/.test(token.text)) placePolicy();
+      out.push(textOf === 'style' ? escapeStyle(token.text) : escapeText(token.text));
+    } else if (token.kind === 'end') {
+      if (token.name === textOf) textOf = '';
+      if (isRemoved(token.name, []) || !SAFE_NAME.test(token.name)) continue;
+      placePolicy();
+      out.push(`</${token.name}>`);
+    } else {
+      const { name, attrs, selfClosing } = token;
+      if (isRemoved(name, attrs)) {
+        if (!selfClosing && !VOID_ELEMENTS.has(name)) skipped = { name, depth: 1 };
+        continue;
+      }
+      if (!SAFE_NAME.test(name)) continue;
+      const holdsText = RCDATA_ELEMENTS.has(name) || RAW_TEXT_ELEMENTS.has(name);
+      if (name === 'html' && !sawHtml && !policyPlaced) {
+        sawHtml = true;
+        out.push(startTag(name, cleanAttributes(name, attrs), selfClosing));
+        continue;
+      }
+      if (name !== 'head') placePolicy();
+      out.push(startTag(name, cleanAttributes(name, attrs), selfClosing && !holdsText));
+      if (name === 'head') placePolicy();
+      if (holdsText) textOf = name;
+    }
   }
-  return serialize(doc);
+  placePolicy();
+  return out.join('');
 }
 
 /** How often the copy is parsed again before a text that keeps changing is given up as hostile. */
@@ -223,13 +282,13 @@ export class UncleanableCopyError extends Error {
 }
 
 /**
- * The copy as the app keeps it: parsed in an inert tree and cleaned there, again and again until a round changes
- * nothing. Throws UncleanableCopyError for a text that never settles (no copy is kept then).
+ * The copy as the app keeps it: read as tokens, cleaned and written out again, again and again until a round
+ * changes nothing. Throws UncleanableCopyError for a text that never settles (no copy is kept then).
  */
 export function cleanCopyHtml(html: string): string {
   let current = cleanOnce(html);
   for (let round = 1; round < MAX_ROUNDS; round += 1) {
-    // The policy meta of the last round is parsed away as any meta is, and put in again.
+    // The policy meta of the last round is read away as any meta is, and put in again.
     const next = cleanOnce(current);
     if (next === current) return current;
     current = next;
