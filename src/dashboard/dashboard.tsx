@@ -129,7 +129,7 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
     [deps],
   );
   const openProfile = useCallback(() => pushNamed(navigation, config.profileRoute), [navigation, config]);
-  useDashboardTopBar(config, openProfile, logoutDeps);
+  useDashboardTopBar(openProfile, logoutDeps);
 
   const openCard = useCallback(
     (index: number) => {

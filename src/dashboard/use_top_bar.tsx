@@ -1,24 +1,57 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { BarActions } from './bar_menu';
-import type { DashboardConfig } from './dashboard_configs';
+import { DASHBOARD_TITLE, type DashboardConfig } from './dashboard_configs';
 import { logout, type LogoutDeps } from './logout';
 import { DashboardTopBar } from './top_bar';
+import { dashboardBar } from '../navigation/screen';
+
+type ScreenActions = Pick<BarActions, 'openProfile' | 'signOut'>;
+
+/** What each dashboard on the stack has handed its bar, by the key of its route. */
+const screenActions = new Map<string, ScreenActions>();
 
 /**
- * The top bar both dashboards (the online one and the one over saved copies) put in their header: the role's
- * profile, and a sign-out that runs once however often it is tapped. `logoutDeps` is asked at the tap, so that
- * it can hand over what exists only by then (the view's controller). With `confirmSignOut`, the sign-out asks first.
+ * The bar end a dashboard's screen options draw: its buttons are there in the screen's first drawing, and a tap
+ * runs what the dashboard under it has handed over by then. (Handing the bar to the stack from the dashboard
+ * instead, as options set once it is drawn, drew the whole screen a second time before its first frame.)
+ */
+function DashboardBarEnd({ buttons }: { buttons: DashboardConfig['barButtons'] }) {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const actions = useMemo<BarActions>(
+    () => ({
+      openProfile: () => screenActions.get(key)?.openProfile(),
+      signOut: () => screenActions.get(key)?.signOut(),
+      navigation,
+    }),
+    [key, navigation],
+  );
+  return <DashboardTopBar buttons={buttons} actions={actions} />;
+}
+
+/** A dashboard screen's bar: the title, no back arrow, and at its end the role's buttons and the gear. */
+export function dashboardScreenBar(config: Pick<DashboardConfig, 'barButtons'>): NativeStackNavigationOptions {
+  const { barButtons } = config;
+  return { ...dashboardBar(DASHBOARD_TITLE), headerRight: () => <DashboardBarEnd buttons={barButtons} /> };
+}
+
+/**
+ * What the top bar of both dashboards (the online one and the one over saved copies) does: the role's profile,
+ * and a sign-out that runs once however often it is tapped. `logoutDeps` is asked at the tap, so that it can
+ * hand over what exists only by then (the view's controller). With `confirmSignOut`, the sign-out asks first.
+ * The bar itself comes with the screen's options (`dashboardScreenBar`).
  */
 export function useDashboardTopBar(
-  config: Pick<DashboardConfig, 'barButtons'>,
   openProfile: () => void,
   logoutDeps: () => LogoutDeps,
   /** Asked before a sign-out starts; it goes ahead only on true. */
   confirmSignOut?: () => Promise<boolean>,
 ): void {
   const navigation = useNavigation();
+  const { key } = useRoute();
   const signingOut = useRef(false);
 
   const signOut = useCallback(() => {
@@ -31,9 +64,11 @@ export function useDashboardTopBar(
     });
   }, [navigation, logoutDeps, confirmSignOut]);
 
-  const actions = useMemo<BarActions>(() => ({ openProfile, signOut, navigation }), [openProfile, signOut, navigation]);
-  const { barButtons } = config;
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <DashboardTopBar buttons={barButtons} actions={actions} /> });
-  }, [navigation, barButtons, actions]);
+    const actions: ScreenActions = { openProfile, signOut };
+    screenActions.set(key, actions);
+    return () => {
+      if (screenActions.get(key) === actions) screenActions.delete(key);
+    };
+  }, [key, openProfile, signOut]);
 }

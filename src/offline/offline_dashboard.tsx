@@ -61,7 +61,7 @@ export function OfflineDashboard({ config, deps = appOfflineDeps }: { config: Da
 
   const openProfile = useCallback(() => openPage(config.profilePage), [openPage, config]);
   const askLogoutDeps = useCallback(() => deps.logout, [deps]);
-  useDashboardTopBar(config, openProfile, askLogoutDeps, confirmOfflineSignOut);
+  useDashboardTopBar(openProfile, askLogoutDeps, confirmOfflineSignOut);
 
   const openCard = useCallback(
     (index: number) => {

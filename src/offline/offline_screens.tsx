@@ -4,14 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OfflineDashboard } from './offline_dashboard';
 import { appOfflineDeps, type OfflineScreenProps } from './offline_deps';
 import { SavedCopyPlace } from './saved_copy_place';
-import { DASHBOARD_TITLE, LECTURER_DASHBOARD, STUDENT_DASHBOARD } from '../dashboard/dashboard_configs';
+import { LECTURER_DASHBOARD, STUDENT_DASHBOARD } from '../dashboard/dashboard_configs';
+import { dashboardScreenBar } from '../dashboard/use_top_bar';
 import {
   OFFLINE_DASHBOARD_NAMES,
   savedCopyScreenOf,
   type OfflineDashboardName,
   type SavedCopyScreenName,
 } from '../navigation/offline_screen_names';
-import { dashboardBar, defineScreen, noBar, type ScreenDefinition } from '../navigation/screen';
+import { defineScreen, noBar, type ScreenDefinition } from '../navigation/screen';
 import { PORTAL_PAGE_NAMES, PORTAL_PAGES, type PortalPageName } from '../pages/catalogue';
 
 function OfflineHomePageView({ deps }: OfflineScreenProps) {
@@ -23,8 +24,8 @@ function OfflineHomeDosenView({ deps }: OfflineScreenProps) {
 }
 
 const OFFLINE_DASHBOARDS: Readonly<Record<OfflineDashboardName, ScreenDefinition<OfflineScreenProps>>> = {
-  OfflineHomePage: defineScreen(OfflineHomePageView, dashboardBar(DASHBOARD_TITLE)),
-  OfflineHomeDosen: defineScreen(OfflineHomeDosenView, dashboardBar(DASHBOARD_TITLE)),
+  OfflineHomePage: defineScreen(OfflineHomePageView, dashboardScreenBar(STUDENT_DASHBOARD)),
+  OfflineHomeDosen: defineScreen(OfflineHomeDosenView, dashboardScreenBar(LECTURER_DASHBOARD)),
 };
 
 /** A catalogue page's saved copy as a screen without a bar, in the place where the live page would be. */
