@@ -8,7 +8,7 @@ import { logger, runDetached, warnOnFailure } from '../logger';
 import type { DashboardConfig } from './dashboard_configs';
 import { startFirstShownWork } from './first_shown';
 import { GreetingRow } from './greeting_row';
-import { MenuGrid } from './menu_grid';
+import { MenuGrid, MenuGridPlace } from './menu_grid';
 import { useDashboardTopBar } from './use_top_bar';
 import { portalOrigin } from '../configuration/build_settings';
 import { pushNamed, pushScreen } from '../navigation/stack_operations';
@@ -80,6 +80,9 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const navigation = useNavigation();
   const [name, setName] = useState(() => deps.nameAtHand(config.role));
   const [viewMayLoad, setViewMayLoad] = useState(false);
+  // The cards come a frame after the greeting: drawing them (a pressable, a glyph and a label each) in the same
+  // pass held the greeting's first frame back.
+  const [cardsMayShow, setCardsMayShow] = useState(false);
   const stillThere = useStillThere();
   const controller = useRef<WebViewController | undefined>(undefined);
   const leavingAsked = useRef(false);
@@ -103,6 +106,8 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
     );
     return () => work.tearDown();
   }, [config, deps, stillThere]);
+
+  useEffect(() => afterNextPaint(() => setCardsMayShow(true)), []);
 
   useEffect(() => {
     // The view comes after the greeting's first painted frame: making it (and its load) would otherwise hold that
@@ -170,7 +175,11 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   return (
     <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
       <GreetingRow name={name} />
-      <MenuGrid entries={config.menu} onOpen={openCard} />
+      {cardsMayShow ? (
+        <MenuGrid entries={config.menu} onOpen={openCard} />
+      ) : (
+        <MenuGridPlace count={config.menu.length} />
+      )}
       <View style={styles.portal}>
         {viewMayLoad ? (
           <PortalView

@@ -60,6 +60,21 @@ export function MenuGrid({ entries, onOpen }: { entries: readonly MenuEntry[]; o
   );
 }
 
+/**
+ * The grid's place, as tall as the grid of `count` cards, with nothing in it: a screen can draw it in its first
+ * frame and the cards in the next, without what follows the grid moving.
+ */
+export function MenuGridPlace({ count }: { count: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.grid} testID="menu-grid-place">
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={styles.cell} />
+      ))}
+    </View>
+  );
+}
+
 /** Which card's tooltip is up: shown by a long press, gone a moment after the finger is lifted. */
 function useTooltip() {
   const [shown, setShown] = useState<number | undefined>(undefined);
