@@ -125,6 +125,70 @@ describe('downloads in the preview', () => {
     await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
   });
 
+  // The frame hands each download link's address to the download worker kept ready as well, which starts its
+  // request before the app has heard of the click. A page can reach that port in its own realm: whatever it hands
+  // over and the app does not ask for is dropped, with its part, and the worker still serves the app's download.
+  test('a request the frame started early and the app never asked for leaves nothing, and the next download is whole', async () => {
+    const { page } = await app.open();
+    await signInDemoStudent(page);
+    app.portal.clearRequests();
+    const files = await openCard(page, 'Files', '/mahasiswa/home/files');
+    // The page's own listener takes each port the app hands the frame (a new one once a download has ended).
+    await files.locator('body').evaluate((body) => {
+      const win = body.ownerDocument.defaultView as unknown as Window & { grabbed?: MessagePort[] };
+      win.grabbed = [];
+      win.addEventListener(
+        'message',
+        (event) => {
+          if (event.ports[0] !== undefined) win.grabbed?.push(event.ports[0]);
+        },
+        true,
+      );
+    });
+    await files.locator(JADWAL_LINK).click();
+    await page.getByTestId('plain-bar').getByText(`${DONE}jadwal.pdf`, { exact: true }).waitFor();
+    const handOver = (path: string) =>
+      files.locator('body').evaluate(
+        (body, address) =>
+          new Promise<void>((resolve, reject) => {
+            const win = body.ownerDocument.defaultView as unknown as Window & { grabbed?: MessagePort[] };
+            const started = Date.now();
+            const next = () => {
+              const port = win.grabbed?.at(-1);
+              if (port !== undefined) {
+                port.postMessage({ url: new URL(address, win.location.href).href });
+                resolve();
+              } else if (Date.now() - started > 10_000) reject(new Error('no port came'));
+              else setTimeout(next, 20);
+            };
+            next();
+          }),
+        path,
+      );
+    const requestsOf = (path: string) => app.portal.requests.filter((r) => r.path === path);
+
+    // Left alone: dropped after a while, its part removed.
+    await handOver('/files/generated/sisa.bin?bytes=4096');
+    for (const started = Date.now(); requestsOf('/files/generated/sisa.bin?bytes=4096').length === 0;) {
+      if (Date.now() - started > 10_000) throw new Error('the handed-over address was never requested');
+      await page.waitForTimeout(20);
+    }
+    for (const started = Date.now(); (await folderNames(page, 'download-parts')).length > 0;) {
+      if (Date.now() - started > 10_000) throw new Error('the dropped part was never removed');
+      await page.waitForTimeout(50);
+    }
+
+    // Overtaken by the app's own download of another address: dropped first, and that download is whole.
+    await handOver('/files/generated/lain.bin?bytes=4096');
+    await files.locator(JADWAL_LINK).click();
+    await page.getByTestId('plain-bar').getByText(`${DONE}jadwal (1).pdf`, { exact: true }).waitFor();
+    await expect(folderNames(page, 'Download')).resolves.toEqual(['jadwal (1).pdf', 'jadwal.pdf']);
+    await expect(savedBytes(page, 'jadwal (1).pdf')).resolves.toEqual(Array.from(smallFileBody('jadwal.pdf')));
+    await expect(folderNames(page, 'download-parts')).resolves.toEqual([]);
+    expect(requestsOf('/files/generated/lain.bin?bytes=4096')).toHaveLength(1);
+    expect(requestsOf('/files/jadwal.pdf')).toHaveLength(2);
+  });
+
   test.each([
     ['/files/missing.pdf', 'Error saat download: HTTP 404 Not Found'],
     ['/files/error.pdf', 'Error saat download: HTTP 500 Internal Server Error'],

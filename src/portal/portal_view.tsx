@@ -261,6 +261,7 @@ export function PortalView({
         look={look}
         style={styles.fill}
         {...bridge.viewProps}
+        savesDownloads={callbacks.onDownloadRequested !== undefined}
         refreshing={state.refreshing}
         onRefresh={() => {
           dispatch({ type: 'refreshing' });

@@ -13,7 +13,13 @@
 // Such a body is also published by the download worker itself, under the name the page holds for it from the
 // request on, as soon as the file is closed and found whole: its move into Download waits on no drawing of the
 // page's.
+//
+// The worker kept ready for the next download may also be handed the address of a download link by the frame's
+// own click (see src/platform/webview/early_downloads.ts): it then starts the request and opens a part at once,
+// while the page's thread is still drawing, keeps them for the page's own request of that same address, and drops
+// them for any other, when the page says the click's message has been dealt with, or after a while.
 import { BodyReadError } from './stream_core';
+import { announceEarlyDownloads } from '../../platform/webview/early_downloads';
 import { usableLength } from '../http_rules';
 
 /** The folder of the origin-private file system where the transfers under way are written. */
@@ -32,7 +38,11 @@ type PageRequest =
     }
   | { type: 'save' }
   | { type: 'abort' }
-  | { type: 'discard' };
+  | { type: 'discard' }
+  /** With a port that a page of `origin` hands download addresses to. */
+  | { type: 'early'; origin: string }
+  /** A request started early and not taken by now is dropped. */
+  | { type: 'drop' };
 
 /** Why a step failed: the request, reading the body, or the file. */
 type FailedStage = 'request' | 'read' | 'write';
@@ -44,6 +54,8 @@ type PageReply =
       status: number;
       statusText: string;
       headers: [string, string][];
+      /** The part the body goes into: the page's, or the one opened with a request started early. */
+      partName: string;
       /** Whether the body may be published here under `publishAs`: the page holds that name until it is saved. */
       publishesHere: boolean;
     }
@@ -253,7 +265,9 @@ function downloadProgram(
   const BUFFERS = 4;
   // How long a transfer that was broken off waits for the writer to close the file, or to remove it.
   const CLOSE_WAIT_MS = 5000;
-  const controller = new AbortController();
+  // How long a request started early waits for the page's.
+  const EARLY_WAIT_MS = 3000;
+  let controller = new AbortController();
   let response: Response | undefined;
   let bytesRead = 0;
   /** The body being written, from a successful answer on; settles with what the page is told when it asks. */
@@ -290,6 +304,22 @@ function downloadProgram(
   downloadFolder.catch(() => undefined);
   let partName: string | undefined;
   let publishAs: string | undefined;
+  /** Whether the page has asked for its request; nothing is begun early after that. */
+  let asked = false;
+  /** The request under way, begun by the page's word or early, by a frame's. */
+  let begun: { url: string; head: Promise<PageReply> } | undefined;
+  let earlyGiveUp: ReturnType<typeof setTimeout> | undefined;
+  /** A request begun early that is being dropped. */
+  let dropping: Promise<void> = Promise.resolve();
+  /** True once the page has asked for the request begun, false once it is dropped. */
+  let adopt: (taken: boolean) => void = () => undefined;
+  let adopted = new Promise<boolean>((resolve) => (adopt = resolve));
+  /** The bytes in the file before the page asked: told when it does. */
+  let heldWritten: number | undefined;
+  const tellWritten = (bytes: number): void => {
+    if (asked) scope.postMessage({ type: 'written', bytes });
+    else heldWritten = bytes;
+  };
   let opening: Promise<OpenPart> | undefined;
   let handedOver = false;
 
@@ -306,6 +336,17 @@ function downloadProgram(
       // Closed already, or going with the file.
     }
   };
+
+  /** The one request of a download: no cookie, no cache, no referrer; the browser follows redirects. */
+  const request = (url: string, signal: AbortSignal): Promise<Response> =>
+    fetch(url, {
+      signal,
+      method: 'GET',
+      credentials: 'omit',
+      redirect: 'follow',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
 
   /** Removes the part this worker still holds: closed first, as an open file cannot be removed; never fails. */
   const removeHere = async (): Promise<void> => {
@@ -408,7 +449,7 @@ function downloadProgram(
     onWriter = (data) => {
       if (data.type === 'written') {
         free.push(data.buffer);
-        scope.postMessage({ type: 'written', bytes: data.bytes });
+        tellWritten(data.bytes);
       } else if (data.type === 'failed') {
         writeFailed(data);
       } else if (data.type === 'closed') {
@@ -520,7 +561,7 @@ function downloadProgram(
             if (filled.bytes === 0) continue;
             writeAt(handle, new Uint8Array(buffer, 0, filled.bytes), at);
             at += filled.bytes;
-            scope.postMessage({ type: 'written', bytes: at });
+            tellWritten(at);
             if (stated >= 0 && bytesRead >= stated) size = closeTelling(handle);
           }
         } finally {
@@ -535,7 +576,8 @@ function downloadProgram(
     }
     if (readFailure !== undefined) return readFailure;
     // Published only whole, as the page would: every byte stated came and is in the file, and nobody gave up on it.
-    const whole = bytesRead === stated && size === bytesRead && !controller.signal.aborted;
+    // A body begun early is published only once the page has asked for it.
+    const whole = bytesRead === stated && size === bytesRead && (await adopted) && !controller.signal.aborted;
     const published = whole ? await publishHere(file) : undefined;
     return { type: 'saved', bytesRead, size, file, ...(published === undefined ? {} : { published }) };
   };
@@ -573,35 +615,36 @@ function downloadProgram(
     return save(body, stated, part.file);
   };
 
-  const get = async (url: string, name: string, publishName: string | undefined): Promise<void> => {
+  /**
+   * Starts the request and opens the part `name` for it; a successful answer's body is written at once (a small
+   * one here, a larger one by the writer once the page has asked for it). Resolves to what the page is told first:
+   * the head, or why the request failed.
+   */
+  const begin = async (url: string, name: string): Promise<PageReply> => {
     // Opened while the request is under way, so that the body's first bytes find the file ready.
     partName = name;
-    publishAs = publishName;
     const part = openPart(name);
     opening = part;
     part.catch(() => undefined);
     try {
-      response = await fetch(url, {
-        signal: controller.signal,
-        method: 'GET',
-        credentials: 'omit',
-        redirect: 'follow',
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
-      });
+      response = await request(url, controller.signal);
     } catch (error) {
       await removePart();
-      scope.postMessage(failure('request', error));
-      return;
+      return failure('request', error);
     }
-    const { headers } = response;
+    const { headers, body } = response;
     const stated = statedLength(headers.get('content-length'), headers.get('content-encoding'));
     const small = stated >= 0 && stated <= BUFFER_BYTES;
     // Only a successful answer is saved; its body is written at once, without waiting for the page's word.
     if (response.ok) {
-      const { body } = response;
       saving = part
-        .then((opened) => (small ? saveHere(body, stated, opened) : handOver(body, stated, opened)))
+        .then(async (opened) => {
+          if (small) return saveHere(body, stated, opened);
+          // The writer takes a body only for a download the page has asked for.
+          if (await adopted) return handOver(body, stated, opened);
+          body?.cancel().catch(() => undefined);
+          return failure('write', new Error('Unduhan tidak diminta'));
+        })
         .catch((error: unknown) => {
           // The part never opened: nothing is read.
           body?.cancel().catch(() => undefined);
@@ -609,18 +652,89 @@ function downloadProgram(
         });
     }
     const head: [string, string][] = [];
-    headers.forEach((value, name) => head.push([name, value]));
-    scope.postMessage({
+    headers.forEach((value, key) => head.push([key, value]));
+    return {
       type: 'head',
       status: response.status,
       statusText: response.statusText,
       headers: head,
-      publishesHere: response.ok && small && publishAs !== undefined,
-    });
+      partName: name,
+      publishesHere: response.ok && small,
+    };
   };
 
-  scope.onmessage = ({ data: request }) => {
-    if (request.type === 'get') {
+  /**
+   * The request begun before the page asked for its own goes, its body unread and its part removed, and the worker
+   * is as new for the page's; never fails.
+   */
+  const dropBegun = (): Promise<void> => {
+    const dropped = begun;
+    if (dropped === undefined) return dropping;
+    begun = undefined;
+    clearTimeout(earlyGiveUp);
+    adopt(false);
+    controller.abort();
+    dropping = (async () => {
+      await dropped.head;
+      const body = saving === undefined ? response?.body : undefined;
+      if (body && !body.locked) await body.cancel().catch(() => undefined);
+      await saving;
+      await removePart();
+      controller = new AbortController();
+      response = undefined;
+      bytesRead = 0;
+      saving = undefined;
+      partName = undefined;
+      opening = undefined;
+      heldWritten = undefined;
+      adopted = new Promise((resolve) => (adopt = resolve));
+    })();
+    return dropping;
+  };
+
+  /**
+   * Starts the request of an address a page of `origin` handed over, unless one is begun already or the page has
+   * asked for its own: only an address on that origin, over HTTP.
+   */
+  const startEarly = (url: unknown, origin: string): void => {
+    if (asked || begun !== undefined || typeof url !== 'string') return;
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      return;
+    }
+    if (address.origin !== origin || (address.protocol !== 'http:' && address.protocol !== 'https:')) return;
+    begun = { url: address.href, head: begin(address.href, `${crypto.randomUUID()}.part`) };
+    earlyGiveUp = setTimeout(() => {
+      if (!asked) void dropBegun();
+    }, EARLY_WAIT_MS);
+  };
+
+  const get = async (url: string, name: string, publishName: string | undefined): Promise<void> => {
+    asked = true;
+    clearTimeout(earlyGiveUp);
+    // A request begun early for this very address is this one; one for another goes first.
+    if (begun !== undefined && begun.url !== url) await dropBegun();
+    else if (heldWritten !== undefined) scope.postMessage({ type: 'written', bytes: heldWritten });
+    publishAs = publishName;
+    begun ??= { url, head: begin(url, name) };
+    adopt(true);
+    const reply = await begun.head;
+    scope.postMessage(
+      reply.type === 'head' ? { ...reply, publishesHere: reply.publishesHere && publishAs !== undefined } : reply,
+    );
+  };
+
+  scope.onmessage = ({ data: request, ports }) => {
+    if (request.type === 'early') {
+      const port = ports[0];
+      const { origin } = request;
+      if (port !== undefined)
+        port.onmessage = ({ data }) => startEarly((data as { url?: unknown } | null)?.url, origin);
+    } else if (request.type === 'drop') {
+      if (!asked) void dropBegun();
+    } else if (request.type === 'get') {
       void get(request.url, request.partName, request.publishAs);
     } else if (request.type === 'save') {
       const outcome = saving ?? Promise.resolve(failure('write', new Error('Tidak ada jawaban yang dapat disimpan')));
@@ -670,9 +784,24 @@ function takeWorker(): Worker {
   return worker;
 }
 
-/** Gets a worker ready for the next download, if none is. */
+/** Gets a worker ready for the next download, if none is; the views then hand it their download links. */
 export function warmDownloadWorker(): void {
-  spare ??= new Worker(downloadProgramUrl());
+  if (spare !== undefined) return;
+  spare = new Worker(downloadProgramUrl());
+  announceEarlyDownloads();
+}
+
+/** A port through which a page of `origin` hands the worker kept ready its download links; none without one. */
+export function earlyDownloadPort(origin: string): MessagePort | undefined {
+  if (spare === undefined) return undefined;
+  const channel = new MessageChannel();
+  spare.postMessage({ type: 'early', origin } satisfies PageRequest, [channel.port1]);
+  return channel.port2;
+}
+
+/** The worker kept ready drops a request it started early, unless a download has asked it for one since. */
+export function dropEarlyDownload(): void {
+  spare?.postMessage({ type: 'drop' } satisfies PageRequest);
 }
 
 export interface WorkerResponseHead {
@@ -681,6 +810,8 @@ export interface WorkerResponseHead {
   headers: ReadonlyMap<string, string>;
   /** Whether the worker may publish the body itself under the name it was given. */
   publishesHere: boolean;
+  /** The part in PART_DIRECTORY the body goes into. */
+  partName: string;
 }
 
 export interface SavedPart {
@@ -753,6 +884,7 @@ export class DownloadWorker {
       statusText: reply.statusText,
       headers: new Map(reply.headers),
       publishesHere: reply.publishesHere,
+      partName: reply.partName,
     };
   }
 

@@ -1,7 +1,15 @@
-import { DOWNLOAD_DIRECTORY, DownloadWorker, PART_DIRECTORY, warmDownloadWorker } from './download_worker';
+import {
+  DOWNLOAD_DIRECTORY,
+  DownloadWorker,
+  dropEarlyDownload,
+  earlyDownloadPort,
+  PART_DIRECTORY,
+  warmDownloadWorker,
+} from './download_worker';
 import { streamDownload, type DownloadFolder, type HttpGet, type PartFile } from './stream_core';
 import type { HttpDownloadPort } from './types';
 import { warnOnFailure } from '../../logger';
+import { offerEarlyDownloads } from '../../platform/webview/early_downloads';
 import { afterNextPaint } from '../../ui/after_paint';
 import { checkFileName, nameVariant } from '../target';
 
@@ -28,6 +36,8 @@ function webGet(fileName: string): HttpGet<OpfsPart> {
       // The worker's own address is a blob: one, so it is given the whole address.
       const head = await worker.head(new URL(url, location.href).href, part.name, hold?.name);
       if (!head.publishesHere) hold?.release();
+      // A request the frame started early brought a part of its own.
+      part.name = head.partName;
       return {
         part,
         status: head.status,
@@ -226,6 +236,8 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
     }
   },
 };
+
+offerEarlyDownloads({ port: earlyDownloadPort, settle: dropEarlyDownload });
 
 // Ready before the first download, once the app's start is done: when the page is first idle after its first
 // screens are drawn (starting two workers would otherwise hold back the role selection's first frame).

@@ -49,7 +49,12 @@ export type AppMessage =
   | { type: 'back' }
   | { type: 'stop' }
   | { type: 'reload' }
-  | { type: 'load'; url: string; replace: boolean };
+  | { type: 'load'; url: string; replace: boolean }
+  /**
+   * With a port: the frame hands the address of each download it asks for to the port as well, before it tells
+   * the app (`download`); a later one replaces it.
+   */
+  | { type: 'downloads' };
 
 /**
  * A view's frame is named (`window.name`, which outlives its documents) after the start script its documents get

@@ -64,6 +64,16 @@ function start(script: HTMLScriptElement): void {
   const eventData = getter<unknown>(MessageEvent.prototype, 'data');
   const eventOrigin = getter<string>(MessageEvent.prototype, 'origin');
   const eventSource = getter<unknown>(MessageEvent.prototype, 'source');
+  const eventPorts = getter<readonly MessagePort[]>(MessageEvent.prototype, 'ports');
+  const portPost = method<(message: unknown) => void>(MessagePort.prototype, 'postMessage');
+  const portClose = method<() => void>(MessagePort.prototype, 'close');
+  // Where the app's transfer takes a download's address straight from the click (see early_downloads.ts).
+  let downloadPort: MessagePort | undefined;
+  /** Asks the app for a download, its transfer told first. */
+  const askDownload = (url: string, name: string | null) => {
+    if (downloadPort !== undefined) portPost(downloadPort, { url });
+    send({ type: 'download', url, ...(name === null || name === '' ? {} : { suggestedFileName: name }) });
+  };
   const preventDefault = method<() => void>(Event.prototype, 'preventDefault');
   const cancelable = getter<boolean>(Event.prototype, 'cancelable');
   const hasNavigation = typeof NavigateEvent !== 'undefined' && navigation !== undefined;
@@ -171,7 +181,7 @@ function start(script: HTMLScriptElement): void {
     }
     preventDefault(event);
     if (download !== null) {
-      send({ type: 'download', url, ...(download === '' ? {} : { suggestedFileName: download }) });
+      askDownload(url, download);
       return;
     }
     const key = nextKey;
@@ -180,8 +190,15 @@ function start(script: HTMLScriptElement): void {
     send({ type: 'navigate', key, url });
   };
 
-  const run = (message: AppMessage) => {
+  const run = (message: AppMessage, ports: readonly MessagePort[]) => {
     switch (message.type) {
+      case 'downloads': {
+        const port = ports[0];
+        if (port === undefined) return;
+        if (downloadPort !== undefined) portClose(downloadPort);
+        downloadPort = port;
+        return;
+      }
       case 'start':
         if (typeof message.script === 'string') {
           runStart(message.script);
@@ -244,7 +261,7 @@ function start(script: HTMLScriptElement): void {
       if (eventSource(event) !== app || eventOrigin(event) !== appOrigin) return;
       const data = eventData(event) as (AppMessage & Record<string, unknown>) | null;
       if (typeof data !== 'object' || data === null || data[BRIDGE_MARK] !== 1) return;
-      run(data);
+      run(data, eventPorts(event) ?? []);
     },
     true,
   );
@@ -260,12 +277,7 @@ function start(script: HTMLScriptElement): void {
       typeof target?.closest === 'function' ? target.closest('a[href][download], area[href][download]') : null;
     if (link === null || event.defaultPrevented) return;
     preventDefault(event);
-    const name = link.getAttribute('download') ?? '';
-    send({
-      type: 'download',
-      url: (link as HTMLAnchorElement).href,
-      ...(name === '' ? {} : { suggestedFileName: name }),
-    });
+    askDownload((link as HTMLAnchorElement).href, link.getAttribute('download'));
   });
   hookFrameDocument(window, {
     openWindow: (url) => send({ type: 'openWindow', url }),

@@ -8,6 +8,7 @@ import {
   type AppMessage,
   type FrameMessage,
 } from './bridge_protocol';
+import { earlyDownloads, whenEarlyDownloadsReady } from './early_downloads';
 import { EvaluationBridge } from './evaluation_bridge';
 import { downloadRequestOf, watchForFileAnswer } from './file_answer';
 import { loadFailureCause } from './load_failure';
@@ -177,13 +178,21 @@ export function EmbeddedWebView({
     // The server's watch for a file answered to the load let go (the frame keeps its page then, and says nothing).
     let fileWatch: AbortController | undefined;
 
-    const post = (message: AppMessage): boolean => {
+    const post = (message: AppMessage, transfer: Transferable[] = []): boolean => {
       const win = frame.contentWindow;
       if (win === null || doc === undefined) return false;
       // Delivered only while the frame still shows a document of that origin.
-      win.postMessage(bridgeMessage(message), doc.origin);
+      win.postMessage(bridgeMessage(message), doc.origin, transfer);
       return true;
     };
+    // A portal document of a view whose downloads are saved gets a port to the transfer kept ready, and a new one
+    // whenever another is ready.
+    const handDownloadPort = () => {
+      if (doc?.origin !== portal || current().savesDownloads !== true) return;
+      const port = earlyDownloads()?.port(portal);
+      if (port !== undefined && !post({ type: 'downloads' }, [port])) port.close();
+    };
+    const stopPortHanding = whenEarlyDownloadsReady(handDownloadPort);
     const evaluations = new EvaluationBridge((key, text) => post({ type: 'evaluate', key, text }));
     evaluateRef.current = (script) => evaluations.evaluate(script);
     const keeper = (script: string, own: boolean) => {
@@ -301,6 +310,7 @@ export function EmbeddedWebView({
           // Before the document's first paint (unless the frame ran it already, as kept): the look (a dark one
           // never shows a white page first), then the view's own start script.
           post({ type: 'start', script: startScriptFor(lookRef.current, startScript, origin) });
+          handDownloadPort();
           // A load that began unseen (a redirect) is reported as started now.
           if (message.url !== startedUrl) reportStart(message.url);
           endUnannouncedLoad();
@@ -332,6 +342,8 @@ export function EmbeddedWebView({
             url: message.url,
             ...(message.suggestedFileName === undefined ? {} : { suggestedFileName: message.suggestedFileName }),
           });
+          // By then the download, if the app saves it, has taken the transfer the frame may have started.
+          setTimeout(() => earlyDownloads()?.settle(), 0);
           return;
         }
         case 'openWindow':
@@ -428,6 +440,7 @@ export function EmbeddedWebView({
     reportStart(startUrlRef.current);
     frame.src = startUrlRef.current;
     return () => {
+      stopPortHanding();
       portalKeepers.delete(keeper);
       renameRef.current = undefined;
       window.removeEventListener('message', onMessage);

@@ -109,6 +109,12 @@ export interface EmbeddedWebViewProps {
   /** A download the page asked for; the view itself never saves it. */
   onDownloadRequested(controller: WebViewController, request: DownloadRequest): void;
   /**
+   * Whether the app saves this view's downloads. Where the platform's transfer would otherwise wait for the app
+   * (the preview), it may then start a download's request as soon as the page asks for it, and drops it unless the
+   * app's own download of that address comes at once. Absent: false.
+   */
+  savesDownloads?: boolean;
+  /**
    * The user asked for the page again: pulled it down at its top (or, in the preview, pressed F5 in it). Absent,
    * the view offers no such gesture.
    */
