@@ -1,4 +1,5 @@
-import { shareAsync } from 'expo-sharing';
+// expo-sharing's share call, not its index, which also brings the hook for shares coming into the app.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 
 import type { FileSharerPort } from './types';
 import { blobUtil } from '../../platform/blob_util';

@@ -1,4 +1,6 @@
-import { File, Paths } from 'expo-file-system';
+// expo-file-system's classes from their own files, not its index (see the private files' port).
+import { File } from 'expo-file-system/src/File';
+import { Paths } from 'expo-file-system/src/Paths';
 
 import type { PreferenceFilePort } from './types';
 

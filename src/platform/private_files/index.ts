@@ -1,4 +1,8 @@
-import { Directory, File, Paths } from 'expo-file-system';
+// expo-file-system's classes from their own files, not its index, which also brings the download and upload
+// tasks' exports and the stand-ins of its old API.
+import { Directory } from 'expo-file-system/src/Directory';
+import { File } from 'expo-file-system/src/File';
+import { Paths } from 'expo-file-system/src/Paths';
 
 import { checkFileName, PARTIAL_SUFFIX, PRIVATE_FOLDER, type PrivateFilesPort } from './types';
 
