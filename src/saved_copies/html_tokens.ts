@@ -29,8 +29,29 @@ export const RAW_TEXT_ELEMENTS: ReadonlySet<string> = new Set([
   'noscript',
 ]);
 
-// The five references a browser's serialiser writes; any other is kept as written, so it shows as its letters.
-const NAMED: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+// The named references read: the five a browser's serialiser writes (what a copy holds), Latin-1's and the common
+// typographic ones. Any other is kept as written, so it shows as its letters and is never decoded later.
+const LATIN_1 =
+  'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn sup2 sup3 acute ' +
+  'micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave Aacute Acirc Atilde Auml Aring AElig ' +
+  'Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash ' +
+  'Ugrave Uacute Ucirc Uuml Yacute THORN szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ' +
+  'ecirc euml igrave iacute icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc ' +
+  'uuml yacute thorn yuml';
+const TYPOGRAPHIC =
+  'OElig 152 oelig 153 Scaron 160 scaron 161 Yuml 178 fnof 192 circ 2c6 tilde 2dc ensp 2002 emsp 2003 thinsp 2009 ' +
+  'zwnj 200c zwj 200d lrm 200e rlm 200f ndash 2013 mdash 2014 lsquo 2018 rsquo 2019 sbquo 201a ldquo 201c ' +
+  'rdquo 201d bdquo 201e dagger 2020 Dagger 2021 bull 2022 hellip 2026 permil 2030 prime 2032 Prime 2033 ' +
+  'lsaquo 2039 rsaquo 203a oline 203e frasl 2044 euro 20ac trade 2122 larr 2190 uarr 2191 rarr 2192 darr 2193 ' +
+  'harr 2194 minus 2212 infin 221e ne 2260 le 2264 ge 2265';
+const NAMED: Readonly<Record<string, string>> = (() => {
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  LATIN_1.split(' ').forEach((name, i) => (named[name] = String.fromCharCode(0xa0 + i)));
+  const pairs = TYPOGRAPHIC.split(' ');
+  for (let i = 0; i < pairs.length; i += 2)
+    named[pairs[i] ?? ''] = String.fromCharCode(parseInt(pairs[i + 1] ?? '', 16));
+  return named;
+})();
 
 // What a browser reads the references to the C1 controls as (the windows-1252 characters).
 const C1: Readonly<Record<number, number>> = {
