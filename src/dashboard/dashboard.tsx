@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { downloadFile, downloadHistory, requestStoragePermission, type DownloadOptions } from '../downloads';
 import { logger, runDetached, warnOnFailure } from '../logger';
 import type { DashboardConfig } from './dashboard_configs';
-import { startFirstShownWork } from './first_shown';
+import { startFirstShownWork, type FirstShownWork } from './first_shown';
 import { GreetingRow } from './greeting_row';
 import { MenuGrid, MenuGridPlace } from './menu_grid';
 import { useDashboardTopBar } from './use_top_bar';
@@ -93,18 +93,25 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const [loadStopHook] = useState(() => withTypedInputWatch(deps.loadStopHook));
 
   useEffect(() => {
-    const work = startFirstShownWork(
-      config.firstShown,
-      {
-        readName: () => deps.readName(config.role),
-        welcomeSound: deps.welcomeSound,
-        audio: deps.audio,
-        requestStoragePermission: deps.requestStoragePermission,
-      },
-      setName,
-      stillThere,
-    );
-    return () => work.tearDown();
+    // After the greeting's first frame: making the welcome sound's player and starting it held that frame back.
+    let work: FirstShownWork | undefined;
+    const cancelWait = afterNextPaint(() => {
+      work = startFirstShownWork(
+        config.firstShown,
+        {
+          readName: () => deps.readName(config.role),
+          welcomeSound: deps.welcomeSound,
+          audio: deps.audio,
+          requestStoragePermission: deps.requestStoragePermission,
+        },
+        setName,
+        stillThere,
+      );
+    });
+    return () => {
+      cancelWait();
+      work?.tearDown();
+    };
   }, [config, deps, stillThere]);
 
   useEffect(() => afterNextPaint(() => setCardsMayShow(true)), []);
