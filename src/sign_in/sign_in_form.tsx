@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -17,7 +17,8 @@ import { SystemName } from './system_name';
 import { AppIcon, type IconName } from '../icons/icon';
 import { floatingBarClearance } from '../notifications/notification_host';
 import { CredentialForm } from '../platform/credential_form';
-import { themedStyles, useTheme } from '../theme/theme';
+import { buildStylesAhead, themedStyles, useTheme } from '../theme/theme';
+import { afterNextPaint } from '../ui/after_paint';
 import { PrimaryButton } from '../ui/primary_button';
 
 /**
@@ -38,6 +39,16 @@ export function SignInForm({
   below?: ReactNode;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
+  // While the user types, the styles of the screens ahead (the dashboard first) are made.
+  useEffect(() => {
+    let cancelBuild: (() => void) | undefined;
+    const cancelWait = afterNextPaint(() => (cancelBuild = buildStylesAhead(theme)));
+    return () => {
+      cancelWait();
+      cancelBuild?.();
+    };
+  }, [theme]);
   return (
     // Edge to edge, the screen's bottom lies under the system's navigation bar: the column ends above it.
     <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>

@@ -41,11 +41,13 @@ export function useTheme(): Theme {
   return useContext(ThemeContext);
 }
 
+/** Every module's styles, each built once per theme on first need. */
+const allStyles: ((theme: Theme) => unknown)[] = [];
+
 /** A component's styles built from the theme in use; built once per theme. */
 export function themedStyles<T>(build: (theme: Theme) => T): () => T {
   const built = new WeakMap<Theme, T>();
-  return function useThemedStyles() {
-    const theme = useTheme();
+  const stylesFor = (theme: Theme): T => {
     let styles = built.get(theme);
     if (styles === undefined) {
       styles = build(theme);
@@ -53,4 +55,27 @@ export function themedStyles<T>(build: (theme: Theme) => T): () => T {
     }
     return styles;
   };
+  allStyles.push(stylesFor);
+  return function useThemedStyles() {
+    return stylesFor(useTheme());
+  };
 }
+
+/**
+ * Builds for `theme` the styles of every module loaded so far, in slices while the app is idle, so that a
+ * screen's first drawing finds its styles made (in the preview, making them compiles and inserts CSS rules).
+ * Returns a cancel.
+ */
+export function buildStylesAhead(theme: Theme): () => void {
+  let next = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const until = Date.now() + SLICE_MS;
+    while (next < allStyles.length && Date.now() < until) allStyles[next++]?.(theme);
+    if (next < allStyles.length) handle = setTimeout(slice, 0);
+  };
+  handle = setTimeout(slice, 0);
+  return () => clearTimeout(handle);
+}
+
+const SLICE_MS = 4;
