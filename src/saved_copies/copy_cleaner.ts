@@ -225,6 +225,7 @@ function cleanOnce(html: string): string {
   // Where the policy goes: first in the head, or where the browser will make the head, before anything else.
   let policyPlaced = false;
   let sawHtml = false;
+  let wroteDoctype = false;
   const placePolicy = (): void => {
     if (!policyPlaced) out.push(POLICY_METAS);
     policyPlaced = true;
@@ -240,9 +241,9 @@ function cleanOnce(html: string): string {
       continue;
     }
     if (token.kind === 'doctype') {
-      if (!policyPlaced && !sawHtml && out.every((piece) => /^[\t\n\f\r ]*$/.test(piece)) && token.name === 'html') {
-        out.push('<!DOCTYPE html>');
-      }
+      // Only before everything else (nothing but white space has been written until the policy or <html>).
+      if (!policyPlaced && !sawHtml && !wroteDoctype && token.name === 'html') out.push('<!DOCTYPE html>');
+      wroteDoctype = true;
     } else if (token.kind === 'text') {
       if (!policyPlaced && /[^\t\n\f\r ]/.test(token.text)) placePolicy();
       out.push(textOf === 'style' ? escapeStyle(token.text) : escapeText(token.text));
