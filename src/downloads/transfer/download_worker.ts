@@ -17,7 +17,8 @@
 // The worker kept ready for the next download may also be handed the address of a download link by the frame's
 // own click (see src/platform/webview/early_downloads.ts): it then starts the request and opens a part at once,
 // while the page's thread is still drawing, keeps them for the page's own request of that same address, and drops
-// them for any other, when the page says the click's message has been dealt with, or after a while.
+// them for any other, when the page says the click's message has been dealt with, or after a while. The press
+// on such a link, which comes before its click (for a finger, by a tenth of a second or so), opens the part.
 import { BodyReadError } from './stream_core';
 import { announceEarlyDownloads } from '../../platform/webview/early_downloads';
 import { usableLength } from '../http_rules';
@@ -309,6 +310,8 @@ function downloadProgram(
   /** The request under way, begun by the page's word or early, by a frame's. */
   let begun: { url: string; head: Promise<PageReply> } | undefined;
   let earlyGiveUp: ReturnType<typeof setTimeout> | undefined;
+  /** A part opened at a press on a download link, for the request its click begins. */
+  let prepared: { name: string; part: Promise<OpenPart>; giveUp: ReturnType<typeof setTimeout> } | undefined;
   /** A request begun early that is being dropped. */
   let dropping: Promise<void> = Promise.resolve();
   /** True once the page has asked for the request begun, false once it is dropped. */
@@ -621,9 +624,14 @@ function downloadProgram(
    * the head, or why the request failed.
    */
   const begin = async (url: string, name: string): Promise<PageReply> => {
-    // Opened while the request is under way, so that the body's first bytes find the file ready.
-    partName = name;
-    const part = openPart(name);
+    // Opened while the request is under way, so that the body's first bytes find the file ready, unless the press
+    // on the link opened one already.
+    const ready = prepared;
+    prepared = undefined;
+    if (ready !== undefined) clearTimeout(ready.giveUp);
+    const usedName = ready?.name ?? name;
+    partName = usedName;
+    const part = ready?.part ?? openPart(usedName);
     opening = part;
     part.catch(() => undefined);
     try {
@@ -658,7 +666,7 @@ function downloadProgram(
       status: response.status,
       statusText: response.statusText,
       headers: head,
-      partName: name,
+      partName: usedName,
       publishesHere: response.ok && small,
     };
   };
@@ -690,6 +698,29 @@ function downloadProgram(
       adopted = new Promise((resolve) => (adopt = resolve));
     })();
     return dropping;
+  };
+
+  /** Opens a part at the press on a download link, ahead of the request its click begins. */
+  const prepare = (): void => {
+    if (asked || begun !== undefined || prepared !== undefined) return;
+    const name = `${crypto.randomUUID()}.part`;
+    const part = openPart(name);
+    part.catch(() => undefined);
+    prepared = { name, part, giveUp: setTimeout(unprepare, EARLY_WAIT_MS) };
+  };
+
+  /** A part opened at a press that no request has taken goes; never fails. */
+  const unprepare = (): void => {
+    const unused = prepared;
+    if (unused === undefined) return;
+    prepared = undefined;
+    clearTimeout(unused.giveUp);
+    unused.part
+      .then(async (part) => {
+        closeQuietly(part.handle);
+        await (await partFolder).removeEntry(unused.name);
+      })
+      .catch(() => undefined);
   };
 
   /**
@@ -730,10 +761,16 @@ function downloadProgram(
     if (request.type === 'early') {
       const port = ports[0];
       const { origin } = request;
-      if (port !== undefined)
-        port.onmessage = ({ data }) => startEarly((data as { url?: unknown } | null)?.url, origin);
+      if (port === undefined) return;
+      port.onmessage = ({ data }) => {
+        const handed = data as { url?: unknown; press?: unknown } | null;
+        if (handed?.press === true) prepare();
+        else startEarly(handed?.url, origin);
+      };
     } else if (request.type === 'drop') {
-      if (!asked) void dropBegun();
+      if (asked) return;
+      unprepare();
+      void dropBegun();
     } else if (request.type === 'get') {
       void get(request.url, request.partName, request.publishAs);
     } else if (request.type === 'save') {

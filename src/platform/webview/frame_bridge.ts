@@ -271,10 +271,20 @@ function start(script: HTMLScriptElement): void {
   }
   // A link that asks for a download: the sandbox refuses it before any load begins, so the app takes it from the
   // click, once the page's own listeners have had it (a page that stops the click gets no download at all).
-  window.addEventListener('click', (event: MouseEvent) => {
+  const downloadLinkOf = (event: Event): Element | null => {
     const target = event.target as Element | null;
-    const link =
-      typeof target?.closest === 'function' ? target.closest('a[href][download], area[href][download]') : null;
+    return typeof target?.closest === 'function' ? target.closest('a[href][download], area[href][download]') : null;
+  };
+  // The press comes before the click: the transfer may get its file ready meanwhile.
+  window.addEventListener(
+    'pointerdown',
+    (event: PointerEvent) => {
+      if (downloadPort !== undefined && downloadLinkOf(event) !== null) portPost(downloadPort, { press: true });
+    },
+    true,
+  );
+  window.addEventListener('click', (event: MouseEvent) => {
+    const link = downloadLinkOf(event);
     if (link === null || event.defaultPrevented) return;
     preventDefault(event);
     askDownload((link as HTMLAnchorElement).href, link.getAttribute('download'));
