@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page, Route } from 'playwright-core';
 
 import { pressSystemBack, startApp, type RunningApp } from '../tools/browser/app';
 import './support/timeout';
@@ -57,6 +57,14 @@ async function roleSelection(page: Page) {
   };
 }
 
+/** Resolves once the later screens' script has come in and run, and a few frames have gone by. */
+async function laterScriptIn(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /later_parts-/.test(entry.name)),
+  );
+  await page.waitForTimeout(300);
+}
+
 test.each([
   ['the default look', {}],
   ['the dark theme', { theme: 'dark' }],
@@ -66,25 +74,101 @@ test.each([
   async (_, preferences) => {
     const context = await freshContext(preferences);
     try {
+      const release = await holdLaterScript(context);
       const page = await context.newPage();
       await page.goto(app.appUrl);
       const atStart = await roleSelection(page);
       expect(atStart.title).toBe('WELCOME PAGE');
 
+      // The navigator takes over at the first move on, with its script in by then.
+      await release();
+      await laterScriptIn(page);
       await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
       await page.getByPlaceholder('Masukkan NPM anda').waitFor();
       await page.mouse.move(0, 0);
       await page.keyboard.press('Escape');
-      const fromNavigator = await roleSelection(page);
+      const afterBack = await roleSelection(page);
 
-      expect(fromNavigator.tree).toBe(atStart.tree);
-      expect(fromNavigator.title).toBe(atStart.title);
-      expect(fromNavigator.picture.equals(atStart.picture)).toBe(true);
+      expect(afterBack.tree).toBe(atStart.tree);
+      expect(afterBack.title).toBe(atStart.title);
+      expect(afterBack.picture.equals(atStart.picture)).toBe(true);
     } finally {
       await context.close();
     }
   },
 );
+
+/** Puts the role selection into a state that its elements hold; returns how the move on is finished. */
+type Begin = (page: Page) => Promise<() => Promise<void>>;
+
+const holdFingerOnDosen: Begin = async (page) => {
+  const box = await page.getByRole('button', { name: 'Dosen', exact: true }).boundingBox();
+  if (box === null) throw new Error('"Dosen" has no box');
+  const touch = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+};
+
+const focusDosen: Begin = async (page) => {
+  const dosen = page.getByRole('button', { name: 'Dosen', exact: true });
+  await dosen.focus();
+  return async () => {
+    await expect(dosen.evaluate((button) => button === document.activeElement)).resolves.toBe(true);
+    await page.keyboard.press('Enter');
+  };
+};
+
+const scrollColumn: Begin = async (page) => {
+  const scrolled = () =>
+    page.evaluate(() =>
+      Math.max(...Array.from(document.querySelectorAll('#root *')).map((element) => element.scrollTop)),
+    );
+  await page.mouse.move(200, 200);
+  await page.mouse.wheel(0, 200);
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('#root *')).some((element) => element.scrollTop > 0),
+  );
+  const before = await scrolled();
+  return async () => {
+    await expect(scrolled()).resolves.toBe(before);
+    await page.getByRole('button', { name: 'Dosen', exact: true }).click();
+  };
+};
+
+// A press under way, a control with the focus or a scrolled column would be lost with the start's elements: the
+// navigator's script coming in takes none of them away.
+test.each<[string, BrowserContextOptions, Begin]>([
+  ['a finger held on "Dosen"', { hasTouch: true }, holdFingerOnDosen],
+  ['"Dosen" reached by keyboard', {}, focusDosen],
+  ['the column scrolled, in a short window', { viewport: { width: 412, height: 400 } }, scrollColumn],
+])('with %s when the navigator comes, nothing is lost', async (_, contextOptions, begin) => {
+  const context = await app.browser.newContext({ viewport: { width: 412, height: 915 }, ...contextOptions });
+  await context.addInitScript(() => {
+    if (window.top === window) window.localStorage.setItem('preview.storagePermission', 'granted');
+  });
+  try {
+    const release = await holdLaterScript(context);
+    const page = await context.newPage();
+    await page.goto(app.appUrl);
+    await roleSelection(page);
+    const startButton = await page.getByRole('button', { name: 'Dosen', exact: true }).elementHandle();
+    const finish = await begin(page);
+    await release();
+    await laterScriptIn(page);
+    await expect(startButton?.evaluate((button) => button.isConnected)).resolves.toBe(true);
+
+    await finish();
+    await page.getByPlaceholder('Masukkan NIDN anda').waitFor();
+    await pressSystemBack(page);
+    await page.getByRole('button', { name: 'Dosen', exact: true }).waitFor();
+    await expect(page.title()).resolves.toBe('WELCOME PAGE');
+  } finally {
+    await context.close();
+  }
+});
 
 test.each([
   ['a tap on "Dosen"', (page: Page) => page.getByRole('button', { name: 'Dosen', exact: true }).click()],

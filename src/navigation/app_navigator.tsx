@@ -19,7 +19,7 @@ import { WelcomePage } from './welcome_screen';
 import { APP_TITLE } from '../app_title';
 import type { LaterParts } from '../later_parts_loader';
 import { screenFocus } from '../platform/screen_focus';
-import type { StartRoute } from '../start/start_stack';
+import type { StartRoute, StartStack } from '../start/start_stack';
 import { WAITING_SCREEN } from '../start/waiting_surface';
 import { useTheme } from '../theme/theme';
 
@@ -28,14 +28,14 @@ const Stack = createNativeStackNavigator<StackParamList>();
 export interface AppNavigatorProps {
   /** The screens' code; until it is in, every screen but the role selection is a waiting surface. */
   later: LaterParts | undefined;
-  /** The screens already on show when the navigator takes over from the start's own drawing, bottom first. */
-  startRoutes?: readonly StartRoute[];
+  /** The start's own drawing, when the navigator takes over from it: its routes, bottom first. */
+  startStack?: Pick<StartStack, 'routes'>;
   /** The key of the screen the start last drew: it has had the focus already. */
   focusedKey?: string;
 }
 
 /** The app's one stack: the ten named routes and the constructed screens, with the preview's document title. */
-export function AppNavigator({ later, startRoutes, focusedKey }: AppNavigatorProps) {
+export function AppNavigator({ later, startStack, focusedKey }: AppNavigatorProps) {
   const theme = useTheme();
   const routeScreen = (name: RouteName): ScreenDefinition =>
     name === '/' ? WelcomePage : (later?.routes[name] ?? WAITING_SCREEN);
@@ -43,11 +43,8 @@ export function AppNavigator({ later, startRoutes, focusedKey }: AppNavigatorPro
     screen === 'WelcomePage' ? WelcomePage : (later?.constructedScreens[screen] ?? WAITING_SCREEN);
   // Taken over with the start's routes under their keys; the screen the start drew last does not take the focus
   // again.
-  const [initialState] = useState(() =>
-    startRoutes === undefined
-      ? undefined
-      : { index: startRoutes.length - 1, routes: startRoutes.map(({ key, name }) => ({ key, name })) },
-  );
+  const [startRoutes] = useState(() => startStack?.routes());
+  const [initialState] = useState(() => (startRoutes === undefined ? undefined : stackStateOf(startRoutes)));
   const focusedRoute = useRef<string | undefined>(focusedKey);
   // A new screen on top takes the focus, as a phone's navigation does; a change within the same screen does not.
   const onNavigationChange = useCallback(() => {
@@ -57,12 +54,15 @@ export function AppNavigator({ later, startRoutes, focusedKey }: AppNavigatorPro
     screenFocus.moveToTopScreen();
   }, []);
 
-  const [ready, setReady] = useState(false);
+  const stopAnswering = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => stopAnswering.current?.(), []);
   const onReady = useCallback(() => {
-    setReady(true);
+    // What the start's own drawing was asked meanwhile (a press, a back, a route request) is not lost.
+    const now = startStack?.routes();
+    if (now !== undefined && now !== startRoutes) navigationRef.resetRoot(stackStateOf(now));
+    stopAnswering.current = setCurrentNavigator(NAVIGATOR);
     onNavigationChange();
-  }, [onNavigationChange]);
-  useEffect(() => (ready ? setCurrentNavigator(NAVIGATOR) : undefined), [ready]);
+  }, [onNavigationChange, startStack, startRoutes]);
 
   return (
     <NavigationContainer
@@ -105,3 +105,7 @@ const NAVIGATOR = {
     if (navigationRef.isReady()) pushNamed(navigationRef, route);
   },
 };
+
+function stackStateOf(routes: readonly StartRoute[]) {
+  return { index: routes.length - 1, routes: routes.map(({ key, name }) => ({ key, name })) };
+}

@@ -16,20 +16,25 @@ export type { StartScreensPort, StartScreensProps } from './types';
 /**
  * The role selection without the navigator, which comes with the later parts. It takes over at the first move
  * away from the role selection once they are in (or as soon as they are, if the move came first and a waiting
- * surface is on show), with the same routes under the same keys: nothing on screen changes at the hand-over, and
- * no press is cut short, since it is the press that moves on.
+ * surface is on show), with the same routes under the same keys: nothing on screen changes at the hand-over, no
+ * element anyone holds (a finger, the focus, a scrolled column) goes while it is held, and no press is cut short,
+ * since it is the press that moves on. The role selection it draws under the next screen is the same pixel for
+ * pixel.
  */
 export function StartScreens({ later }: StartScreensProps) {
   const [stack] = useState(createStartStack);
   // Answers the back key and route requests until the navigator, once ready, takes its place.
   useEffect(() => setCurrentNavigator({ back: stack.pop, push: stack.push }), [stack]);
   const routes = useSyncExternalStore(stack.subscribe, stack.routes, stack.routes);
-  const [handedOver, setHandedOver] = useState<readonly StartRoute[] | undefined>(undefined);
-  // Once taken over, the navigator stays, whatever the start's own routes do meanwhile.
-  if (handedOver === undefined && later !== undefined && routes.length > 1) setHandedOver(routes);
+  // The key of the screen the start drew last when the navigator took over: it has had the focus.
+  const [handedOver, setHandedOver] = useState<{ focusedKey: string | undefined } | undefined>(undefined);
+  // Once taken over, the navigator stays; what the start's own routes are asked until it is ready, it replays.
+  if (handedOver === undefined && later !== undefined && routes.length > 1) {
+    setHandedOver({ focusedKey: stack.shownKey() });
+  }
 
   if (handedOver !== undefined && later !== undefined) {
-    return <later.AppNavigator later={later} startRoutes={handedOver} focusedKey={stack.shownKey()} />;
+    return <later.AppNavigator later={later} startStack={stack} focusedKey={handedOver.focusedKey} />;
   }
   return <StartShell routes={routes} stack={stack} />;
 }
