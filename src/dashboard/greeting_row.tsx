@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BAR_ICON_SIZE } from './top_bar';
+import { AppIcon } from '../icons/icon';
 import { themedStyles } from '../theme/theme';
 
 export const GREETING = 'Selamat Datang, ';
@@ -20,10 +22,33 @@ export function GreetingRow({ name }: { name: string | undefined }) {
   );
 }
 
+/**
+ * The greeting's two lines and the bar's gear, unseen and unnamed to screen readers: drawn by the screen before the
+ * dashboard so that the fonts of the dashboard's first frame have been looked up by then (in the preview a text
+ * size's first use asks the browser for the font, a few milliseconds each, in the greeting's layout).
+ */
+export function GreetingLookAhead() {
+  const styles = useStyles();
+  return (
+    <View
+      style={styles.lookAhead}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text style={styles.greeting}>{GREETING}</Text>
+      <Text style={styles.name}>{NAME_PENDING}</Text>
+      <AppIcon name="settings" size={BAR_ICON_SIZE} />
+    </View>
+  );
+}
+
 const useStyles = themedStyles(({ colors, text: textSizes }) =>
   StyleSheet.create({
     row: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
     greeting: { fontSize: textSizes.sm, color: colors.textDim },
     name: { fontSize: textSizes.xxl, fontWeight: 'bold', color: colors.greetingName, marginTop: 2 },
+    lookAhead: { position: 'absolute', top: 0, left: 0, opacity: 0 },
   }),
 );

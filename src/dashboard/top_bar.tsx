@@ -81,6 +81,9 @@ function GearMenu({ entries, actions }: { entries: readonly BarEntry[]; actions:
   );
 }
 
+/** The size of the bar's icon buttons. */
+export const BAR_ICON_SIZE = 24;
+
 function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
   const styles = useStyles();
   const { colors } = useTheme();
@@ -93,7 +96,7 @@ function BarIcon({ icon, label, onPress }: { icon: IconName; label: string; onPr
       style={({ pressed }) => [styles.barIcon, pressed && styles.entryPressed]}
       onPress={onPress}
     >
-      <AppIcon name={icon} size={24} color={colors.textSoft} />
+      <AppIcon name={icon} size={BAR_ICON_SIZE} color={colors.textSoft} />
     </Pressable>
   );
 }

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { programmeLabel, STUDY_PROGRAMMES } from './study_programmes';
 import { SystemName } from './system_name';
+import { GreetingLookAhead } from '../dashboard/greeting_row';
 import { AppIcon, type IconName } from '../icons/icon';
 import { floatingBarClearance } from '../notifications/notification_host';
 import { CredentialForm } from '../platform/credential_form';
@@ -52,6 +53,7 @@ export function SignInForm({
   return (
     // Edge to edge, the screen's bottom lies under the system's navigation bar: the column ends above it.
     <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+      <GreetingLookAhead />
       {/* 'padding' only makes up for what the keyboard still covers, so it also suits a window that resizes. */}
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView
