@@ -224,6 +224,57 @@ describe.each(ROADS)('the $role road in the preview', (road) => {
   });
 });
 
+interface GridFrame {
+  greeted: boolean;
+  /** Which of the two the frame drew, and where. */
+  drawn: 'place' | 'grid' | 'none';
+  box: string;
+}
+
+describe.each(ROADS)("the $role dashboard's first frames", (road) => {
+  test("the greeting's frame holds the cards' place at the grid's size; the cards come in it a frame or two later", async () => {
+    const { page } = await app.open();
+    const user = road.users[0];
+    // Sampled in every animation frame, which runs right before each paint, from the press on "Masuk" on.
+    const frames = page.evaluate(
+      (name) =>
+        new Promise<GridFrame[]>((resolve) => {
+          const seen: GridFrame[] = [];
+          const boxOf = (element: Element) => {
+            const r = element.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].map((v) => v.toFixed(1)).join(',');
+          };
+          const sample = () => {
+            const greeting = document.querySelector('[data-testid="greeting-name"]');
+            const greeted = greeting?.textContent === name && greeting.checkVisibility();
+            const place = document.querySelector('[data-testid="menu-grid-place"]');
+            const grid = document.querySelector('[data-testid="menu-grid"]');
+            if (greeted || seen.length > 0) {
+              seen.push({
+                greeted,
+                drawn: grid ? 'grid' : place ? 'place' : 'none',
+                box: grid ? boxOf(grid) : place ? boxOf(place) : '',
+              });
+            }
+            if (seen.filter((f) => f.drawn === 'grid').length >= 2 || seen.length > 60) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+      user.name,
+    );
+    await signIn(page, road, user);
+    const seen = await frames;
+    expect(seen[0]).toMatchObject({ greeted: true });
+    expect(seen.map((f) => f.drawn)).not.toContain('none');
+    const firstGrid = seen.findIndex((f) => f.drawn === 'grid');
+    expect(firstGrid).toBeGreaterThan(-1);
+    expect(firstGrid).toBeLessThanOrEqual(3);
+    // Place and grid stand at one box: nothing under the grid moves when the cards come.
+    expect(new Set(seen.map((f) => f.box)).size).toBe(1);
+  });
+});
+
 describe.each(ROADS)('the $role dashboard when the portal no longer takes its token', (road) => {
   test('the portal sends the view to its entry page: the red re-login notice, and nothing else changes', async () => {
     const { page, context } = await app.open();
