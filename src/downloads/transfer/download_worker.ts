@@ -755,6 +755,8 @@ function downloadProgram(
     scope.postMessage(
       reply.type === 'head' ? { ...reply, publishesHere: reply.publishesHere && publishAs !== undefined } : reply,
     );
+    // A small body's outcome follows unasked: the page need not wait for a round trip to the worker for it.
+    if (reply.type === 'head' && reply.publishesHere) void saving?.then((outcome) => scope.postMessage(outcome));
   };
 
   scope.onmessage = ({ data: request, ports }) => {
@@ -860,6 +862,8 @@ export interface SavedPart {
 }
 
 interface Waiter {
+  /** The answers it waits for. */
+  accepts: readonly PageReply['type'][];
   resolve(reply: PageReply): void;
   reject(error: Error): void;
 }
@@ -872,6 +876,8 @@ export class DownloadWorker {
   private onWritten: ((bytes: number) => void) | undefined;
   /** The bytes in the part so far: the worker writes before the page asks it to keep them. */
   private written = 0;
+  /** The saving's outcome, told before it was asked for (a small body's). */
+  private outcome: PageReply | undefined;
   private readonly abort = (): void => this.worker.postMessage({ type: 'abort' } satisfies PageRequest);
 
   constructor(private readonly signal: AbortSignal | undefined) {
@@ -882,8 +888,12 @@ export class DownloadWorker {
         return;
       }
       const waiter = this.waiter;
-      this.waiter = undefined;
-      waiter?.resolve(data);
+      if (waiter?.accepts.includes(data.type) === true) {
+        this.waiter = undefined;
+        waiter.resolve(data);
+      } else if (data.type === 'saved' || data.type === 'failed') {
+        this.outcome ??= data;
+      }
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
@@ -892,11 +902,11 @@ export class DownloadWorker {
     signal?.addEventListener('abort', this.abort, { once: true });
   }
 
-  /** Sends the request and waits for the one answer it gets. */
-  private ask(request: PageRequest): Promise<PageReply> {
+  /** Sends the request and waits for its answer, one of `accepts`. */
+  private ask(request: PageRequest, accepts: readonly PageReply['type'][]): Promise<PageReply> {
     if (this.ended !== undefined) return Promise.reject(this.ended);
     return new Promise((resolve, reject) => {
-      this.waiter = { resolve, reject };
+      this.waiter = { accepts, resolve, reject };
       this.worker.postMessage(request);
       // Aborted before the worker listened: it is told now.
       if (this.signal?.aborted) this.abort();
@@ -910,7 +920,10 @@ export class DownloadWorker {
    * under it into DOWNLOAD_DIRECTORY, if it is free.
    */
   async head(url: string, partName: string, publishAs?: string): Promise<WorkerResponseHead> {
-    const reply = await this.ask({ type: 'get', url, partName, ...(publishAs === undefined ? {} : { publishAs }) });
+    const reply = await this.ask({ type: 'get', url, partName, ...(publishAs === undefined ? {} : { publishAs }) }, [
+      'head',
+      'failed',
+    ]);
     if (reply.type === 'failed') {
       this.end(new Error('the download worker has ended'));
       throw errorOf(reply);
@@ -935,7 +948,7 @@ export class DownloadWorker {
     this.onWritten = onWritten;
     if (this.written > 0) onWritten(this.written);
     try {
-      const reply = await this.ask({ type: 'save' });
+      const reply = this.outcome ?? (await this.ask({ type: 'save' }, ['saved', 'failed']));
       if (reply.type === 'saved') {
         const { bytesRead, size, file, published } = reply;
         return { bytesRead, size, file, ...(published === undefined ? {} : { published }) };
@@ -951,7 +964,7 @@ export class DownloadWorker {
 
   /** Drops the body (or the rest of it) and ends the worker; never fails. */
   async discard(): Promise<void> {
-    if (this.ended === undefined) await this.ask({ type: 'discard' }).catch(() => undefined);
+    if (this.ended === undefined) await this.ask({ type: 'discard' }, ['discarded']).catch(() => undefined);
     this.end(new Error('the download worker has ended'));
   }
 
