@@ -279,6 +279,9 @@ function usePageAtTop(): [boolean, (event: ScrollPosition) => void] {
   return [atTop, onScroll];
 }
 
-export const webView = { EmbeddedWebView } satisfies WebViewPort;
+// Android's view is made with its screen and loads from there: nothing can begin before it.
+export const beginLoadAhead: WebViewPort['beginLoadAhead'] = () => undefined;
+
+export const webView = { EmbeddedWebView, beginLoadAhead } satisfies WebViewPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
