@@ -193,36 +193,6 @@ describe('the portal pages in the preview', () => {
     expect(pageRequests().map((r) => r.path)).toEqual(['/uji/meet', '/uji/MEET']);
   });
 
-  test("a card's page begins loading at the tap, before its screen is drawn, in the frame its view then shows", async () => {
-    const { page } = await app.open();
-    await signInStudent(page);
-    // What happens to the portal frames, in order: a frame's address set, a frame put into a screen's view.
-    await page.evaluate(() => {
-      const steps: string[] = [];
-      (window as unknown as { frameSteps: string[] }).frameSteps = steps;
-      new MutationObserver((records) => {
-        for (const record of records) {
-          if (record.type === 'attributes' && record.target instanceof HTMLIFrameElement) steps.push('address');
-          for (const node of Array.from(record.addedNodes)) {
-            if (node instanceof HTMLIFrameElement && node.closest('#spare-portal-frames') === null)
-              steps.push('placed');
-          }
-        }
-      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
-    });
-    app.portal.clearRequests();
-    await page.getByRole('button', { name: 'Absensi', exact: true }).click();
-    await framesSettleAt(page, 2);
-    await waitForCleanPage(topFrame(page), '/mahasiswa/home/absensi');
-    // The page's address was set before its frame was in the view, which React put there in drawing the screen.
-    const steps = await page.evaluate(() => (window as unknown as { frameSteps: string[] }).frameSteps);
-    expect(steps.slice(0, 2)).toEqual(['address', 'placed']);
-    // One load, signed in; the view heard all of it: its page is cleaned, and back leaves it.
-    expect(pageRequests()).toEqual([{ path: '/mahasiswa/home/absensi', cookie: expect.stringContaining('jwt=') }]);
-    await pressSystemBack(page);
-    await framesSettleAt(page, 1);
-  });
-
   test("the back key walks the view's history, then returns to the dashboard", async () => {
     const { page } = await app.open();
     await signInStudent(page);

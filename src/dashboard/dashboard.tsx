@@ -19,7 +19,6 @@ import type { WebViewController } from '../platform/webview';
 import { copyKeeper, type CopyKeepingDeps } from '../portal/copy_keeping';
 import { setJwtCookieThroughStore } from '../portal/jwt_cookie';
 import { loadStopHooks, type LoadStopHook } from '../portal/load_stop_hooks';
-import { beginPortalPageLoad } from '../portal/page_ahead';
 import { appPortalDeps, type PortalViewDeps } from '../portal/portal_deps';
 import { appPortalSession } from '../portal/portal_session';
 import { PortalView } from '../portal/portal_view';
@@ -31,7 +30,6 @@ import { clearPortalWebCache } from '../session_end/portal_web_cache';
 import { useSessionEnd } from '../session_end/use_session_end';
 import { themedStyles } from '../theme/theme';
 import { afterNextPaint } from '../ui/after_paint';
-import { usePageLook } from '../ui/page_look';
 
 /** The back key's removals; sign-out's replacement is never held up. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP']);
@@ -145,17 +143,14 @@ export function Dashboard({ config, deps = appDashboardDeps }: { config: Dashboa
   const openProfile = useCallback(() => pushNamed(navigation, config.profileRoute), [navigation, config]);
   useDashboardTopBar(openProfile, logoutDeps);
 
-  const pageLook = usePageLook();
   const openCard = useCallback(
     (index: number) => {
       const entry = config.menu[index];
       if (entry === undefined) return;
-      // The page's load starts before its screen is drawn.
-      beginPortalPageLoad(entry.page, pageLook);
       pushScreen(navigation, entry.page);
       logger.info(`Card ${index} ditekan`);
     },
-    [navigation, config, pageLook],
+    [navigation, config],
   );
 
   const sessionEnd = useSessionEnd(config.role, startUrl, controller);

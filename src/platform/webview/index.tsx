@@ -279,9 +279,6 @@ function usePageAtTop(): [boolean, (event: ScrollPosition) => void] {
   return [atTop, onScroll];
 }
 
-// Android's view is made with its screen and loads from there: nothing can begin before it.
-export const beginLoadAhead: WebViewPort['beginLoadAhead'] = () => undefined;
-
-export const webView = { EmbeddedWebView, beginLoadAhead } satisfies WebViewPort;
+export const webView = { EmbeddedWebView } satisfies WebViewPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -15,11 +15,10 @@ import { loadFailureCause } from './load_failure';
 import { pageLookScript } from './page_look_script';
 import { PullIndicator } from './pull_indicator';
 import { PULL_THRESHOLD_PX } from './refresh_gestures';
-import { beginSpareLoad, placeFrame } from './spare_frame';
+import { placeFrame } from './spare_frame';
 import {
   PLAIN_LOOK,
   type EmbeddedWebViewProps,
-  type LoadAhead,
   type LoadFailure,
   type PageLook,
   type WebViewController,
@@ -30,7 +29,6 @@ import { previewPortalOrigin } from '../preview_origins';
 export type {
   DownloadRequest,
   EmbeddedWebViewProps,
-  LoadAhead,
   LoadFailure,
   LoadFailureCause,
   PageLook,
@@ -89,27 +87,6 @@ function startScriptFor(
   return [pageLookScript(look), forThis ? own.script : undefined].filter((part) => part !== undefined).join('\n;\n');
 }
 
-/** The frame's name for a view's documents on the portal: it finds their start script there. */
-function portalStartName(look: PageLook, own: { script: string | undefined; origins: readonly string[] | undefined }) {
-  const portal = previewPortalOrigin();
-  return startScriptName(portal, startScriptFor(look, own, portal));
-}
-
-/**
- * The spare frame begins loading what a view about to be made will show, under the same name and start script
- * that view would give it; the view takes the frame and what it sent meanwhile.
- */
-export function beginLoadAhead({
-  startUrl,
-  documentStartScript,
-  documentStartOrigins,
-  look = PLAIN_LOOK,
-}: LoadAhead): void {
-  const own = { script: documentStartScript, origins: documentStartOrigins };
-  keepStartScript(startScriptFor(look, own, previewPortalOrigin()), () => false);
-  beginSpareLoad(FRAME_SANDBOX, startUrl, portalStartName(look, own));
-}
-
 function originOf(url: string): string | undefined {
   try {
     return new URL(url).origin;
@@ -157,12 +134,7 @@ export function EmbeddedWebView({
     // react-native-web's View is its element.
     const host = hostRef.current as unknown as HTMLElement | null;
     if (host === null) return undefined;
-    const startScript = startScriptRef.current;
-    const placed = placeFrame(host, FRAME_SANDBOX, {
-      url: startUrlRef.current,
-      name: portalStartName(lookRef.current, startScript),
-    });
-    const { frame } = placed;
+    const frame = placeFrame(host, FRAME_SANDBOX);
     frame.title = 'portal';
     frame.dataset.testid = 'portal-frame';
     // A page of the light scheme keeps a see-through ground under the app's dark one (a frame whose scheme
@@ -171,6 +143,7 @@ export function EmbeddedWebView({
     frameRef.current = frame;
     const current = () => callbacksRef.current;
     const portal = previewPortalOrigin();
+    const startScript = startScriptRef.current;
 
     let doc: AnnouncedDocument | undefined;
     // Whether the document that loads next announced itself; one that did not is no page of the portal's script.
@@ -465,12 +438,7 @@ export function EmbeddedWebView({
     portalKeepers.add(keeper);
     rename();
     reportStart(startUrlRef.current);
-    if (placed.earlier === undefined) frame.src = startUrlRef.current;
-    // A load begun at the tap: what its page sent before this view listened, in the order it came.
-    for (const event of placed.earlier ?? []) {
-      if (event.kind === 'message') onMessage(event.event);
-      else onLoad();
-    }
+    frame.src = startUrlRef.current;
     return () => {
       stopPortHanding();
       portalKeepers.delete(keeper);
@@ -493,6 +461,6 @@ export function EmbeddedWebView({
   );
 }
 
-export const webView = { EmbeddedWebView, beginLoadAhead } satisfies WebViewPort;
+export const webView = { EmbeddedWebView } satisfies WebViewPort;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

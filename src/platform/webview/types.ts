@@ -130,15 +130,4 @@ export interface EmbeddedWebViewProps {
  */
 export interface WebViewPort {
   EmbeddedWebView: ComponentType<EmbeddedWebViewProps>;
-  /**
-   * A view with these props is about to be made (the tap that opens its screen): where the platform can, its
-   * first load begins now, before the screen is drawn. It changes nothing the view then does.
-   */
-  beginLoadAhead(start: LoadAhead): void;
 }
-
-/** The props a view's first load depends on. */
-export type LoadAhead = Pick<
-  EmbeddedWebViewProps,
-  'startUrl' | 'documentStartScript' | 'documentStartOrigins' | 'look'
->;
