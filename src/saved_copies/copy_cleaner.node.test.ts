@@ -56,10 +56,29 @@ const HOSTILE: [string, string][] = [
   ['a nested template', '<template><template></template><img src=x onerror=fetch(16)></template>'],
 ];
 
+type TreeNode = DefaultTreeAdapterMap['node'];
+type TreeElement = DefaultTreeAdapterMap['element'];
+
+/**
+ * Every element and comment of `html` as a browser parses it, template contents too, read with scripting on and
+ * off: the copy's view runs no scripts, and <noscript> is read differently then.
+ */
+function eachNode(html: string, visit: (node: TreeNode) => void): void {
+  const walk = (node: TreeNode): void => {
+    visit(node);
+    if ('tagName' in node && 'content' in node) node.content.childNodes.forEach(walk);
+    if ('childNodes' in node) node.childNodes.forEach(walk);
+  };
+  parse(html).childNodes.forEach(walk);
+  parse(html, { scriptingEnabled: false }).childNodes.forEach(walk);
+}
+
+const textOf = (element: TreeElement): string => element.childNodes.map((c) => ('value' in c ? c.value : '')).join('');
+
 /** Every place in the parsed result that would run or load something. */
 function liveParts(html: string): string[] {
   const found: string[] = [];
-  const visit = (node: DefaultTreeAdapterMap['node']): void => {
+  eachNode(html, (node) => {
     if (node.nodeName === '#comment') found.push('comment');
     if ('tagName' in node) {
       const tag = node.tagName.toLowerCase();
@@ -72,16 +91,11 @@ function liveParts(html: string): string[] {
         if (/javascript:|evil\.test/i.test(value)) found.push(`${tag}[${name}=${value}]`);
       }
       if (tag === 'style') {
-        const text = node.childNodes.map((c) => ('value' in c ? c.value : '')).join('');
+        const text = textOf(node);
         if (/evil\.test|@import/i.test(text)) found.push(`style ${text}`);
       }
-      if ('content' in node) node.content.childNodes.forEach(visit);
     }
-    if ('childNodes' in node) node.childNodes.forEach(visit);
-  };
-  // Read with scripting on and off: the copy's view runs no scripts, and <noscript> is read differently then.
-  parse(html).childNodes.forEach(visit);
-  parse(html, { scriptingEnabled: false }).childNodes.forEach(visit);
+  });
   return found;
 }
 
@@ -172,7 +186,7 @@ function loaders(html: string): string[] {
   const found: string[] = [];
   const address = /^(href|xlink:href|src|srcset|action|formaction|poster|background|data)$/;
   const loadingCss = /@import|url\(\s*['"]?\s*(?!data:|#)/i;
-  const visit = (node: DefaultTreeAdapterMap['node']): void => {
+  eachNode(html, (node) => {
     if ('tagName' in node) {
       const tag = node.tagName.toLowerCase();
       if (['script', 'iframe', 'object', 'embed', 'base', 'link', 'animate', 'source', 'noscript'].includes(tag)) {
@@ -185,14 +199,10 @@ function loaders(html: string): string[] {
           (name === 'style' && loadingCss.test(value));
         if (live) found.push(`${tag}[${name}=${value}]`);
       }
-      const text = node.childNodes.map((c) => ('value' in c ? c.value : '')).join('');
+      const text = textOf(node);
       if (tag === 'style' && loadingCss.test(text)) found.push(`style ${text}`);
-      if ('content' in node) node.content.childNodes.forEach(visit);
     }
-    if ('childNodes' in node) node.childNodes.forEach(visit);
-  };
-  parse(html).childNodes.forEach(visit);
-  parse(html, { scriptingEnabled: false }).childNodes.forEach(visit);
+  });
   return found;
 }
 
