@@ -158,6 +158,23 @@ describe('the portal pages in the preview', () => {
     expect(pageRequests().map((r) => [r.path, jwtSubject(r.cookie)])).toEqual([['/mahasiswa/home/files', student.npm]]);
   });
 
+  test('a page whose load the app stops before it has finished still has its load stop: cleaned, cookie written', async () => {
+    const { page, context } = await app.open();
+    await signInStudent(page);
+    await context.clearCookies();
+    // Every page now waits on an image: the entry page is still loading when the app stops it as the session's end.
+    app.portal.slowness.imageDelayMs = 20_000;
+    try {
+      await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+      const frame = topFrame(page);
+      await waitForCleanPage(frame, '/');
+      await expect(frame.locator('#slow-image').count()).resolves.toBe(1);
+      await waitForJwtCookie(context, app.portalOrigin);
+    } finally {
+      app.portal.slowness.imageDelayMs = 0;
+    }
+  });
+
   test('a long meeting link opens its 36 characters outside; a short one loads in the view', async () => {
     const { page, context } = await app.open();
     // The launched address is answered here: the browser reaches no outside host.

@@ -32,6 +32,11 @@ export type FrameMessage =
   | { type: 'escape' }
   | { type: 'pulled'; distance: number }
   | { type: 'refresh' }
+  /**
+   * The app's stop ended the document's load before it had finished: the browser fires no load event for it then
+   * (a phone's view still reports the stopped load as finished).
+   */
+  | { type: 'stopped' }
   /** The JSON text of an evaluation's value, under the key it was sent with. */
   | { type: 'answer'; key: string; result: string };
 
@@ -138,6 +143,7 @@ export function readFrameMessage(data: unknown): FrameMessage | undefined {
       return isUrlText(m.url) ? { type: 'openWindow', url: m.url } : undefined;
     case 'escape':
     case 'refresh':
+    case 'stopped':
       return { type: m.type };
     case 'pulled':
       return typeof m.distance === 'number' && Number.isFinite(m.distance) && m.distance >= 0

@@ -76,6 +76,7 @@ function start(script: HTMLScriptElement): void {
   };
   const preventDefault = method<() => void>(Event.prototype, 'preventDefault');
   const cancelable = getter<boolean>(Event.prototype, 'cancelable');
+  const readyState = getter<DocumentReadyState>(Document.prototype, 'readyState');
   const hasNavigation = typeof NavigateEvent !== 'undefined' && navigation !== undefined;
   const nav = hasNavigation
     ? {
@@ -242,9 +243,12 @@ function start(script: HTMLScriptElement): void {
         }
         historyBack();
         return;
-      case 'stop':
+      case 'stop': {
+        const loading = readyState(document) !== 'complete';
         stop();
+        if (loading) send({ type: 'stopped' });
         return;
+      }
       case 'reload':
         location.reload();
         return;

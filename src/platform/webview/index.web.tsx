@@ -359,6 +359,11 @@ export function EmbeddedWebView({
         case 'refresh':
           handlers.onRefresh?.();
           return;
+        case 'stopped':
+          // A stop that cut the document's load short: its load event never comes, and a phone's view reports
+          // the stopped load as finished.
+          if (doc !== undefined && announced) endLoad();
+          return;
         case 'answer':
           evaluations.receive(message.key, message.result);
           return;
