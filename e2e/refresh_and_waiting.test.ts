@@ -120,6 +120,55 @@ describe('loading a page again', () => {
     await expect(appStillMarked(page)).resolves.toBe(true);
   });
 
+  test("F5 that fails shows the error panel when the page's own word of the reload never reaches the app", async () => {
+    const { page } = await app.open();
+    // The browser may drop the last message of a document that an error page replaces at once: once the switch
+    // is on, the app's window hears no word of a load under way from its frame.
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const add = window.addEventListener.bind(window);
+      const remove = window.removeEventListener.bind(window);
+      const wrapped = new Map<unknown, EventListener>();
+      const dropping = () => (window as unknown as { dropStarted?: boolean }).dropStarted === true;
+      window.addEventListener = ((
+        type: string,
+        listener: EventListener,
+        options?: boolean | AddEventListenerOptions,
+      ) => {
+        if (type !== 'message') return add(type, listener, options);
+        const filtered = (event: Event) => {
+          const data = (event as MessageEvent).data as { type?: unknown } | null;
+          if (dropping() && typeof data === 'object' && data !== null && data.type === 'started') return;
+          listener(event);
+        };
+        wrapped.set(listener, filtered);
+        return add(type, filtered, options);
+      }) as typeof window.addEventListener;
+      window.removeEventListener = ((type: string, listener: EventListener, options?: boolean | EventListenerOptions) =>
+        remove(
+          type,
+          (type === 'message' && wrapped.get(listener)) || listener,
+          options,
+        )) as typeof window.removeEventListener;
+    });
+    await page.reload();
+    await signInDemoStudent(page);
+    await openAbsensi(page);
+    await page.evaluate(() => {
+      (window as unknown as { dropStarted?: boolean }).dropStarted = true;
+    });
+    app.portal.faults.set({ pages: 'drop' });
+    await topFrame(page).locator('h1').first().click();
+    await page.keyboard.press('F5');
+    const panel = page.getByTestId('load-error-panel').last();
+    await panel.waitFor();
+    app.portal.faults.reset();
+    await panel.getByRole('button', { name: 'Coba lagi', exact: true }).click();
+    const frame = topFrame(page);
+    await frame.locator(`body[data-page="${ABSENSI}"]`).waitFor();
+    for (const selector of ['.navbar', '.footer']) await frame.locator(selector).waitFor({ state: 'detached' });
+  });
+
   test('a mouse pull down at the top reloads once; a short pull and a pull of a scrolled page do not', async () => {
     const { page } = await app.open();
     await signInDemoStudent(page);

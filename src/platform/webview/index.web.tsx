@@ -174,6 +174,8 @@ export function EmbeddedWebView({
     let failedUrl: string | undefined;
     // The last load the app let go: a file answered to it is the only download the server can report.
     let allowedUrl: string | undefined;
+    // A reload the app asked for and reported started itself, until its load ends.
+    let reloadAsked: string | undefined;
     let lastUrl: string | undefined = startUrlRef.current;
     // The server's watch for a file answered to the load let go (the frame keeps its page then, and says nothing).
     let fileWatch: AbortController | undefined;
@@ -277,7 +279,15 @@ export function EmbeddedWebView({
         }
       },
       reload() {
-        if (post({ type: 'reload' }) || lastUrl === undefined) return;
+        const url = doc?.url;
+        if (post({ type: 'reload' })) {
+          // The page's own word of the reload can be lost with it: the browser may drop the last message of a
+          // document that an error page has replaced at once. The load the app asked for is reported here.
+          reloadAsked = url;
+          reportStart(url);
+          return;
+        }
+        if (lastUrl === undefined) return;
         reportStart(lastUrl);
         try {
           frame.contentWindow?.location.replace(lastUrl);
@@ -321,6 +331,8 @@ export function EmbeddedWebView({
           if (doc !== undefined) doc.canGoBack = message.canGoBack;
           return;
         case 'navigate': {
+          // From a document already replaced (a late message): its load is over.
+          if (doc === undefined) return;
           const { shouldStartLoad } = handlers;
           if (shouldStartLoad !== undefined && !shouldStartLoad(message.url)) return;
           allowedUrl = message.url;
@@ -331,10 +343,12 @@ export function EmbeddedWebView({
           return;
         }
         case 'started':
+          if (doc === undefined) return;
           allowedUrl = message.url;
           letGoLoad = false;
           watchForFile(message.url);
-          reportStart(message.url);
+          if (message.url === reloadAsked) reloadAsked = undefined;
+          else reportStart(message.url);
           return;
         case 'download': {
           if (handlers.shouldStartLoad !== undefined && !handlers.shouldStartLoad(message.url)) return;
@@ -413,6 +427,7 @@ export function EmbeddedWebView({
       if (startedUrl === undefined || (url !== undefined && url !== startedUrl)) reportStart(url);
       startedUrl = undefined;
       allowedUrl = undefined;
+      reloadAsked = undefined;
       stopFileWatch();
       failedUrl = failure?.url;
       if (failure !== undefined) current().onLoadError?.(controller, failure);
