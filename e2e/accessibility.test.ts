@@ -238,14 +238,17 @@ describe('a zoomed screen (200 % of a 412 × 915 phone: 206 × 458 CSS pixels)',
     await page.getByRole('button', { name: 'Mahasiswa', exact: true }).click();
     await wrongSignIn(page, 'NPM', demoStudents[0]!.npm);
     const masuk = page.getByTestId('masuk-button');
-    // Scrolled to its end once the bar's arrival has been laid out (a loaded machine lays out late).
+    const bar = page.getByTestId('floating-bar');
+    // Scrolled to its end once the bar's arrival has been laid out (a loaded machine lays out late). The bar
+    // shows for 3 s: one gone before it was measured is brought back by another wrong try.
     const clearance = async () => {
+      if (!(await bar.isVisible())) await wrongSignIn(page, 'NPM', demoStudents[0]!.npm);
       await page.getByTestId('sign-in-column').evaluate((column) => column.scrollTo(0, column.scrollHeight));
       const button = (await masuk.boundingBox())!;
-      const bar = (await page.getByTestId('floating-bar').boundingBox())!;
-      return bar.y - (button.y + button.height);
+      const box = await bar.boundingBox({ timeout: 1000 }).catch(() => null);
+      return box === null ? -1 : box.y - (button.y + button.height);
     };
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + 10_000;
     let room = await clearance();
     while (room < 0 && Date.now() < deadline) {
       await page.waitForTimeout(100);

@@ -51,6 +51,17 @@ async function storedCopies(page: Page): Promise<string[]> {
     .filter((where) => where.startsWith('opfs:/private/') || where.startsWith('localStorage:preview.keyStore.'));
 }
 
+/** Waits until no copy is stored: the deletion goes on after the switch shows off (a walk meanwhile may fail). */
+async function untilNoStoredCopies(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const left = await storedCopies(page).catch((error: unknown) => [`(read during the deletion: ${String(error)})`]);
+    if (left.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`still stored: ${left.join(', ')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).last().click();
   await page.getByRole('menuitem', { name: 'Sign Out', exact: true }).click();
@@ -216,7 +227,7 @@ test('the copies switch deletes every stored copy on "Hapus" and keeps nothing u
   await copiesSwitch(page).click();
   await dialog.getByRole('button', { name: 'Hapus', exact: true }).click();
   await expect(copiesSwitch(page).isChecked()).resolves.toBe(false);
-  await expect(storedCopies(page)).resolves.toEqual([]);
+  await untilNoStoredCopies(page);
 
   // Pages shown after it, in this session and after a new sign-in, leave nothing behind.
   await pressSystemBack(page);
