@@ -210,6 +210,35 @@ describe('the portal pages in the preview', () => {
     expect(pageRequests().map((r) => r.path)).toEqual(['/uji/meet', '/uji/MEET']);
   });
 
+  test("a card's view takes the frame made ahead, and the next is made only once the card's page has loaded", async () => {
+    const { page } = await app.open();
+    await signInStudent(page);
+    const spares = page.locator('#spare-portal-frames iframe');
+    await spares.waitFor({ state: 'attached' });
+    expect(await spares.count()).toBe(1);
+    await spares.evaluate((frame) => (frame.dataset.madeAhead = 'dashboard'));
+
+    // Held by the portal, the card's page keeps its load under way: no frame is made meanwhile, on the thread
+    // that is to take the page in.
+    app.portal.slowness.pageDelayMs = 5000;
+    try {
+      await page.getByRole('button', { name: 'Absensi', exact: true }).click();
+      const views = page.locator('iframe[title="portal"]');
+      await expect(views.last().getAttribute('data-made-ahead')).resolves.toBe('dashboard');
+      await page.waitForTimeout(1000);
+      expect(await page.getByTestId('load-progress').count()).toBe(1);
+      expect(await spares.count()).toBe(0);
+    } finally {
+      app.portal.slowness.pageDelayMs = 0;
+    }
+    await waitForCleanPage(topFrame(page), '/mahasiswa/home/absensi');
+    // The next view's frame comes once the card's page has loaded, and is none of the views'.
+    await spares.waitFor({ state: 'attached' });
+    expect(await spares.count()).toBe(1);
+    await expect(spares.getAttribute('data-made-ahead')).resolves.toBeNull();
+    await expect(spares.getAttribute('title')).resolves.toBeNull();
+  });
+
   test("the back key walks the view's history, then returns to the dashboard", async () => {
     const { page } = await app.open();
     await signInStudent(page);

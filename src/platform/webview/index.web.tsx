@@ -15,7 +15,7 @@ import { loadFailureCause } from './load_failure';
 import { pageLookScript } from './page_look_script';
 import { PullIndicator } from './pull_indicator';
 import { PULL_THRESHOLD_PX } from './refresh_gestures';
-import { placeFrame } from './spare_frame';
+import { placeFrame, prepareSpareFrame } from './spare_frame';
 import {
   PLAIN_LOOK,
   type EmbeddedWebViewProps,
@@ -414,7 +414,13 @@ export function EmbeddedWebView({
     // the grace period comes.
     let unannouncedLoad: ReturnType<typeof setTimeout> | undefined;
 
+    // The next view's frame is made ahead once this one's first load has ended, not while it is under way.
+    let spareAsked = false;
     const endLoad = () => {
+      if (!spareAsked) {
+        spareAsked = true;
+        prepareSpareFrame(FRAME_SANDBOX);
+      }
       if (!announced) {
         doc = undefined;
         setPulled(0);
@@ -460,6 +466,7 @@ export function EmbeddedWebView({
     reportStart(startUrlRef.current);
     frame.src = startUrlRef.current;
     return () => {
+      if (!spareAsked) prepareSpareFrame(FRAME_SANDBOX);
       stopPortHanding();
       portalKeepers.delete(keeper);
       renameRef.current = undefined;
