@@ -43,6 +43,11 @@ export const INITIAL_LOAD_STATE: LoadState = {
 export function nextLoadState(state: LoadState, event: LoadEvent): LoadState {
   switch (event.type) {
     case 'started':
+      // The view's first load is reported as it begins, while the screen is first drawn: the same state then
+      // draws nothing again.
+      if (state.loading && state.progress === undefined && !state.currentLoadFailed && !state.sessionEnded) {
+        return state;
+      }
       return { ...state, loading: true, progress: undefined, currentLoadFailed: false, sessionEnded: false };
     case 'refreshing':
       return { ...state, loading: true, progress: undefined, refreshing: true };
