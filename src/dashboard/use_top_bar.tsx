@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { BarActions } from './bar_menu';
 import { DASHBOARD_TITLE, type DashboardConfig } from './dashboard_configs';
@@ -16,9 +16,11 @@ const screenActions = new Map<string, ScreenActions>();
 /**
  * The bar end a dashboard's screen options draw: its buttons are there in the screen's first drawing, and a tap
  * runs what the dashboard under it has handed over by then. (Handing the bar to the stack from the dashboard
- * instead, as options set once it is drawn, drew the whole screen a second time before its first frame.)
+ * instead, as options set once it is drawn, drew the whole screen a second time before its first frame.) The
+ * stack draws every screen's header again whenever another screen opens over it: the same buttons are not drawn
+ * again then, in the tap that opens a page.
  */
-function DashboardBarEnd({ buttons }: { buttons: DashboardConfig['barButtons'] }) {
+const DashboardBarEnd = memo(function DashboardBarEnd({ buttons }: { buttons: DashboardConfig['barButtons'] }) {
   const navigation = useNavigation();
   const { key } = useRoute();
   const actions = useMemo<BarActions>(
@@ -30,7 +32,7 @@ function DashboardBarEnd({ buttons }: { buttons: DashboardConfig['barButtons'] }
     [key, navigation],
   );
   return <DashboardTopBar buttons={buttons} actions={actions} />;
-}
+});
 
 /** A dashboard screen's bar: the title, no back arrow, and at its end the role's buttons and the gear. */
 export function dashboardScreenBar(config: Pick<DashboardConfig, 'barButtons'>): NativeStackNavigationOptions {
