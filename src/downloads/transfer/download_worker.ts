@@ -12,7 +12,8 @@
 // which closes the file with the write that reaches that length: the writer's thread would only add round trips.
 // Such a body is also published by the download worker itself, under the name the page holds for it from the
 // request on, as soon as the file is closed and found whole: its move into Download waits on no drawing of the
-// page's.
+// page's. The name is looked up as soon as the page names it, and the body's first read begun with the answer, so
+// neither waits for the step before it.
 //
 // The worker kept ready for the next download may also be handed the address of a download link by the frame's
 // own click (see src/platform/webview/early_downloads.ts): it then starts the request and opens a part at once,
@@ -305,6 +306,11 @@ function downloadProgram(
   downloadFolder.catch(() => undefined);
   let partName: string | undefined;
   let publishAs: string | undefined;
+  /**
+   * Whether `publishAs` is free in the Download folder, looked up as soon as the page names it, while the body is
+   * still being written: the page holds the name from before it asks, so what is found stays so until the move.
+   */
+  let publishFree: Promise<boolean> | undefined;
   /** Whether the page has asked for its request; nothing is begun early after that. */
   let asked = false;
   /** The request under way, begun by the page's word or early, by a frame's. */
@@ -422,6 +428,8 @@ function downloadProgram(
     };
   };
 
+  type BodyReader = ReturnType<typeof bodyReader>;
+
   /** Writes the body into the part `file` through the writer; resolves to what the page is to be told. */
   const save = async (
     body: ReadableStream<Uint8Array> | null,
@@ -533,30 +541,34 @@ function downloadProgram(
 
   /**
    * Writes a body that fits one buffer into the part opened here, read by read (each read's progress told), and
-   * closes the file with the write that reaches the stated length; resolves to what the page is to be told.
+   * closes the file with the write that reaches the stated length; resolves to what the page is to be told. The
+   * body's first read was begun with the answer (`first`), while the part may still have been opening.
    */
   const saveHere = async (
-    body: ReadableStream<Uint8Array> | null,
+    body: { reader: BodyReader; first: Promise<Filled> } | undefined,
     stated: number,
     { file, handle }: OpenPart,
   ): Promise<PageReply> => {
     let size: number | undefined;
     let readFailure: PageReply | undefined;
     try {
-      if (body !== null) {
-        const reader = bodyReader(body);
-        let buffer = new ArrayBuffer(BUFFER_BYTES);
+      if (body !== undefined) {
+        const { reader } = body;
+        let first: Promise<Filled> | undefined = body.first;
+        /** The buffer the last read gave back, for the next. */
+        let buffer: ArrayBuffer | undefined;
         let at = 0;
         let ended = false;
         try {
           for (;;) {
             let filled: Filled;
             try {
-              filled = await reader.fill(buffer);
+              filled = await (first ?? reader.fill(buffer ?? new ArrayBuffer(BUFFER_BYTES)));
             } catch (error) {
               readFailure = failure('read', error);
               break;
             }
+            first = undefined;
             buffer = filled.buffer;
             ended = filled.done;
             // Bytes past the stated length are not written: their count alone tells the page that the answer lied.
@@ -585,6 +597,17 @@ function downloadProgram(
     return { type: 'saved', bytesRead, size, file, ...(published === undefined ? {} : { published }) };
   };
 
+  /** Whether nothing in the Download folder has `name`; a failed lookup counts as taken (the page looks again). */
+  const isFree = async (name: string): Promise<boolean> => {
+    try {
+      await (await downloadFolder).getFileHandle(name);
+      return false;
+    } catch (error) {
+      // A folder of that name takes it too.
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
+  };
+
   /**
    * Moves the closed part into the Download folder under `publishAs` if that name is free; resolves to the name, or
    * to undefined with the part left where it is (the page then publishes it its own way). The page holds the name
@@ -596,13 +619,7 @@ function downloadProgram(
     if (name === undefined || typeof file.move !== 'function') return undefined;
     try {
       const folder = await downloadFolder;
-      try {
-        await folder.getFileHandle(name);
-        return undefined;
-      } catch (error) {
-        // A folder of that name takes it too.
-        if (!(error instanceof DOMException && error.name === 'NotFoundError')) return undefined;
-      }
+      if (!(await (publishFree ?? isFree(name)))) return undefined;
       await file.move(folder, name);
       return name;
     } catch {
@@ -645,17 +662,22 @@ function downloadProgram(
     const small = stated >= 0 && stated <= BUFFER_BYTES;
     // Only a successful answer is saved; its body is written at once, without waiting for the page's word.
     if (response.ok) {
+      // A small body's first read is begun with the answer, so its bytes are in hand once the part is open.
+      const reader = small && body !== null ? bodyReader(body) : undefined;
+      const read = reader && { reader, first: reader.fill(new ArrayBuffer(BUFFER_BYTES)) };
+      read?.first.catch(() => undefined);
       saving = part
         .then(async (opened) => {
-          if (small) return saveHere(body, stated, opened);
+          if (small) return saveHere(read, stated, opened);
           // The writer takes a body only for a download the page has asked for.
           if (await adopted) return handOver(body, stated, opened);
           body?.cancel().catch(() => undefined);
           return failure('write', new Error('Unduhan tidak diminta'));
         })
         .catch((error: unknown) => {
-          // The part never opened: nothing is read.
-          body?.cancel().catch(() => undefined);
+          // The part never opened: nothing more is read.
+          if (reader !== undefined) reader.cancel();
+          else body?.cancel().catch(() => undefined);
           return failure('write', error);
         });
     }
@@ -745,10 +767,12 @@ function downloadProgram(
   const get = async (url: string, name: string, publishName: string | undefined): Promise<void> => {
     asked = true;
     clearTimeout(earlyGiveUp);
+    // Looked up at once, while the body may still be written: only the move is left once the file is closed.
+    publishAs = publishName;
+    publishFree = publishName === undefined ? undefined : isFree(publishName);
     // A request begun early for this very address is this one; one for another goes first.
     if (begun !== undefined && begun.url !== url) await dropBegun();
     else if (heldWritten !== undefined) scope.postMessage({ type: 'written', bytes: heldWritten });
-    publishAs = publishName;
     begun ??= { url, head: begin(url, name) };
     adopt(true);
     const reply = await begun.head;

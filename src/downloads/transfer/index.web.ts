@@ -36,6 +36,7 @@ function webGet(fileName: string): HttpGet<OpfsPart> {
       // The worker's own address is a blob: one, so it is given the whole address.
       const head = await worker.head(new URL(url, location.href).href, part.name, hold?.name);
       if (!head.publishesHere) hold?.release();
+      part.workerPublishes = head.publishesHere;
       // A request the frame started early brought a part of its own.
       part.name = head.partName;
       return {
@@ -80,6 +81,8 @@ interface OpfsPart extends PartFile {
   lookedUp?: NameLookup;
   /** The name the worker published it under itself, if it did. */
   published?: string;
+  /** Whether the worker looks the held name up and publishes the body itself, as it does a small one. */
+  workerPublishes?: boolean;
 }
 
 interface NameLookup {
@@ -202,6 +205,8 @@ const opfsFolder: DownloadFolder<OpfsPart> = {
   createPart: async () => newPart(),
   publishedAlready: (part) => part.published,
   willPublish(part, name) {
+    // The worker looks the name up itself; should it not publish after all, the name is looked up when published.
+    if (part.workerPublishes === true) return;
     // Another download of that name may be moving its file in unseen: this one looks again when it publishes.
     if (namesBeingPublished.has(name)) return;
     const free = directory(DOWNLOAD_DIRECTORY).then(async (folder) => !(await isTaken(folder, name)));
