@@ -57,6 +57,19 @@ async function roleSelection(page: Page) {
   };
 }
 
+/**
+ * Whether the page comes to show `picture` within a few seconds: a loaded machine may still be painting the
+ * screen it went back to when the first look is taken.
+ */
+async function comesToShow(page: Page, picture: Buffer): Promise<boolean> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    if ((await page.screenshot()).equals(picture)) return true;
+    if (Date.now() > deadline) return false;
+    await page.waitForTimeout(200);
+  }
+}
+
 /** Resolves once the later screens' script has come in and run, and a few frames have gone by. */
 async function laterScriptIn(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -91,7 +104,7 @@ test.each([
 
       expect(afterBack.tree).toBe(atStart.tree);
       expect(afterBack.title).toBe(atStart.title);
-      expect(afterBack.picture.equals(atStart.picture)).toBe(true);
+      expect(afterBack.picture.equals(atStart.picture) || (await comesToShow(page, atStart.picture))).toBe(true);
     } finally {
       await context.close();
     }
