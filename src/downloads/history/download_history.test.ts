@@ -56,42 +56,6 @@ test('finished downloads come back in the next run, newest first; one that was r
   expect(warnings).toEqual([]);
 });
 
-test('a download that ends soon after it starts is written once, with its outcome; a running one is written on its own', async () => {
-  const writes: string[] = [];
-  const counted = {
-    ...files,
-    write: async (name: string, bytes: Uint8Array) => {
-      writes.push(new TextDecoder().decode(bytes));
-      await files.write(name, bytes);
-    },
-  };
-  const history = new DownloadHistory({
-    files: counted,
-    now: () => (clock += 1000),
-    warn: (_what, error) => warnings.push(error),
-  });
-  runs.push(history);
-  await history.signedIn(STUDENT);
-  history.started('https://portal/files/krs.pdf', 'krs.pdf').done(SAVED, 300);
-  await history.settled();
-  expect(writes).toHaveLength(1);
-  expect(writes[0]).toContain('"done"');
-
-  // Nobody waits for this one: its row is written all the same, and the next run reads it as interrupted.
-  history.started('https://portal/files/slow.bin', 'slow.bin');
-  for (let tries = 0; writes.length < 2 && tries < 200; tries += 1)
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  await history.settled();
-  expect(writes).toHaveLength(2);
-  const next = newRun();
-  await next.signedIn(STUDENT);
-  expect(summary(next)).toEqual([
-    ['slow.bin', 'failed', undefined],
-    ['krs.pdf', 'done', 300],
-  ]);
-  expect(warnings).toEqual([]);
-});
-
 test("another user's sign-in empties the list and removes the file; a download of the first user lands nowhere", async () => {
   const history = newRun();
   await history.signedIn(STUDENT);

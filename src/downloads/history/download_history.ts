@@ -52,13 +52,6 @@ const FORMAT = 'kalvoro downloads 1';
 /** How often running rows are redrawn at most. */
 export const HISTORY_REFRESH_MS = 200;
 
-/**
- * How long a new running row waits before the list is written with it. Most small files end sooner, and their one
- * write then holds the outcome; meanwhile the storage is left to the file itself, whose every step it serves in
- * turn (in the preview, the list's write would stand in line with the part's opening, writing and move).
- */
-export const RUNNING_SAVE_DELAY_MS = 250;
-
 /** A finished download whose app was closed before it ended: what its row says. */
 export const INTERRUPTED_CAUSE = 'Aplikasi ditutup sebelum unduhan selesai';
 
@@ -139,8 +132,6 @@ export class DownloadHistory {
   /** A redraw of the running rows, waiting; at most one, so a fast download is drawn at most every 200 ms. */
   private redraw: ReturnType<typeof setTimeout> | undefined;
   private queue: Promise<void> = Promise.resolve();
-  /** A write of the list with a new running row, waiting; any other write of the list takes its place. */
-  private runningSave: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   /** Moves on at each change of user, so that a download of an earlier user never lands in this list. */
   private generation = 0;
@@ -190,7 +181,7 @@ export class DownloadHistory {
     const live: Live = { entry, cancel };
     this.live.unshift(live);
     this.publish();
-    this.runningSave ??= setTimeout(() => this.save(), RUNNING_SAVE_DELAY_MS);
+    this.save();
     let ended = false;
     const end = (state: DownloadState, size: number | undefined): void => {
       if (ended) return;
@@ -260,14 +251,10 @@ export class DownloadHistory {
 
   /** Resolves once every write asked for so far has been made (tests, and a sign-out that waits). */
   settled(): Promise<void> {
-    if (this.runningSave !== undefined) this.save();
     return this.queue;
   }
 
   private switchTo(user: DownloadUser | undefined): void {
-    // A write waiting for the earlier user's running rows goes with them.
-    clearTimeout(this.runningSave);
-    this.runningSave = undefined;
     this.generation += 1;
     this.user = user;
     this.live = [];
@@ -284,9 +271,6 @@ export class DownloadHistory {
    * signed in.
    */
   private save(): void {
-    // This write holds the whole list as it is then, the rows waiting for one too.
-    clearTimeout(this.runningSave);
-    this.runningSave = undefined;
     const user = this.user;
     if (user === undefined) return;
     const generation = this.generation;
