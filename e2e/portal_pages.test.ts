@@ -168,7 +168,12 @@ describe('the portal pages in the preview', () => {
       await page.getByRole('button', { name: 'Absensi', exact: true }).click();
       const frame = topFrame(page);
       await waitForCleanPage(frame, '/');
-      await expect(frame.locator('#slow-image').count()).resolves.toBe(1);
+      // The browser never fired its load event: the stop cut the load short (before or after the image's tag).
+      const loadEventEnd = () =>
+        frame
+          .locator('body')
+          .evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+      await expect(loadEventEnd()).resolves.toBe(0);
       await waitForJwtCookie(context, app.portalOrigin);
     } finally {
       app.portal.slowness.imageDelayMs = 0;
