@@ -231,9 +231,12 @@ describe('signing in in two taps', () => {
     '%s: Enter moves on to the password, and Enter there signs in with one post',
     async (role, userInput, login, password, programme) => {
       const { page } = await app.open();
-      // The reply is held back a little, so that the second Enter comes while the attempt is under way.
+      // The reply is held back until the second Enter has been pressed, so that it comes while the attempt is
+      // under way (however slowly the machine runs).
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/api/auth/*', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 600));
+        await held;
         await route.continue();
       });
       await openSignIn(page, role);
@@ -249,6 +252,7 @@ describe('signing in in two taps', () => {
       await page.keyboard.type(password);
       await page.keyboard.press('Enter');
       await page.getByTestId('password-input').press('Enter');
+      release();
       await page.getByText(DASHBOARD_TITLE, { exact: true }).waitFor();
       expect(authRequests()).toHaveLength(1);
     },
