@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { RUN_DURATION_MS, SEGMENT_WIDTH_PERCENT } from './running_segment_motion';
+
 // The preview's segment runs as a CSS animation of its transform, which the compositor plays on its own thread:
 // driven from JavaScript, each frame set its place and laid the page out again on the thread that also parses
 // the portal page the bar is shown for.
@@ -12,8 +14,6 @@ interface WebAnimation {
   animationIterationCount: string;
 }
 
-const SEGMENT_WIDTH_PERCENT = 30;
-
 // From just before the track's start to its end, in the segment's own widths (a transform's percentages are).
 const running: WebAnimation = {
   animationKeyframes: [
@@ -22,7 +22,7 @@ const running: WebAnimation = {
       '100%': { transform: `translateX(${(100 / SEGMENT_WIDTH_PERCENT) * 100}%)` },
     },
   ],
-  animationDuration: '1.2s',
+  animationDuration: `${RUN_DURATION_MS}ms`,
   animationTimingFunction: 'ease-in-out',
   animationIterationCount: 'infinite',
 };

@@ -414,13 +414,16 @@ export function EmbeddedWebView({
     // the grace period comes.
     let unannouncedLoad: ReturnType<typeof setTimeout> | undefined;
 
-    // The next view's frame is made ahead once this one's first load has ended, not while it is under way.
+    // The next view's frame is made ahead once this one's first load has ended (or the view goes), not while that
+    // load is under way.
     let spareAsked = false;
+    const askForSpare = () => {
+      if (spareAsked) return;
+      spareAsked = true;
+      prepareSpareFrame(FRAME_SANDBOX);
+    };
     const endLoad = () => {
-      if (!spareAsked) {
-        spareAsked = true;
-        prepareSpareFrame(FRAME_SANDBOX);
-      }
+      askForSpare();
       if (!announced) {
         doc = undefined;
         setPulled(0);
@@ -466,7 +469,7 @@ export function EmbeddedWebView({
     reportStart(startUrlRef.current);
     frame.src = startUrlRef.current;
     return () => {
-      if (!spareAsked) prepareSpareFrame(FRAME_SANDBOX);
+      askForSpare();
       stopPortHanding();
       portalKeepers.delete(keeper);
       renameRef.current = undefined;
